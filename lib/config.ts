@@ -1,0 +1,44 @@
+import { loopbackHost } from './platform/loopback_host';
+
+// Every setting comes from an EXPO_PUBLIC_* variable, inlined at build time. Expo only inlines
+// literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out. The defaults point at the
+// local emulators, so a fresh clone needs nothing outside the machine.
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+const projectId = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-quiravel');
+
+export const config = {
+  firebase: {
+    // A `demo-` project never reaches a real Firebase project; the emulators accept any key.
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+    projectId,
+    appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+  },
+  emulators: {
+    enabled: flag(process.env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS, true),
+    authHost: text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${loopbackHost}:9099`),
+    firestoreHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${loopbackHost}:8080`),
+  },
+  google: {
+    webClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+  },
+  facebook: {
+    appId: text(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
+    clientToken: text(process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN, ''),
+  },
+  meetingServer: text(process.env.EXPO_PUBLIC_MEETING_SERVER, 'meet.jit.si'),
+  feedbackAddress: text(process.env.EXPO_PUBLIC_FEEDBACK_ADDRESS, 'feedback@quiravel.app'),
+  websiteAddress: text(process.env.EXPO_PUBLIC_WEBSITE_ADDRESS, 'https://quiravel.app'),
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccountProvider } from './providers/account_provider';
+import { JoinMeetingProvider } from './providers/join_meeting_provider';
+import { RegisterProvider } from './providers/register_provider';
+import { SettingProvider } from './providers/settings_provider';
+import { SigninProvider } from './providers/signin_provider';
+import { ThemeProvider } from './providers/theme_provider';
+import { SplashScreen } from './screens/splash_screen';
+import { pruneEntries, rootNavigation } from './services/page_stack';
+import { register, StateRegistryProvider, useWatchState } from './state/registry';
+import type { AppTheme } from './utilities/themes';
+import { themeData } from './utilities/themes';
+import { AppNavigator } from './widgets/app_navigator';
+import { AppThemeContext } from './widgets/app_theme';
+import { SnackbarHost } from './widgets/snackbar_widget';
+import { ThemeHolder } from './widgets/theme_holder';
+
+export const registrations = [
+  register(SigninProvider, () => new SigninProvider()),
+  register(JoinMeetingProvider, () => new JoinMeetingProvider()),
+  register(RegisterProvider, () => new RegisterProvider()),
+  register(ThemeProvider, () => new ThemeProvider()),
+  register(AccountProvider, () => new AccountProvider()),
+  register(SettingProvider, () => new SettingProvider()),
+];
+
+/** The root: the six state objects above everything, then the theme, then the app frame. */
+export function MyApp() {
+  return (
+    <StateRegistryProvider registrations={registrations}>
+      <ThemedApp />
+    </StateRegistryProvider>
+  );
+}
+
+function ThemedApp() {
+  const themeProvider = useWatchState(ThemeProvider);
+  return (
+    <ThemeHolder
+      defaultBrightness={themeProvider.brightness}
+      data={(brightness) => themeData(brightness, themeProvider)}
+      themedWidgetBuilder={(theme) => <AppFrame theme={theme} />}
+    />
+  );
+}
+
+/** The application frame; only the brightness chosen in the app changes its look. */
+function AppFrame({ theme }: { theme: AppTheme }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <AppThemeContext.Provider value={theme}>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme.navigation}
+              documentTitle={{ enabled: false }}
+              onStateChange={pruneEntries}
+            >
+              <AppNavigator home={<SplashScreen />} />
+            </NavigationContainer>
+            <SnackbarHost />
+          </AppThemeContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export const loopbackHost = '127.0.0.1';

@@ -1,0 +1,128 @@
+import {
+  addDoc,
+  collection,
+  doc,
+  getDocs,
+  query,
+  setDoc,
+  where,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+} from 'firebase/firestore/lite';
+
+import { UserModel } from '../models/user_model';
+import { debugLog } from '../platform/debug_log';
+import { firebaseAuth, firestoreDb } from '../platform/firebase_app';
+
+export type ProfileErrorCode = 'no-signed-in-user' | 'no-profile' | 'malformed-profile';
+
+/** Why a profile could not be had; the message says which case happened. */
+export class ProfileError extends Error {
+  constructor(
+    readonly code: ProfileErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ProfileError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface AddUserArguments {
+  userName?: string;
+  userEmail?: string;
+  uuid?: string;
+  emailVerified?: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function optionalField<T>(
+  data: DocumentData,
+  key: string,
+  type: 'string' | 'boolean',
+): T | undefined {
+  const value: unknown = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== type) {
+    throw new ProfileError(
+      'malformed-profile',
+      `The profile document has a ${typeof value} under "${key}" where a ${type} belongs.`,
+    );
+  }
+  return value as T;
+}
+
+async function signedInUserId(): Promise<string> {
+  const auth = firebaseAuth();
+  await auth.authStateReady();
+  const user = auth.currentUser;
+  if (!user) throw new ProfileError('no-signed-in-user', 'Nobody is signed in.');
+  return user.uid;
+}
+
+/** Reads and writes the profile documents of the `users` collection. Holds no state. */
+export class CloudFirestoreService {
+  get users(): CollectionReference<DocumentData> {
+    return collection(firestoreDb(), 'users');
+  }
+
+  addUser({ userName, userEmail, uuid, emailVerified }: AddUserArguments = {}): Promise<
+    DocumentReference<DocumentData>
+  > {
+    // Absent values are stored as null so every profile has all four keys.
+    return addDoc(this.users, {
+      name: userName ?? null,
+      email: userEmail ?? null,
+      uuid: uuid ?? null,
+      emailVerified: emailVerified ?? null,
+    });
+  }
+
+  /** The signed-in person's profile; undefined when the lookup query itself fails. */
+  async getUser(): Promise<UserModel | undefined> {
+    const uid = await signedInUserId();
+    let documents;
+    try {
+      documents = await getDocs(query(this.users, where('uuid', '==', uid)));
+    } catch (error) {
+      debugLog(`get user error: ${errorText(error)}`);
+      return undefined;
+    }
+    const first = documents.docs[0];
+    if (!first) {
+      throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
+    }
+    const data = first.data();
+    debugLog(JSON.stringify(data));
+    return new UserModel({
+      name: optionalField<string>(data, 'name', 'string'),
+      email: optionalField<string>(data, 'email', 'string'),
+      emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
+      uuid: optionalField<string>(data, 'uuid', 'string'),
+    });
+  }
+
+  /** Marks the signed-in person's profile verified; resolves with the write's error text, or "". */
+  async updateUser(): Promise<string> {
+    let message = '';
+    const uid = await signedInUserId();
+    const documents = await getDocs(query(this.users, where('uuid', '==', uid)));
+    const first = documents.docs[0];
+    if (!first) {
+      throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
+    }
+    try {
+      await setDoc(doc(this.users, first.id), { emailVerified: true }, { merge: true });
+    } catch (error) {
+      message = errorText(error);
+    }
+    return message;
+  }
+}

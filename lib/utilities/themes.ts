@@ -1,0 +1,60 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+import type { ThemeProvider } from '../providers/theme_provider';
+import { colorDark, colorLight, type Brightness, type MaterialColor } from './constants';
+
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly primarySwatch: MaterialColor;
+  readonly appBar: { readonly background: string; readonly foreground: string };
+  readonly iconColor: string;
+  /** Dialog titles. */
+  readonly titleColor: string;
+  readonly buttonLabelColor: string;
+  readonly textColor: string;
+  readonly background: string;
+  readonly surface: string;
+  readonly paper: MD2Theme;
+  readonly navigation: NavigationTheme;
+}
+
+export function themeData(brightness: Brightness, themeProvider: ThemeProvider): AppTheme {
+  const dark = brightness === 'dark';
+  const swatch = themeProvider.primaryColor;
+  const onBar = dark ? '#FFFFFF' : '#000000';
+  const basePaper = dark ? MD2DarkTheme : MD2LightTheme;
+  const paper: MD2Theme = {
+    ...basePaper,
+    dark,
+    colors: { ...basePaper.colors, primary: swatch.primary, accent: swatch.primary },
+  };
+  const baseNavigation = dark ? NavigationDarkTheme : NavigationLightTheme;
+  const navigation: NavigationTheme = {
+    ...baseNavigation,
+    colors: {
+      ...baseNavigation.colors,
+      primary: swatch.primary,
+      background: paper.colors.background,
+      card: dark ? colorDark : colorLight,
+      text: onBar,
+    },
+  };
+  return {
+    brightness,
+    primarySwatch: swatch,
+    appBar: { background: dark ? colorDark : colorLight, foreground: onBar },
+    iconColor: onBar,
+    titleColor: onBar,
+    buttonLabelColor: onBar,
+    textColor: paper.colors.text,
+    background: paper.colors.background,
+    surface: paper.colors.surface,
+    paper,
+    navigation,
+  };
+}

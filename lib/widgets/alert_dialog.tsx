@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from './app_theme';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface AlertDialogProps {
+  title?: string;
+  content?: ReactNode;
+  actions?: readonly DialogAction[];
+}
+
+/** A Material alert dialog card: title, content and text buttons at its end. */
+export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.card, { width: Math.min(width * 0.85, 560), backgroundColor: theme.surface }]}
+    >
+      {title !== undefined && (
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.titleColor }]}>
+          {title}
+        </Text>
+      )}
+      {content !== undefined && (
+        <View style={styles.content}>
+          {typeof content === 'string' ? (
+            <Text style={[styles.message, { color: theme.textColor }]}>{content}</Text>
+          ) : (
+            content
+          )}
+        </View>
+      )}
+      {actions.length > 0 && (
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Button key={action.label} onPress={action.onPress} textColor={theme.primarySwatch.primary}>
+              {action.label}
+            </Button>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 12 },
+  content: { paddingHorizontal: 24, paddingBottom: 12 },
+  message: { fontSize: 16, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+});

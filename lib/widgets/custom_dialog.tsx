@@ -1,0 +1,19 @@
+import { useBuildContext } from '../services/build_context';
+import { AlertDialog } from './alert_dialog';
+
+interface CustomDialogProps {
+  title?: string;
+  subtitle?: string;
+}
+
+/** The message dialog: a title, a message and "Ok", which closes it. */
+export function CustomDialog({ title, subtitle }: CustomDialogProps) {
+  const context = useBuildContext();
+  return (
+    <AlertDialog
+      title={title}
+      content={subtitle}
+      actions={[{ label: 'Ok', onPress: () => context.closeTop() }]}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { appBlue } from '../utilities/constants';
+
+/** A blue section caption. */
+export function CustomDrawerText({ text }: { text: string }) {
+  const { height } = useWindowDimensions();
+  return (
+    <Text accessibilityRole="header" style={[styles.caption, { fontSize: height * 0.023 }]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: {
+    color: appBlue,
+    fontWeight: '700',
+    textAlign: 'left',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
+});

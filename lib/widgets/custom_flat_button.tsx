@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { appBlue } from '../utilities/constants';
+
+interface CustomFlatButtonProps {
+  text: string;
+  onTap: () => void;
+}
+
+/** The wide blue action button, the same blue in both themes. */
+export function CustomFlatButton({ text, onTap }: CustomFlatButtonProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.button,
+        { minWidth: width * 0.7, minHeight: height * 0.06, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={styles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    backgroundColor: appBlue,
+    paddingHorizontal: 16,
+  },
+  label: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,79 @@
+import { StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { TextEditingController } from '../state/text_editing_controller';
+import { useNotifications } from '../state/registry';
+import { Icon, type IconName } from './icons';
+
+export interface CustomTextFieldProps {
+  obscure?: boolean;
+  maxlength?: number;
+  textController: TextEditingController;
+  hint: string;
+  prefixIconData: IconName;
+  sufixIconData: IconName;
+  keyBoardType?: KeyboardTypeOptions;
+  errorText?: string;
+  onTap?: () => void;
+}
+
+/** An outlined input bound to its controller; it validates nothing itself. */
+export function CustomTextField({
+  obscure = false,
+  maxlength,
+  textController,
+  hint,
+  prefixIconData,
+  sufixIconData,
+  keyBoardType = 'default',
+  errorText,
+  onTap,
+}: CustomTextFieldProps) {
+  useNotifications(textController);
+  const { width } = useWindowDimensions();
+  const hasError = errorText !== undefined && errorText !== '';
+  const text = textController.text;
+  return (
+    <View style={{ marginHorizontal: width * 0.1 }}>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={(next) => {
+          textController.text = next;
+        }}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        secureTextEntry={obscure}
+        maxLength={maxlength}
+        keyboardType={keyBoardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={hasError}
+        left={<TextInput.Icon icon={(p) => <Icon name={prefixIconData} {...p} />} />}
+        right={
+          <TextInput.Icon
+            icon={(p) => <Icon name={sufixIconData} {...p} />}
+            onPress={onTap ?? (() => {})}
+            accessibilityLabel={sufixIconData}
+          />
+        }
+      />
+      <View style={styles.below}>
+        <HelperText type="error" visible={hasError} style={styles.error}>
+          {hasError ? errorText : ''}
+        </HelperText>
+        {maxlength !== undefined && (
+          <HelperText type="info" visible style={styles.counter}>
+            {`${text.length}/${maxlength}`}
+          </HelperText>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  below: { flexDirection: 'row', justifyContent: 'space-between' },
+  error: { flex: 1 },
+  counter: { textAlign: 'right' },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import type { BuildContext } from '../services/build_context';
+import { useNotifications } from '../state/registry';
+import { snackbarDuration, snackbarQueue, type SnackbarQueue } from './snackbar_queue';
+
+export interface ShowSnackbarArguments {
+  context: BuildContext;
+  text: string;
+}
+
+/** Shows `text` at the bottom of the screen for 3 s, after any notice still on screen. */
+export function showSnackbar({ text }: ShowSnackbarArguments): void {
+  snackbarQueue.enqueue(text);
+}
+
+const slideTime = 250;
+
+/** Draws the queue's current notice; placed once, over every page. */
+export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
+  useNotifications(queue);
+  const current = queue.current;
+  const offset = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!current) return;
+    offset.setValue(1);
+    Animated.timing(offset, { toValue: 0, duration: slideTime, useNativeDriver: false }).start();
+    const timer = setTimeout(() => {
+      Animated.timing(offset, { toValue: 1, duration: slideTime, useNativeDriver: false }).start(
+        () => queue.advance(),
+      );
+    }, snackbarDuration);
+    return () => clearTimeout(timer);
+  }, [current, offset, queue]);
+
+  if (!current) return null;
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="snackbar"
+      style={[
+        styles.snackbar,
+        { transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }) }] },
+      ]}
+    >
+      <Text style={styles.text}>{current.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+    elevation: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

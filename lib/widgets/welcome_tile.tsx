@@ -1,0 +1,36 @@
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { imageFor, type ImagePath } from '../images';
+import { useAppTheme } from './app_theme';
+
+interface WelcomeTileProps {
+  title: string;
+  subtitle: string;
+  imagePath: ImagePath;
+}
+
+/** Header of the sign-in, registration and reset pages. */
+export function WelcomeTile({ title, subtitle, imagePath }: WelcomeTileProps) {
+  const { width, height } = useWindowDimensions();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.tile, { width }]}>
+      <Text style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}>{title}</Text>
+      <Text style={[styles.subtitle, { fontSize: height * 0.025, color: theme.textColor }]}>
+        {subtitle}
+      </Text>
+      <Image
+        source={imageFor(imagePath)}
+        accessibilityIgnoresInvertColors
+        resizeMode="contain"
+        style={{ height: height * 0.4, width: width * 0.8 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center' },
+  title: { fontWeight: '700' },
+  subtitle: { textAlign: 'left' },
+});
