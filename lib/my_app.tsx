@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -31,28 +32,36 @@ export const registrations = [
 
 /** The root: the six state objects above everything, then the theme, then the app frame. */
 export function MyApp() {
+  return <AppRoot home={<SplashScreen />} />;
+}
+
+/** The root around any first page (tests start it on the page they exercise). */
+export function AppRoot({ home }: { home: ReactElement }) {
   return (
     <StateRegistryProvider registrations={registrations}>
-      <ThemedApp />
+      <ThemedApp home={home} />
     </StateRegistryProvider>
   );
 }
 
-function ThemedApp() {
+function ThemedApp({ home }: { home: ReactElement }) {
   const themeProvider = useWatchState(ThemeProvider);
   return (
     <ThemeHolder
       defaultBrightness={themeProvider.brightness}
       data={(brightness) => themeData(brightness, themeProvider)}
-      themedWidgetBuilder={(theme) => <AppFrame theme={theme} />}
+      themedWidgetBuilder={(theme) => <AppFrame theme={theme} home={home} />}
     />
   );
 }
 
 /** The application frame; only the brightness chosen in the app changes its look. */
-function AppFrame({ theme }: { theme: AppTheme }) {
+function AppFrame({ theme, home }: { theme: AppTheme; home: ReactElement }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView
+      testID="app-frame"
+      style={[styles.root, { backgroundColor: theme.background }]}
+    >
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <AppThemeContext.Provider value={theme}>
@@ -62,7 +71,7 @@ function AppFrame({ theme }: { theme: AppTheme }) {
               documentTitle={{ enabled: false }}
               onStateChange={pruneEntries}
             >
-              <AppNavigator home={<SplashScreen />} />
+              <AppNavigator home={home} />
             </NavigationContainer>
             <SnackbarHost />
           </AppThemeContext.Provider>

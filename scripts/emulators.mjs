@@ -21,7 +21,10 @@ function onPath(command) {
 
 function javaMajor() {
   try {
-    const out = execFileSync('java', ['-version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = execFileSync('java', ['-version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     return Number(/version "(\d+)/.exec(out)?.[1] ?? 0);
   } catch (error) {
     const text = String(error?.stderr ?? '');
@@ -32,7 +35,10 @@ function javaMajor() {
 function gcloudHasFirestoreEmulator() {
   if (!onPath('gcloud')) return false;
   try {
-    execFileSync('gcloud', ['emulators', 'firestore', 'start', '--help'], { stdio: 'ignore', timeout: 60_000 });
+    execFileSync('gcloud', ['emulators', 'firestore', 'start', '--help'], {
+      stdio: 'ignore',
+      timeout: 60_000,
+    });
     return true;
   } catch {
     return false;
@@ -134,7 +140,13 @@ export async function startEmulators({
       children.push(
         startGroup(
           'gcloud',
-          ['emulators', 'firestore', 'start', `--host-port=${host}:${firestorePort}`, `--rules=${rules}`],
+          [
+            'emulators',
+            'firestore',
+            'start',
+            `--host-port=${host}:${firestorePort}`,
+            `--rules=${rules}`,
+          ],
           'firestore emulator',
           quiet,
         ),
@@ -142,7 +154,11 @@ export async function startEmulators({
     }
     await Promise.all([
       waitUntilAnswering(`http://${host}:${authPort}/`, children[0], 'The Auth emulator'),
-      waitUntilAnswering(`http://${host}:${firestorePort}/`, children.at(-1), 'The Firestore emulator'),
+      waitUntilAnswering(
+        `http://${host}:${firestorePort}/`,
+        children.at(-1),
+        'The Firestore emulator',
+      ),
     ]);
   } catch (error) {
     await stop();

@@ -5,7 +5,9 @@ export class UserModel {
   readonly emailVerified?: boolean;
   readonly uuid?: string;
 
-  constructor(fields: { name?: string; email?: string; emailVerified?: boolean; uuid?: string } = {}) {
+  constructor(
+    fields: { name?: string; email?: string; emailVerified?: boolean; uuid?: string } = {},
+  ) {
     this.name = fields.name;
     this.email = fields.email;
     this.emailVerified = fields.emailVerified;

@@ -1,5 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
-import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
 export function createAuth(app: FirebaseApp): Auth {
   // In node (integration tests) there is no browser storage; the SDK falls back to memory.

@@ -10,6 +10,8 @@ import { JoinMeeting } from './join_meeting';
 import { WalkThrough } from './walkthrough';
 
 const icon = imageFor('lib/images/app_icon.png');
+/** Width over height of the icon artwork. */
+const iconAspectRatio = 1;
 
 /** Shown exactly as long as the profile lookup takes; then replaced by the landing screen. */
 export function SplashScreen() {
@@ -17,10 +19,6 @@ export function SplashScreen() {
   const context = useBuildContext();
   const started = useRef(false);
   const { height } = useWindowDimensions();
-  const { width: iconWidth, height: iconHeight } = Image.resolveAssetSource(icon) ?? {
-    width: 1,
-    height: 1,
-  };
 
   useEffect(() => {
     if (started.current) return;
@@ -39,7 +37,8 @@ export function SplashScreen() {
       <Image
         source={icon}
         accessibilityLabel="Quiravel"
-        style={{ height: boxHeight, width: (boxHeight * iconWidth) / iconHeight }}
+        resizeMode="contain"
+        style={{ height: boxHeight, aspectRatio: iconAspectRatio }}
       />
     </View>
   );

@@ -2,7 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -30,7 +30,10 @@ export function register<T extends ChangeNotifier>(
 }
 
 export class StateRegistry {
-  private readonly registrations = new Map<StateType<ChangeNotifier>, Registration<ChangeNotifier>>();
+  private readonly registrations = new Map<
+    StateType<ChangeNotifier>,
+    Registration<ChangeNotifier>
+  >();
   private readonly instances = new Map<StateType<ChangeNotifier>, ChangeNotifier>();
 
   constructor(registrations: readonly Registration<ChangeNotifier>[]) {
@@ -73,15 +76,9 @@ export function StateRegistryProvider({
   registrations: readonly Registration<ChangeNotifier>[];
   children: ReactNode;
 }) {
-  const registry = useRef<StateRegistry | null>(null);
-  if (registry.current === null) {
-    registry.current = new StateRegistry(registrations);
-  }
-  useEffect(() => {
-    const current = registry.current;
-    return () => current?.dispose();
-  }, []);
-  return <RegistryContext.Provider value={registry.current}>{children}</RegistryContext.Provider>;
+  const [registry] = useState(() => new StateRegistry(registrations));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
 function useRegistry(): StateRegistry {

@@ -18,7 +18,9 @@ export type Brightness = 'light' | 'dark';
 /** A Material palette: shades 50 to 900 and the main shade. */
 export interface MaterialColor {
   readonly primary: string;
-  readonly shades: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
+  readonly shades: Readonly<
+    Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
+  >;
 }
 
 export const blueSwatch: MaterialColor = {

@@ -41,7 +41,11 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
       {actions.length > 0 && (
         <View style={styles.actions}>
           {actions.map((action) => (
-            <Button key={action.label} onPress={action.onPress} textColor={theme.primarySwatch.primary}>
+            <Button
+              key={action.label}
+              onPress={action.onPress}
+              textColor={theme.primarySwatch.primary}
+            >
               {action.label}
             </Button>
           ))}

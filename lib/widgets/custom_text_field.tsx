@@ -38,9 +38,7 @@ export function CustomTextField({
       <TextInput
         mode="outlined"
         value={text}
-        onChangeText={(next) => {
-          textController.text = next;
-        }}
+        onChangeText={(next) => textController.setText(next)}
         placeholder={hint}
         accessibilityLabel={hint}
         secureTextEntry={obscure}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import type { BuildContext } from '../services/build_context';
@@ -21,7 +21,7 @@ const slideTime = 250;
 export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
   useNotifications(queue);
   const current = queue.current;
-  const offset = useRef(new Animated.Value(1)).current;
+  const [offset] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!current) return;
@@ -43,7 +43,11 @@ export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue 
       testID="snackbar"
       style={[
         styles.snackbar,
-        { transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }) }] },
+        {
+          transform: [
+            { translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }) },
+          ],
+        },
       ]}
     >
       <Text style={styles.text}>{current.text}</Text>

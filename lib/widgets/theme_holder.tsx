@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { debugLog } from '../platform/debug_log';
 import { readBool, writeBool } from '../platform/preferences';
@@ -66,6 +74,8 @@ export function ThemeHolder({ defaultBrightness, data, themedWidgetBuilder }: Th
 
   const theme = data(brightness);
   return (
-    <ThemeHolderContext.Provider value={holder}>{themedWidgetBuilder(theme)}</ThemeHolderContext.Provider>
+    <ThemeHolderContext.Provider value={holder}>
+      {themedWidgetBuilder(theme)}
+    </ThemeHolderContext.Provider>
   );
 }

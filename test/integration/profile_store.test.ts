@@ -1,4 +1,13 @@
-import { addDoc, collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  where,
+} from 'firebase/firestore/lite';
 
 import { UserModel } from '../../lib/models/user_model';
 import * as debugLog from '../../lib/platform/debug_log';
@@ -70,7 +79,13 @@ describe('getUser', () => {
     ['email', { email: true }],
   ])('fails on a %s of the wrong type', async (key, wrong) => {
     const { uid } = await signInAsNewAccount();
-    await writeProfileAsOwner({ name: 'N', email: 'n@example.com', emailVerified: false, uuid: uid, ...wrong });
+    await writeProfileAsOwner({
+      name: 'N',
+      email: 'n@example.com',
+      emailVerified: false,
+      uuid: uid,
+      ...wrong,
+    });
 
     await expect(store.getUser()).rejects.toMatchObject({
       code: 'malformed-profile',
@@ -80,8 +95,14 @@ describe('getUser', () => {
 
   it('takes the first document the query yields when two carry one uuid', async () => {
     const { uid } = await signInAsNewAccount();
-    await writeProfileAsOwner({ name: 'Second', email: null, uuid: uid, emailVerified: false }, `b-${uid}`);
-    await writeProfileAsOwner({ name: 'First', email: null, uuid: uid, emailVerified: false }, `a-${uid}`);
+    await writeProfileAsOwner(
+      { name: 'Second', email: null, uuid: uid, emailVerified: false },
+      `b-${uid}`,
+    );
+    await writeProfileAsOwner(
+      { name: 'First', email: null, uuid: uid, emailVerified: false },
+      `a-${uid}`,
+    );
 
     expect((await store.getUser())?.name).toBe('First');
   });
@@ -101,8 +122,14 @@ describe('updateUser', () => {
 
   it('changes only the first of two documents with one uuid', async () => {
     const { uid } = await signInAsNewAccount();
-    await writeProfileAsOwner({ name: 'A', email: null, uuid: uid, emailVerified: false }, `a-${uid}`);
-    await writeProfileAsOwner({ name: 'B', email: null, uuid: uid, emailVerified: false }, `b-${uid}`);
+    await writeProfileAsOwner(
+      { name: 'A', email: null, uuid: uid, emailVerified: false },
+      `a-${uid}`,
+    );
+    await writeProfileAsOwner(
+      { name: 'B', email: null, uuid: uid, emailVerified: false },
+      `b-${uid}`,
+    );
 
     await store.updateUser();
 
@@ -124,7 +151,13 @@ describe('updateUser', () => {
   it('completes with the error text when the merge write is refused', async () => {
     const { uid } = await signInAsNewAccount();
     // A key the rules do not allow makes every update of this document fail.
-    await writeProfileAsOwner({ name: 'X', email: null, uuid: uid, emailVerified: false, photo: 'p' });
+    await writeProfileAsOwner({
+      name: 'X',
+      email: null,
+      uuid: uid,
+      emailVerified: false,
+      photo: 'p',
+    });
 
     const message = await store.updateUser();
 
@@ -140,7 +173,9 @@ describe('addUser', () => {
     const second = await store.addUser({ userName: 'C', uuid: uid, emailVerified: true });
 
     expect(first.id).not.toBe(second.id);
-    expect((await profilesOf(uid)).map((entry) => entry.id).sort()).toEqual([first.id, second.id].sort());
+    expect((await profilesOf(uid)).map((entry) => entry.id).sort()).toEqual(
+      [first.id, second.id].sort(),
+    );
   });
 
   it('fails with the database error when the write is refused', async () => {
@@ -167,7 +202,9 @@ describe('the rules', () => {
     const denied = { code: 'permission-denied' };
 
     await expect(getDoc(doc(users(), victim.id))).rejects.toMatchObject(denied);
-    await expect(getDocs(query(users(), where('uuid', '==', victim.uid)))).rejects.toMatchObject(denied);
+    await expect(getDocs(query(users(), where('uuid', '==', victim.uid)))).rejects.toMatchObject(
+      denied,
+    );
     await expect(getDocs(users())).rejects.toMatchObject(denied);
     await expect(
       setDoc(doc(users(), victim.id), { emailVerified: true }, { merge: true }),

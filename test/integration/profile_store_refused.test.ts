@@ -1,5 +1,5 @@
+// Must stay the first import: it picks the project before the client loads.
 import { lockedProject } from '../support/locked_project';
-// eslint-disable-next-line import/order -- the project must be chosen before the client loads
 import * as debugLog from '../../lib/platform/debug_log';
 import { CloudFirestoreService } from '../../lib/services/cloud_firestore_service';
 import { signInAsNewAccount } from '../support/accounts';
@@ -23,7 +23,9 @@ describe('a lookup query refused by the rules', () => {
     const spy = jest.spyOn(debugLog, 'debugLog').mockImplementation(() => {});
 
     await expect(new CloudFirestoreService().getUser()).resolves.toBeUndefined();
-    expect(spy.mock.calls).toEqual([[expect.stringMatching(/^get user error: .*false for 'list'/s)]]);
+    expect(spy.mock.calls).toEqual([
+      [expect.stringMatching(/^get user error: .*false for 'list'/s)],
+    ]);
     spy.mockRestore();
   });
 

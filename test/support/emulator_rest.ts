@@ -70,7 +70,13 @@ export async function profilesOf(uuid: string, project = projectId): Promise<Sto
       body: JSON.stringify({
         structuredQuery: {
           from: [{ collectionId: 'users' }],
-          where: { fieldFilter: { field: { fieldPath: 'uuid' }, op: 'EQUAL', value: { stringValue: uuid } } },
+          where: {
+            fieldFilter: {
+              field: { fieldPath: 'uuid' },
+              op: 'EQUAL',
+              value: { stringValue: uuid },
+            },
+          },
         },
       }),
     }),
@@ -108,7 +114,9 @@ export interface OobCode {
 
 /** The verification and reset mails the Auth emulator has "sent". */
 export async function oobCodes(project = projectId): Promise<OobCode[]> {
-  const response = await ok(await fetch(`http://${authHost}/emulator/v1/projects/${project}/oobCodes`));
+  const response = await ok(
+    await fetch(`http://${authHost}/emulator/v1/projects/${project}/oobCodes`),
+  );
   return ((await response.json()) as { oobCodes: OobCode[] }).oobCodes;
 }
 
@@ -122,7 +130,10 @@ export async function verifyEmail(email: string, project = projectId): Promise<v
 }
 
 /** Production-like enumeration protection on or off. */
-export async function setEmailEnumerationProtection(enabled: boolean, project = projectId): Promise<void> {
+export async function setEmailEnumerationProtection(
+  enabled: boolean,
+  project = projectId,
+): Promise<void> {
   await ok(
     await fetch(`http://${authHost}/emulator/v1/projects/${project}/config`, {
       method: 'PATCH',
@@ -135,16 +146,39 @@ export async function setEmailEnumerationProtection(enabled: boolean, project = 
 /** Creates an account straight through the emulator's sign-up endpoint, for test fixtures. */
 export async function createAccount(email: string, password: string): Promise<string> {
   const response = await ok(
-    await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    }),
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    ),
   );
   return ((await response.json()) as { localId: string }).localId;
 }
 
 export async function clearEmulators(project = projectId): Promise<void> {
-  await ok(await fetch(`${documentsUrl(project).replace('/v1/', '/emulator/v1/')}`, { method: 'DELETE' }));
-  await ok(await fetch(`http://${authHost}/emulator/v1/projects/${project}/accounts`, { method: 'DELETE' }));
+  await ok(
+    await fetch(`${documentsUrl(project).replace('/v1/', '/emulator/v1/')}`, { method: 'DELETE' }),
+  );
+  await ok(
+    await fetch(`http://${authHost}/emulator/v1/projects/${project}/accounts`, {
+      method: 'DELETE',
+    }),
+  );
+}
+
+/** Marks an account's address verified, as following the mailed link would. */
+export async function markEmailVerified(uid: string, project = projectId): Promise<void> {
+  await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
+      {
+        method: 'POST',
+        headers: owner,
+        body: JSON.stringify({ localId: uid, emailVerified: true }),
+      },
+    ),
+  );
 }

@@ -1,0 +1,80 @@
+// `npm test`: type check, lint, UI tests, then integration and end-to-end tests against emulators
+// that this run starts and stops. Any failing step fails the run.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { emulatorEnv, startEmulators, stopOnSignals, testPorts } from './emulators.mjs';
+import { serveStatic } from './serve-web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const webBuild = path.join(root, 'dist-e2e');
+
+function run(label, command, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${label} failed (${signal ?? `exit ${code}`}).`)),
+    );
+  });
+}
+
+const only = new Set(process.argv.slice(2));
+const wants = (step) => only.size === 0 || only.has(step);
+
+let emulators;
+let server;
+const cleanUp = async () => {
+  await server?.close();
+  await emulators?.stop();
+};
+stopOnSignals(cleanUp);
+
+try {
+  if (wants('static')) {
+    await run('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+    await run('type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
+    await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+    await run('format', bin('prettier'), ['--check', '.']);
+  }
+  if (wants('ui')) {
+    await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
+  }
+  if (wants('integration') || wants('e2e')) {
+    console.log('\n▶ starting the emulators');
+    emulators = await startEmulators({ ...testPorts, quiet: true });
+    const env = emulatorEnv(emulators);
+    if (wants('integration')) {
+      await run('integration tests', bin('jest'), ['--selectProjects', 'integration'], env);
+    }
+    if (wants('e2e')) {
+      await run(
+        'web build',
+        bin('expo'),
+        ['export', '--platform', 'web', '--output-dir', webBuild, '--clear'],
+        {
+          ...env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
+      );
+      server = await serveStatic(webBuild);
+      await run('end-to-end tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand'], {
+        ...env,
+        E2E_BASE_URL: server.url,
+      });
+    }
+  }
+  await cleanUp();
+  console.log('\nAll checks passed.');
+} catch (error) {
+  await cleanUp();
+  console.error(`\n${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

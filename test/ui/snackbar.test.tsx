@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { pageContext } from '../../lib/services/build_context';
+import { showSnackbar, SnackbarHost } from '../../lib/widgets/snackbar_widget';
+import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+
+describe('bottom notices', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows two notices one after the other, each for 3 s', () => {
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackbar({ context: pageContext, text: 'First notice' });
+      showSnackbar({ context: pageContext, text: 'Second notice' });
+    });
+    expect(screen.getByText('First notice')).toBeTruthy();
+    expect(screen.queryByText('Second notice')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('First notice')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByText('First notice')).toBeNull();
+    expect(screen.getByText('Second notice')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(3600));
+    expect(screen.queryByText('Second notice')).toBeNull();
+    expect(snackbarQueue.current).toBeUndefined();
+  });
+});
