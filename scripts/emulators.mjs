@@ -3,6 +3,7 @@
 //   node scripts/emulators.mjs            (runs until Ctrl-C)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -172,7 +173,17 @@ export async function startEmulators({
   };
 }
 
-export const testPorts = { authPort: 9299, firestorePort: 8280 };
+/** A port nobody listens on right now, for runs that must not collide. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export function emulatorEnv(emulators) {
   return {

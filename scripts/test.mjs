@@ -1,15 +1,19 @@
 // `npm test`: type check, lint, UI tests, then integration and end-to-end tests against emulators
 // that this run starts and stops. Any failing step fails the run.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnv, startEmulators, stopOnSignals, testPorts } from './emulators.mjs';
+import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.mjs';
 import { serveStatic } from './serve-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const webBuild = path.join(root, 'dist-e2e');
+// Each run gets its own ports, build and bundler cache, so runs never disturb one another.
+const scratch = mkdtempSync(path.join(tmpdir(), 'quiravel-test-'));
+const webBuild = path.join(scratch, 'web');
 
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
@@ -33,6 +37,7 @@ let server;
 const cleanUp = async () => {
   await server?.close();
   await emulators?.stop();
+  rmSync(scratch, { recursive: true, force: true });
 };
 stopOnSignals(cleanUp);
 
@@ -48,7 +53,11 @@ try {
   }
   if (wants('integration') || wants('e2e')) {
     console.log('\n▶ starting the emulators');
-    emulators = await startEmulators({ ...testPorts, quiet: true });
+    emulators = await startEmulators({
+      authPort: await freePort(),
+      firestorePort: await freePort(),
+      quiet: true,
+    });
     const env = emulatorEnv(emulators);
     if (wants('integration')) {
       await run('integration tests', bin('jest'), ['--selectProjects', 'integration'], env);
@@ -57,11 +66,12 @@ try {
       await run(
         'web build',
         bin('expo'),
-        ['export', '--platform', 'web', '--output-dir', webBuild, '--clear'],
+        ['export', '--platform', 'web', '--output-dir', webBuild],
         {
           ...env,
           EXPO_OFFLINE: '1',
           CI: '1',
+          QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-cache'),
         },
       );
       server = await serveStatic(webBuild);

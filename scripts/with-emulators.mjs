@@ -2,10 +2,14 @@
 //   node scripts/with-emulators.mjs jest --selectProjects integration
 import { spawn } from 'node:child_process';
 
-import { emulatorEnv, startEmulators, stopOnSignals, testPorts } from './emulators.mjs';
+import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.mjs';
 
 const [command, ...args] = process.argv.slice(2);
-const emulators = await startEmulators({ ...testPorts, quiet: true });
+const emulators = await startEmulators({
+  authPort: await freePort(),
+  firestorePort: await freePort(),
+  quiet: true,
+});
 stopOnSignals(emulators.stop);
 const child = spawn(command, args, {
   stdio: 'inherit',
