@@ -1,0 +1,21 @@
+export type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
+
+/** What one Facebook login attempt answered. */
+export interface FacebookLoginResult {
+  status: FacebookLoginStatus;
+  /** The access token's text; present when logged in. */
+  accessToken?: { token: string };
+  /** Present when the status is an error. */
+  errorMessage?: string;
+}
+
+/** A Facebook Login client; one is made per attempt. */
+export interface FacebookLoginClient {
+  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return 'Facebook Login failed';
+}

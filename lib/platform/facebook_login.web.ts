@@ -1,0 +1,38 @@
+import { FirebaseError } from 'firebase/app';
+import { FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
+
+import { firebaseAuth } from './firebase_app';
+import {
+  messageOf,
+  type FacebookLoginClient,
+  type FacebookLoginResult,
+} from './facebook_login.types';
+
+export type {
+  FacebookLoginClient,
+  FacebookLoginResult,
+  FacebookLoginStatus,
+} from './facebook_login.types';
+
+const dismissed = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+
+/** In the browser Firebase's Facebook popup is the login; its access token is handed on. */
+export function createFacebookLogin(): FacebookLoginClient {
+  return {
+    async logIn(permissions: string[]): Promise<FacebookLoginResult> {
+      const provider = new FacebookAuthProvider();
+      for (const permission of permissions) provider.addScope(permission);
+      try {
+        const result = await signInWithPopup(firebaseAuth(), provider);
+        const token = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
+        if (!token) return { status: 'error', errorMessage: 'Facebook gave no access token' };
+        return { status: 'loggedIn', accessToken: { token } };
+      } catch (error) {
+        if (error instanceof FirebaseError && dismissed.has(error.code)) {
+          return { status: 'cancelledByUser' };
+        }
+        return { status: 'error', errorMessage: messageOf(error) };
+      }
+    },
+  };
+}

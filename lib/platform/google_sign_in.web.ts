@@ -1,0 +1,36 @@
+import { GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
+import { FirebaseError } from 'firebase/app';
+
+import { firebaseAuth } from './firebase_app';
+import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
+
+export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './google_sign_in.types';
+
+// Closing the popup is the browser's way of dismissing the chooser.
+const dismissed = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+
+/**
+ * In the browser Firebase's popup is the chooser: it signs in on its own, and the tokens it got
+ * from Google are handed on like the native client's, so the service's credential step stays
+ * the same on both platforms.
+ */
+export function createGoogleSignIn(): GoogleSignInClient {
+  return {
+    async signIn(): Promise<GoogleAccount | null> {
+      let result: UserCredential;
+      try {
+        result = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
+      } catch (error) {
+        if (error instanceof FirebaseError && dismissed.has(error.code)) return null;
+        throw error;
+      }
+      const credential = GoogleAuthProvider.credentialFromResult(result);
+      return {
+        getTokens: async () => ({
+          idToken: credential?.idToken ?? null,
+          accessToken: credential?.accessToken ?? null,
+        }),
+      };
+    },
+  };
+}

@@ -1,0 +1,191 @@
+import {
+  createUserWithEmailAndPassword,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import { UserModel } from '../models/user_model';
+import { debugLog } from '../platform/debug_log';
+import { createFacebookLogin } from '../platform/facebook_login';
+import { firebaseAuth } from '../platform/firebase_app';
+import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import { showCustomDialog } from '../widgets/show_dialog';
+import type { BuildContext } from './build_context';
+import { CloudFirestoreService } from './cloud_firestore_service';
+
+/**
+ * A failure as the person sees it: the error's own message (a Firebase error reads like
+ * "Firebase: Error (auth/wrong-password)."), or the thrown value's text.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Google gave no account or no tokens; the caller shows the message. */
+export class GoogleSignInError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GoogleSignInError';
+  }
+}
+
+export interface SignInUserArguments {
+  email: string;
+  password: string;
+}
+
+export interface RegisterUserArguments {
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** The app's gateway to Firebase Authentication and the Google and Facebook clients. */
+export class FirebaseService {
+  // Getter, not a field: the shared client is made on first use, never at construction, so a
+  // state object can be created before Firebase is reachable.
+  get auth(): Auth {
+    return firebaseAuth();
+  }
+
+  readonly googleSignIn: GoogleSignInClient = createGoogleSignIn();
+  readonly cloudFirestoreService = new CloudFirestoreService();
+
+  /** The profile of a verified account; undefined when the address is not verified yet. */
+  async signInUser({ email, password }: SignInUserArguments): Promise<UserModel | undefined> {
+    const { user } = await signInWithEmailAndPassword(this.auth, email, password);
+    // Unverified: stays signed in, so the person can be told to verify first.
+    if (!user.emailVerified) return undefined;
+    await this.cloudFirestoreService.updateUser();
+    try {
+      return await this.cloudFirestoreService.getUser();
+    } catch (error) {
+      debugLog(`Error Sign in ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async registerUser({
+    name,
+    email,
+    password,
+  }: RegisterUserArguments): Promise<UserModel | undefined> {
+    const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
+    try {
+      await sendEmailVerification(user);
+    } catch (error) {
+      debugLog('An error occured while trying to send email verification');
+      debugLog(errorText(error));
+    }
+    const reference = await this.cloudFirestoreService.addUser({
+      userName: name,
+      userEmail: email,
+      uuid: user.uid,
+      emailVerified: false,
+    });
+    if (!reference) return undefined;
+    return new UserModel({
+      name: user.displayName ?? undefined,
+      email,
+      uuid: user.uid,
+      emailVerified: false,
+    });
+  }
+
+  /** Closes the topmost entry of `context` (the caller's progress dialog) unless it fails. */
+  async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel | undefined> {
+    const account = await this.googleSignIn.signIn();
+    if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
+    const { idToken, accessToken } = await account.getTokens();
+    if (!idToken && !accessToken) {
+      throw new GoogleSignInError('Google sent no tokens for the chosen account.');
+    }
+    const credential = GoogleAuthProvider.credential(idToken, accessToken);
+    const { user } = await signInWithCredential(this.auth, credential);
+
+    const existing = await this.existingProfile('User error ');
+    if (existing) {
+      context.closeTop();
+      return existing;
+    }
+    const reference = await this.addVerifiedProfile(user);
+    context.closeTop();
+    if (!reference) return undefined;
+    return new UserModel({
+      name: user.displayName ?? undefined,
+      email: user.email ?? undefined,
+      uuid: user.uid,
+    });
+  }
+
+  /** "Success", or a text ending in "error" that says why not. */
+  async handleFaceBookSignin(): Promise<string> {
+    const facebookLogin = createFacebookLogin();
+    const result = await facebookLogin.logIn(['email']);
+    switch (result.status) {
+      case 'error':
+        return `${result.errorMessage || 'Facebook Login failed'} error`;
+      case 'cancelledByUser':
+        return 'Cancelled By User error';
+      case 'loggedIn':
+        break;
+    }
+    const credential = FacebookAuthProvider.credential(result.accessToken?.token ?? '');
+    const { user } = await signInWithCredential(this.auth, credential);
+    if (await this.existingProfile('error ')) return 'Success';
+    const reference = await this.addVerifiedProfile(user);
+    return reference ? 'Success' : 'database error';
+  }
+
+  /** Closes the calling page first, then signs out of Firebase Authentication only. */
+  async signOut({ context }: { context: BuildContext }): Promise<void> {
+    context.closeTop();
+    await signOut(this.auth);
+  }
+
+  /** Shows "Mail Sent" or "Reset Error"; never fails and does not wait for the dialog. */
+  async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
+    let error = '';
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (failure) {
+      error = errorText(failure) || 'The reset mail could not be sent.';
+    }
+    if (error !== '') {
+      showCustomDialog({ context, title: 'Reset Error', subtitle: error });
+    } else {
+      showCustomDialog({
+        context,
+        title: 'Mail Sent',
+        subtitle: 'You can login to your mail and reset your password.',
+      });
+    }
+  }
+
+  /** The signed-in account's profile; a failed lookup is logged and counts as none. */
+  private async existingProfile(logPrefix: string): Promise<UserModel | undefined> {
+    try {
+      return await this.cloudFirestoreService.getUser();
+    } catch (error) {
+      debugLog(`${logPrefix}${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private addVerifiedProfile(user: User) {
+    return this.cloudFirestoreService.addUser({
+      userEmail: user.email ?? undefined,
+      userName: user.displayName ?? undefined,
+      uuid: user.uid,
+      emailVerified: true,
+    });
+  }
+}
