@@ -116,6 +116,14 @@ export async function startEmulators({
     );
   }
 
+  for (const port of [authPort, firestorePort]) {
+    if (await answers(`http://${host}:${port}/`)) {
+      throw new Error(
+        `Port ${port} is already in use (emulators of another run?). Stop that process first.`,
+      );
+    }
+  }
+
   const configDir = mkdtempSync(path.join(tmpdir(), 'quiravel-emulators-'));
   const configFile = path.join(configDir, 'firebase.json');
   const emulators = { auth: { host, port: authPort }, ui: { enabled: false } };

@@ -1,3 +1,0 @@
-import { ChangeNotifier } from '../state/change_notifier';
-
-export class SigninProvider extends ChangeNotifier {}

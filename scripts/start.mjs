@@ -1,0 +1,51 @@
+// `npm start`: the local emulators plus the web app served against them. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { emulatorEnv, startEmulators, stopOnSignals } from './emulators.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8081);
+
+// Inlined EXPO_PUBLIC_* values are not part of the bundler's cache key: keep one cache per set.
+function cacheFor(env) {
+  const settings = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const digest = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  return path.join(root, 'node_modules', '.cache', `metro-${digest}`);
+}
+
+console.log('Starting the Firebase Auth and Cloud Firestore emulators…');
+const emulators = await startEmulators({ quiet: true }).catch((error) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
+console.log(`Emulators ready: auth ${emulators.authHost}, firestore ${emulators.firestoreHost}`);
+
+const env = { ...process.env, ...emulatorEnv(emulators), EXPO_OFFLINE: '1' };
+env.QUIRAVEL_METRO_CACHE = cacheFor(env);
+const web = spawn(
+  path.join(root, 'node_modules', '.bin', 'expo'),
+  ['start', '--web', '--localhost', '--port', String(port)],
+  { cwd: root, env, stdio: 'inherit', detached: true },
+);
+
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  try {
+    process.kill(-web.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  await emulators.stop();
+  process.exit(code);
+}
+stopOnSignals(() => stop(130));
+web.on('exit', (code) => stop(code ?? 0));
+
+console.log(`\nQuiravel is served at http://localhost:${port} (press Ctrl-C to stop).\n`);
