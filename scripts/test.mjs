@@ -48,6 +48,15 @@ try {
     await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
     await run('format', bin('prettier'), ['--check', '.']);
   }
+  if (wants('android')) {
+    // No Gradle build is possible here; bundling proves the Android code paths resolve and compile.
+    await run(
+      'Android bundle',
+      bin('expo'),
+      ['export', '--platform', 'android', '--output-dir', path.join(scratch, 'android')],
+      { EXPO_OFFLINE: '1', CI: '1', QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-android') },
+    );
+  }
   if (wants('ui')) {
     await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
   }
