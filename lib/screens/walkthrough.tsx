@@ -1,18 +1,172 @@
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { imageFor } from '../images';
+import { CarouselModel } from '../models/carousel_model';
+import { SigninProvider } from '../providers/signin_provider';
+import { useBuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
+import { useWatchState } from '../state/registry';
+import { appBlue, dotActive, dotInactive } from '../utilities/constants';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
+import { CarouselWidget } from '../widgets/carousel_widget';
+import { CustomFlatButton } from '../widgets/custom_flat_button';
+import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { JoinMeeting } from './join_meeting';
+import { Register } from './register';
+import { SignIn } from './signin';
 
+const carouselModels = [
+  new CarouselModel(
+    'Start a Meeting',
+    'Start or join a video meeting',
+    'lib/images/start_meeting.png',
+  ),
+  new CarouselModel('Share a Content', 'They see what you see', 'lib/images/share_content.png'),
+  new CarouselModel(
+    'Get Connecting!',
+    'Work anywhere, with anyone',
+    'lib/images/get_connecting.png',
+  ),
+];
+
+/** Where everyone without a verified sign-in lands: three pages and every way onward. */
 export function WalkThrough() {
+  const context = useBuildContext();
   const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const [pages] = useState(() =>
+    carouselModels.map((model) => <CarouselWidget key={model.title} model={model} />),
+  );
+  const [currentPage, setCurrentPage] = useState(0);
+
+  // A page counts once the view rests on it (web reports no momentum end, only scrolls).
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const page = Math.round(offset / width);
+    if (Math.abs(offset - page * width) < 1 && page !== currentPage) {
+      setCurrentPage(Math.max(0, Math.min(pages.length - 1, page)));
+    }
+  };
+
   return (
     <Page name="walkthrough" appBar={<AppBar elevation={0} />}>
-      <Text style={[styles.name, { color: theme.textColor }]}>Walkthrough</Text>
+      <ScrollView
+        testID="walkthroughPages"
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        style={StyleSheet.absoluteFill}
+      >
+        {pages}
+      </ScrollView>
+      <View
+        testID="dotsIndicator"
+        pointerEvents="none"
+        style={[styles.overlay, styles.dots, { top: height * 0.58 }]}
+      >
+        {pages.map((_, index) => (
+          <View
+            key={index}
+            testID={`dot-${index}`}
+            accessibilityState={{ selected: index === currentPage }}
+            style={[
+              styles.dot,
+              { backgroundColor: index === currentPage ? dotActive : dotInactive },
+            ]}
+          />
+        ))}
+      </View>
+      <View testID="joinButton" style={[styles.overlay, { top: height * 0.64 }]}>
+        <CustomFlatButton
+          text="Join Meeting"
+          onTap={() => navigateToPage({ context, pageName: <JoinMeeting /> })}
+        />
+      </View>
+      <View testID="signUpSignIn" style={[styles.overlay, { top: height * 0.73 }]}>
+        <View style={styles.block}>
+          <GoogleFacebookSignIn />
+          <Pressable
+            accessibilityRole="button"
+            testID="signInWithEmail"
+            onPress={() => navigateToPage({ context, pageName: <SignIn /> })}
+            style={styles.row}
+          >
+            <Icon name="mail-outline" size={height * 0.023} color={theme.textColor} />
+            <Text style={[styles.emailText, { fontSize: height * 0.023, color: theme.textColor }]}>
+              Sign in with Email
+            </Text>
+          </Pressable>
+          <RegisterAccount onRegister={() => navigateToPage({ context, pageName: <Register /> })} />
+        </View>
+      </View>
     </Page>
   );
 }
 
+/** The two logos; redrawn on every sign-in notification, though it shows nothing of it. */
+function GoogleFacebookSignIn() {
+  const signinProvider = useWatchState(SigninProvider);
+  const context = useBuildContext();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign in with Google"
+        onPress={() => void signinProvider.googleSigniIn({ context })}
+        style={styles.logo}
+      >
+        <Image source={imageFor('lib/images/google_logo.png')} style={styles.google} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign in with Facebook"
+        onPress={() => void signinProvider.initiateFacebookLogin({ context })}
+        style={styles.logo}
+      >
+        <Image source={imageFor('lib/images/facebook_logo.png')} style={styles.facebook} />
+      </Pressable>
+    </View>
+  );
+}
+
+function RegisterAccount({ onRegister }: { onRegister: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
+      <Text accessibilityRole="link" style={styles.link} onPress={onRegister}>
+        Register
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  name: { fontSize: 24, textAlign: 'center', marginTop: 32 },
+  overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 4 },
+  block: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
+  logo: { padding: 8, marginHorizontal: 8 },
+  google: { width: 22, height: 22 },
+  facebook: { width: 23, height: 23 },
+  emailText: { marginLeft: 8 },
+  link: { color: appBlue },
 });

@@ -1,0 +1,109 @@
+import type { BuildContext } from '../services/build_context';
+import { errorText, FirebaseService } from '../services/firebase_service';
+import { ChangeNotifier } from '../state/change_notifier';
+import { TextEditingController } from '../state/text_editing_controller';
+import { AlertDialog } from '../widgets/alert_dialog';
+import { ProgressDialog } from '../widgets/progress_dialog';
+import { showCustomDialog } from '../widgets/show_dialog';
+import { isValidEmail, isValidPassword } from './signin_provider';
+
+/** A name passes when it is not blank; one letter is enough. */
+export function isValidName(text: string): boolean {
+  return text.trim() !== '';
+}
+
+export interface RegisterArguments {
+  context: BuildContext;
+  email: string;
+  password: string;
+  username: string;
+}
+
+export const registeredMessage =
+  'Congrates, you are successfully registerted. Verify yourself by clicking on the link sent to you, then try logging in. ';
+
+/** Behind the registration page. */
+export class RegisterProvider extends ChangeNotifier {
+  readonly firebaseService = new FirebaseService();
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  obscureText = true;
+  validateNameError = false;
+  validateEmailError = false;
+  validatePasswordError = false;
+
+  updateValidation({
+    emailController,
+    nameController,
+    passwordController,
+  }: {
+    emailController: TextEditingController;
+    nameController: TextEditingController;
+    passwordController: TextEditingController;
+  }): void {
+    this.validateEmailError = !isValidEmail(emailController.text);
+    this.validatePasswordError = !isValidPassword(passwordController.text);
+    this.validateNameError = !isValidName(nameController.text);
+    this.notifyListeners();
+  }
+
+  setObscureText({ currentObsVal }: { currentObsVal: boolean }): void {
+    this.obscureText = !currentObsVal;
+    this.notifyListeners();
+  }
+
+  setEmailText({ data }: { data: string }): void {
+    this.emailController.text = data;
+    this.notifyListeners();
+  }
+
+  setnameText({ data }: { data: string }): void {
+    this.nameController.text = data;
+    this.notifyListeners();
+  }
+
+  async userRegister({ context, email, password, username }: RegisterArguments): Promise<void> {
+    showCustomDialog({
+      context,
+      barrierDismissible: false,
+      alertDialog: (
+        <ProgressDialog title="Registering" message="Please wait while we create account..." />
+      ),
+    });
+    let error = '';
+    try {
+      await this.firebaseService.registerUser({ email, password, name: username });
+    } catch (failure) {
+      error = errorText(failure);
+    }
+    context.closeTop();
+    if (error !== '') {
+      showCustomDialog({ context, title: 'Register Error', subtitle: error });
+    } else {
+      showCustomDialog({
+        context,
+        alertDialog: (
+          <AlertDialog
+            title="Registerd Successfully"
+            content={registeredMessage}
+            actions={[
+              {
+                label: 'Ok',
+                onPress: () => {
+                  // The dialog, then the registration page: back where the person came from.
+                  context.closeTop();
+                  context.closeTop();
+                },
+              },
+            ]}
+          />
+        ),
+      });
+    }
+    this.emailController.clear();
+    this.passwordController.clear();
+    this.nameController.clear();
+    this.notifyListeners();
+  }
+}

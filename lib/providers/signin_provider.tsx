@@ -1,0 +1,157 @@
+import { UserModel } from '../models/user_model';
+import { JoinMeeting } from '../screens/join_meeting';
+import type { BuildContext } from '../services/build_context';
+import { errorText, FirebaseService } from '../services/firebase_service';
+import { navigateWithReplacement } from '../services/navigation';
+import { ChangeNotifier } from '../state/change_notifier';
+import { TextEditingController } from '../state/text_editing_controller';
+import { ProgressDialog } from '../widgets/progress_dialog';
+import { showCustomDialog } from '../widgets/show_dialog';
+
+// String.prototype.trim removes Unicode white space and the byte-order mark, as the rules ask.
+
+/** An address passes with a non-blank text holding "@" and ".com" anywhere (case-sensitive). */
+export function isValidEmail(text: string): boolean {
+  return text.trim() !== '' && text.includes('@') && text.includes('.com');
+}
+
+/** A password passes when it is not blank and has at least 8 UTF-16 code units. */
+export function isValidPassword(text: string): boolean {
+  return text.trim() !== '' && text.length >= 8;
+}
+
+export interface SignInArguments {
+  context: BuildContext;
+  email: string;
+  password: string;
+}
+
+/** Behind the sign-in and reset pages and the walkthrough's Google and Facebook logos. */
+export class SigninProvider extends ChangeNotifier {
+  readonly emailController = new TextEditingController();
+  readonly resetEmailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly firebaseService = new FirebaseService();
+  signedInUser: UserModel | undefined = undefined;
+  obscureText = true;
+  validateResetEmailError = false;
+  validateEmailError = false;
+  validatePasswordError = false;
+
+  updateValidation({
+    emailController,
+    passwordController,
+  }: {
+    emailController: TextEditingController;
+    passwordController: TextEditingController;
+  }): void {
+    this.validateEmailError = !isValidEmail(emailController.text);
+    this.validatePasswordError = !isValidPassword(passwordController.text);
+    this.notifyListeners();
+  }
+
+  updateResetEmailValidation(): void {
+    this.validateResetEmailError = !isValidEmail(this.resetEmailController.text);
+    this.notifyListeners();
+  }
+
+  setObscureText({ currentObsVal }: { currentObsVal: boolean }): void {
+    this.obscureText = !currentObsVal;
+    this.notifyListeners();
+  }
+
+  setEmailText({ data }: { data: string }): void {
+    this.emailController.text = data;
+    this.notifyListeners();
+  }
+
+  setResetEmailText({ data }: { data: string }): void {
+    this.resetEmailController.text = data;
+    this.notifyListeners();
+  }
+
+  showSigninDialog(context: BuildContext): void {
+    showCustomDialog({
+      context,
+      barrierDismissible: false,
+      alertDialog: (
+        <ProgressDialog title="Signing In" message="Please wait while we signing in..." />
+      ),
+    });
+  }
+
+  async userSignIn({ context, email, password }: SignInArguments): Promise<void> {
+    this.showSigninDialog(context);
+    let error = '';
+    let result: UserModel | undefined;
+    try {
+      result = await this.firebaseService.signInUser({ email, password });
+    } catch (failure) {
+      error = errorText(failure);
+      result = undefined;
+    }
+    this.signedInUser = result;
+    context.closeTop();
+    if (error !== '') {
+      showCustomDialog({ context, title: 'Login Error', subtitle: error });
+    } else if (this.signedInUser === undefined) {
+      showCustomDialog({
+        context,
+        title: 'Login Error',
+        subtitle: 'Email not verified. Please verify you email.',
+      });
+    } else {
+      // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone.
+      context.closeTop();
+      navigateWithReplacement({ context, pageName: <JoinMeeting /> });
+    }
+    this.emailController.clear();
+    this.passwordController.clear();
+    this.notifyListeners();
+  }
+
+  async googleSigniIn({ context }: { context: BuildContext }): Promise<void> {
+    this.showSigninDialog(context);
+    let error = '';
+    let result: UserModel | undefined;
+    try {
+      result = await this.firebaseService.handleGoogleSignIn({ context });
+    } catch (failure) {
+      error = errorText(failure);
+      result = undefined;
+    }
+    if (error !== '') {
+      context.closeTop();
+      showCustomDialog({ context, title: 'Login Error', subtitle: error });
+    } else if (result instanceof UserModel) {
+      // The service has closed the progress dialog already.
+      navigateWithReplacement({ context, pageName: <JoinMeeting /> });
+    }
+  }
+
+  async initiateFacebookLogin({ context }: { context: BuildContext }): Promise<void> {
+    this.showSigninDialog(context);
+    let status: string;
+    // A thrown failure is reported with its own text, whatever words that text holds.
+    let failed = false;
+    try {
+      status = await this.firebaseService.handleFaceBookSignin();
+    } catch (failure) {
+      status = errorText(failure);
+      failed = true;
+    }
+    context.closeTop();
+    if (failed || status.includes('error') || status.includes('Exception')) {
+      showCustomDialog({ context, title: 'Login Error', subtitle: status });
+    } else if (status.includes('Success')) {
+      navigateWithReplacement({ context, pageName: <JoinMeeting /> });
+    } else {
+      showCustomDialog({
+        context,
+        title: 'Login Error',
+        subtitle: 'Some unexpected error occured. Please try again.',
+      });
+    }
+    this.notifyListeners();
+  }
+}

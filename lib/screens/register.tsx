@@ -1,0 +1,98 @@
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { RegisterProvider } from '../providers/register_provider';
+import { useBuildContext } from '../services/build_context';
+import { useWatchState } from '../state/registry';
+import { appBlue } from '../utilities/constants';
+import { useAppTheme } from '../widgets/app_theme';
+import { CustomFlatButton } from '../widgets/custom_flat_button';
+import { CustomTextField } from '../widgets/custom_text_field';
+import { Page } from '../widgets/page';
+import { WelcomeTile } from '../widgets/welcome_tile';
+
+/** Registration with name, e-mail and password; its state lives in `RegisterProvider`. */
+export function Register() {
+  const registerProvider = useWatchState(RegisterProvider);
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+
+  const joinForFree = () => {
+    registerProvider.updateValidation({
+      emailController: registerProvider.emailController,
+      nameController: registerProvider.nameController,
+      passwordController: registerProvider.passwordController,
+    });
+    if (
+      !registerProvider.validateEmailError &&
+      !registerProvider.validatePasswordError &&
+      !registerProvider.validateNameError
+    ) {
+      void registerProvider.userRegister({
+        context,
+        email: registerProvider.emailController.text,
+        password: registerProvider.passwordController.text,
+        username: registerProvider.nameController.text,
+      });
+    }
+  };
+
+  return (
+    <Page name="register">
+      <ScrollView
+        contentContainerStyle={{ paddingVertical: height * 0.03 }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <WelcomeTile
+          title="Create Account"
+          subtitle="Fill the details & create your account"
+          imagePath="lib/images/register.png"
+        />
+        <View style={{ height: height * 0.02 }} />
+        <CustomTextField
+          textController={registerProvider.nameController}
+          keyBoardType="default"
+          hint="Name"
+          prefixIconData="person-outline"
+          sufixIconData="cancel"
+          onTap={() => registerProvider.setnameText({ data: '' })}
+          errorText={registerProvider.validateNameError ? 'Invalid Name' : undefined}
+        />
+        <CustomTextField
+          textController={registerProvider.emailController}
+          keyBoardType="email-address"
+          hint="Email"
+          prefixIconData="mail-outline"
+          sufixIconData="cancel"
+          onTap={() => registerProvider.setEmailText({ data: '' })}
+          errorText={registerProvider.validateEmailError ? 'Invalid Email' : undefined}
+        />
+        <CustomTextField
+          textController={registerProvider.passwordController}
+          hint="Password must be 8 chars"
+          obscure={registerProvider.obscureText}
+          maxlength={8}
+          prefixIconData="lock-open"
+          sufixIconData={registerProvider.obscureText ? 'visibility-off' : 'visibility'}
+          onTap={() =>
+            registerProvider.setObscureText({ currentObsVal: registerProvider.obscureText })
+          }
+          errorText={registerProvider.validatePasswordError ? 'Invalid Password' : undefined}
+        />
+        <View style={{ height: height * 0.02 }} />
+        <CustomFlatButton text="Join for Free" onTap={joinForFree} />
+        <View style={[styles.signinRow, { marginTop: height * 0.03 }]}>
+          <Text style={{ color: theme.textColor }}>Already have Account? </Text>
+          <Text accessibilityRole="link" style={styles.link} onPress={() => context.closeTop()}>
+            Sign in
+          </Text>
+        </View>
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  signinRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { color: appBlue },
+});

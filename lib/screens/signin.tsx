@@ -1,0 +1,100 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { SigninProvider } from '../providers/signin_provider';
+import { useBuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
+import { useWatchState } from '../state/registry';
+import { appBlue } from '../utilities/constants';
+import { useAppTheme } from '../widgets/app_theme';
+import { CustomFlatButton } from '../widgets/custom_flat_button';
+import { CustomTextField } from '../widgets/custom_text_field';
+import { Page } from '../widgets/page';
+import { WelcomeTile } from '../widgets/welcome_tile';
+import { Register } from './register';
+import { ResetPassword } from './reset_password';
+
+/** E-mail and password sign-in; everything it shows lives in `SigninProvider`. */
+export function SignIn() {
+  const signinProvider = useWatchState(SigninProvider);
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+
+  const login = () => {
+    signinProvider.updateValidation({
+      emailController: signinProvider.emailController,
+      passwordController: signinProvider.passwordController,
+    });
+    if (!signinProvider.validateEmailError && !signinProvider.validatePasswordError) {
+      void signinProvider.userSignIn({
+        context,
+        email: signinProvider.emailController.text,
+        password: signinProvider.passwordController.text,
+      });
+    }
+  };
+
+  return (
+    <Page name="signin">
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingVertical: height * 0.03 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <WelcomeTile
+          title="Welcome Back!"
+          subtitle="Sign in to enjoy more"
+          imagePath="lib/images/login.png"
+        />
+        <View style={{ height: height * 0.02 }} />
+        <CustomTextField
+          textController={signinProvider.emailController}
+          keyBoardType="email-address"
+          hint="Email"
+          prefixIconData="mail-outline"
+          sufixIconData="cancel"
+          onTap={() => signinProvider.setEmailText({ data: '' })}
+          errorText={signinProvider.validateEmailError ? 'Invalid Email' : undefined}
+        />
+        <CustomTextField
+          textController={signinProvider.passwordController}
+          hint="Password must be 8 chars"
+          obscure={signinProvider.obscureText}
+          maxlength={8}
+          prefixIconData="lock-open"
+          sufixIconData={signinProvider.obscureText ? 'visibility-off' : 'visibility'}
+          onTap={() => signinProvider.setObscureText({ currentObsVal: signinProvider.obscureText })}
+          errorText={signinProvider.validatePasswordError ? 'Invalid Password' : undefined}
+        />
+        <View style={[styles.forgotRow, { width, paddingRight: width * 0.1 }]}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigateToPage({ context, pageName: <ResetPassword /> })}
+            style={{ width: width * 0.4 }}
+          >
+            <Text style={styles.forgotPassword}>Forgot Password</Text>
+          </Pressable>
+        </View>
+        <View style={{ height: height * 0.03 }} />
+        <CustomFlatButton text="Login" onTap={login} />
+        <View style={[styles.registerRow, { marginTop: height * 0.03 }]}>
+          <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => navigateToPage({ context, pageName: <Register /> })}
+          >
+            Register
+          </Text>
+        </View>
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgotPassword: { color: appBlue, fontWeight: '700', textAlign: 'right' },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { color: appBlue },
+});

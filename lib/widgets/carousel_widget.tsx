@@ -1,0 +1,33 @@
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { imageFor } from '../images';
+import type { CarouselModel } from '../models/carousel_model';
+import { useAppTheme } from './app_theme';
+
+/** One walkthrough page: title, line of text and picture, at the top of the page. */
+export function CarouselWidget({ model }: { model: CarouselModel }) {
+  const { width, height } = useWindowDimensions();
+  const theme = useAppTheme();
+  return (
+    <View testID="carousel-page" style={[styles.page, { width }]}>
+      <View style={styles.column}>
+        <Text style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}>
+          {model.title}
+        </Text>
+        <Text style={{ fontSize: height * 0.025, color: theme.textColor }}>{model.subtitle}</Text>
+        <Image
+          source={imageFor(model.imagePath)}
+          accessibilityLabel={model.title}
+          resizeMode="contain"
+          style={{ height: height * 0.52, width: width * 0.8 }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'flex-start' },
+  column: { alignItems: 'center' },
+  title: { fontWeight: '700' },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useBlockSystemBack } from '../platform/system_back';
+import { appBlue } from '../utilities/constants';
+import { AlertDialog } from './alert_dialog';
+import { useAppTheme } from './app_theme';
+
+interface ProgressDialogProps {
+  title: string;
+  message: string;
+}
+
+/**
+ * The modal dialog shown while an account flow waits. Only the flow closes it: the flow closes
+ * the topmost route when its answer comes, so a dialog closed by the back action would make it
+ * close the page beneath instead.
+ */
+export function ProgressDialog({ title, message }: ProgressDialogProps) {
+  useBlockSystemBack();
+  const theme = useAppTheme();
+  return (
+    <AlertDialog
+      title={title}
+      content={
+        <View testID="progress-dialog" style={styles.column}>
+          <Text style={[styles.message, { color: theme.textColor }]}>{message}</Text>
+          <ActivityIndicator
+            testID="progress-spinner"
+            accessibilityLabel="In progress"
+            color={appBlue}
+            // Paper draws the ring a tenth of its size wide: a stroke of 4.
+            size={40}
+            style={styles.spinner}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'center' },
+  message: { fontSize: 16, textAlign: 'center' },
+  spinner: { marginTop: 16 },
+});
