@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
+    // Lets the app see mail apps on Android 11+, for the feedback link.
+    './plugins/with_mailto_queries',
     // Google Sign-In without native Firebase: Android needs nothing at build time (the web client
     // id is read at run time); the iOS URL scheme is only there because the plugin requires it.
     [
