@@ -1,0 +1,56 @@
+import type { UserModel } from '../../lib/models/user_model';
+import type { BuildContext } from '../../lib/services/build_context';
+
+// A stand-in for lib/services/firebase_service in UI tests of the account flows: each operation is
+// a jest.fn the test answers. Load it with
+//   jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+// and reach the functions through `authDouble`.
+
+// Firebase cannot load in the UI renderer, so the two plain helpers are repeated here as they are.
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export class GoogleSignInError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GoogleSignInError';
+  }
+}
+
+export const authDouble = {
+  signInUser: jest.fn<Promise<UserModel | undefined>, [{ email: string; password: string }]>(),
+  registerUser: jest.fn<
+    Promise<UserModel | undefined>,
+    [{ name: string; email: string; password: string }]
+  >(),
+  handleGoogleSignIn: jest.fn<Promise<UserModel | undefined>, [{ context: BuildContext }]>(),
+  handleFaceBookSignin: jest.fn<Promise<string>, []>(),
+  signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
+  resetPassword: jest.fn<Promise<void>, [{ context: BuildContext; email: string }]>(),
+};
+
+export function resetAuthDouble(): void {
+  for (const fn of Object.values(authDouble)) fn.mockReset();
+}
+
+export class FirebaseService {
+  signInUser = authDouble.signInUser;
+  registerUser = authDouble.registerUser;
+  handleGoogleSignIn = authDouble.handleGoogleSignIn;
+  handleFaceBookSignin = authDouble.handleFaceBookSignin;
+  signOut = authDouble.signOut;
+  resetPassword = authDouble.resetPassword;
+}
+
+/** A promise with its resolve and reject handed out, to hold a flow at its wait. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+
+import { UserModel } from '../../lib/models/user_model';
+import { isValidName } from '../../lib/providers/register_provider';
+import { WalkThrough } from '../../lib/screens/walkthrough';
+import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
+import { renderApp, settle, stackKinds } from '../support/render_app';
+
+// The join screen's meeting view needs a native WebView module the test renderer lacks.
+jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({
+    getUser: () => Promise.resolve(undefined),
+  })),
+}));
+
+const successMessage =
+  'Congrates, you are successfully registerted. Verify yourself by clicking on the link sent to you, then try logging in. ';
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => {
+  resetAuthDouble();
+});
+
+async function openRegister() {
+  renderApp(<WalkThrough />);
+  fireEvent.press(await screen.findByText('Register'));
+  await screen.findByText('Create Account');
+  await settle(50);
+}
+
+function fill({ name, email, password }: { name: string; email: string; password: string }) {
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password must be 8 chars'), password);
+}
+
+const fieldText = (hint: string) => screen.getByLabelText(hint, hidden).props.value as string;
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('the name rule', () => {
+  it.each([
+    ['one letter', 'A', true],
+    ['a non-Latin name', '李小龙', true],
+    ['a blank-padded name', '  Ada  ', true],
+    ['a very long name', 'N'.repeat(10_000), true],
+    ['blanks only', '   ', false],
+    ['tabs, line breaks and a byte-order mark', '\t\n\uFEFF', false],
+    ['empty', '', false],
+  ])('%s is valid = %s', (_name, text, valid) => {
+    expect(isValidName(text)).toBe(valid);
+  });
+});
+
+describe('Register', () => {
+  it.each([
+    [
+      'all empty',
+      { name: '', email: '', password: '' },
+      ['Invalid Name', 'Invalid Email', 'Invalid Password'],
+    ],
+    [
+      'blank name, capital ".COM", 7 characters',
+      { name: '   ', email: 'ADA@EXAMPLE.COM', password: '1234567' },
+      ['Invalid Name', 'Invalid Email', 'Invalid Password'],
+    ],
+    [
+      'eight blanks as password',
+      { name: 'Ada', email: 'ada@example.com', password: '        ' },
+      ['Invalid Password'],
+    ],
+    ['blanks-only address', { name: 'A', email: '    ', password: '12345678' }, ['Invalid Email']],
+  ])(
+    '"Join for Free" with %s shows only the failing fields and opens no dialog',
+    async (_n, fields, errors) => {
+      await openRegister();
+      fill(fields);
+      fireEvent.press(screen.getByText('Join for Free'));
+      await waitFor(() => expect(shown(errors[0])).toBe(true));
+
+      for (const text of ['Invalid Name', 'Invalid Email', 'Invalid Password']) {
+        expect(shown(text)).toBe(errors.includes(text));
+      }
+      expect(authDouble.registerUser).not.toHaveBeenCalled();
+      expect(stackKinds()).toEqual(['page', 'page']);
+    },
+  );
+
+  it('registers with the texts as typed, behind the "Registering" dialog, then "Ok" closes dialog and page', async () => {
+    const answer = deferred<UserModel | undefined>();
+    authDouble.registerUser.mockReturnValue(answer.promise);
+    await openRegister();
+    fill({ name: ' Zoë 李 ', email: ' zoe@example.com ', password: 'пароль12' });
+    fireEvent.press(screen.getByText('Join for Free'));
+
+    expect(await screen.findByText('Registering')).toBeTruthy();
+    expect(screen.getByText('Please wait while we create account...')).toBeTruthy();
+    expect(screen.getByTestId('progress-spinner')).toBeTruthy();
+    expect(authDouble.registerUser).toHaveBeenCalledWith({
+      name: ' Zoë 李 ',
+      email: ' zoe@example.com ',
+      password: 'пароль12',
+    });
+    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle(100);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+
+    await act(async () => answer.resolve(new UserModel({ email: 'zoe@example.com' })));
+    expect(await screen.findByText('Registerd Successfully')).toBeTruthy();
+    expect(screen.getByText(successMessage)).toBeTruthy();
+    expect(shown('Registering')).toBe(false);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    expect([fieldText('Name'), fieldText('Email'), fieldText('Password must be 8 chars')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(screen.getByTestId('screen-walkthrough')).toBeTruthy();
+
+    // Reopened, the page is empty.
+    fireEvent.press(screen.getByText('Register'));
+    await screen.findByText('Create Account');
+    expect(fieldText('Email')).toBe('');
+  });
+
+  it('shows the success dialog also when no profile came back; a tap outside leaves the page open', async () => {
+    authDouble.registerUser.mockResolvedValue(undefined);
+    await openRegister();
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    fireEvent.press(screen.getByText('Join for Free'));
+
+    await screen.findByText('Registerd Successfully');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    expect(screen.getByText('Create Account')).toBeTruthy();
+    expect(fieldText('Name')).toBe('');
+  });
+
+  it('reports a refused registration as "Register Error" with its text and empties all fields', async () => {
+    authDouble.registerUser.mockRejectedValue(
+      new Error('Firebase: Error (auth/email-already-in-use).'),
+    );
+    await openRegister();
+    fill({ name: 'Ada', email: 'taken@example.com', password: '12345678' });
+    fireEvent.press(screen.getByText('Join for Free'));
+
+    expect(await screen.findByText('Register Error')).toBeTruthy();
+    expect(screen.getByText('Firebase: Error (auth/email-already-in-use).')).toBeTruthy();
+    expect(shown('Registering')).toBe(false);
+    expect([fieldText('Name'), fieldText('Email'), fieldText('Password must be 8 chars')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    expect(screen.getByText('Create Account')).toBeTruthy();
+  });
+
+  it('keeps error texts, typed text and the shown password after the clear icons and a return', async () => {
+    await openRegister();
+    fireEvent.press(screen.getByText('Join for Free'));
+    await screen.findByText('Invalid Name');
+    fill({ name: 'Ada', email: 'ada@example.com', password: '1234' });
+    const [clearName, clearEmail] = screen.getAllByLabelText('cancel');
+    fireEvent.press(clearName);
+    fireEvent.press(clearEmail);
+    expect([fieldText('Name'), fieldText('Email')]).toEqual(['', '']);
+    fireEvent.press(screen.getByLabelText('visibility-off'));
+
+    fireEvent.press(screen.getByText('Sign in'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    fireEvent.press(screen.getByText('Register'));
+    await screen.findByText('Create Account');
+
+    for (const text of ['Invalid Name', 'Invalid Email', 'Invalid Password']) {
+      expect(shown(text)).toBe(true);
+    }
+    expect(fieldText('Password must be 8 chars')).toBe('1234');
+    expect(screen.getByLabelText('Password must be 8 chars').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Password must be 8 chars').props.maxLength).toBe(8);
+  });
+});

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+
+import { UserModel } from '../../lib/models/user_model';
+import { WalkThrough } from '../../lib/screens/walkthrough';
+import { dotActive, dotInactive } from '../../lib/utilities/constants';
+import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
+import { renderApp, settle, stackKinds } from '../support/render_app';
+
+// The join screen's meeting view needs a native WebView module the test renderer lacks.
+jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({
+    getUser: () => Promise.resolve(undefined),
+  })),
+}));
+
+// The test renderer's window: 750 by 1334.
+const width = 750;
+const height = 1334;
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => {
+  resetAuthDouble();
+});
+
+async function openWalkthrough() {
+  renderApp(<WalkThrough />);
+  await screen.findByText('Start a Meeting');
+  await settle(50);
+}
+
+function dotColours(): string[] {
+  return [0, 1, 2].map(
+    (index) =>
+      StyleSheet.flatten(screen.getByTestId(`dot-${index}`, hidden).props.style).backgroundColor,
+  );
+}
+
+/** A swipe that settles with the page view resting at `page`. */
+function swipeTo(page: number) {
+  const event = {
+    nativeEvent: {
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: 3 * width, height },
+      layoutMeasurement: { width, height },
+    },
+  };
+  fireEvent.scroll(screen.getByTestId('walkthroughPages'), event);
+  fireEvent(screen.getByTestId('walkthroughPages'), 'momentumScrollEnd', event);
+}
+
+const topOf = (testId: string) =>
+  StyleSheet.flatten(screen.getByTestId(testId, hidden).props.style).top as number;
+
+describe('the walkthrough', () => {
+  it('shows the three pages in order with the first dot grey, and lays its controls out by screen height', async () => {
+    await openWalkthrough();
+    const titles = ['Start a Meeting', 'Share a Content', 'Get Connecting!'];
+    const subtitles = [
+      'Start or join a video meeting',
+      'They see what you see',
+      'Work anywhere, with anyone',
+    ];
+    titles.forEach((title, index) => {
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(subtitles[index])).toBeTruthy();
+    });
+    const scroller = screen.getByTestId('walkthroughPages');
+    expect(scroller.props.horizontal).toBe(true);
+    expect(scroller.props.pagingEnabled).toBe(true);
+    expect(dotColours()).toEqual([dotActive, dotInactive, dotInactive]);
+    expect(StyleSheet.flatten(screen.getByTestId('dot-0').props.style)).toMatchObject({
+      width: 9,
+      height: 9,
+    });
+    expect(topOf('dotsIndicator')).toBeCloseTo(height * 0.58);
+    expect(topOf('joinButton')).toBeCloseTo(height * 0.64);
+    expect(topOf('signUpSignIn')).toBeCloseTo(height * 0.73);
+  });
+
+  it('moves the grey dot only on a settled swipe, and never past the last page', async () => {
+    await openWalkthrough();
+    // Half-way between pages: nothing has settled yet.
+    fireEvent.scroll(screen.getByTestId('walkthroughPages'), {
+      nativeEvent: { contentOffset: { x: width * 0.5, y: 0 } },
+    });
+    expect(dotColours()).toEqual([dotActive, dotInactive, dotInactive]);
+
+    swipeTo(1);
+    expect(dotColours()).toEqual([dotInactive, dotActive, dotInactive]);
+    swipeTo(2);
+    expect(dotColours()).toEqual([dotInactive, dotInactive, dotActive]);
+    // An overscroll report beyond the content keeps the last page.
+    swipeTo(3);
+    expect(dotColours()).toEqual([dotInactive, dotInactive, dotActive]);
+    await settle(1000);
+    expect(dotColours()).toEqual([dotInactive, dotInactive, dotActive]);
+  });
+
+  it('pushes the join screen on "Join Meeting"; back returns to the same page', async () => {
+    await openWalkthrough();
+    swipeTo(2);
+    fireEvent.press(screen.getByText('Join Meeting'));
+    await screen.findByTestId('screen-join_meeting', hidden);
+    expect(stackKinds()).toEqual(['page', 'page']);
+
+    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(dotColours()).toEqual([dotInactive, dotInactive, dotActive]);
+  });
+
+  it('opens SignIn from the whole mail row and Register only from its link', async () => {
+    await openWalkthrough();
+    fireEvent.press(screen.getByText("Don't have an Account?"));
+    await settle(50);
+    expect(stackKinds()).toEqual(['page']);
+
+    fireEvent.press(screen.getByTestId('signInWithEmail'));
+    await screen.findByText('Welcome Back!');
+    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+
+    fireEvent.press(screen.getByText('Register'));
+    await screen.findByText('Create Account');
+    expect(stackKinds()).toEqual(['page', 'page']);
+  });
+});
+
+describe('Google sign-in from the walkthrough', () => {
+  it('shows the progress dialog, then leaves the join screen as the only page', async () => {
+    const answer = deferred<UserModel | undefined>();
+    authDouble.handleGoogleSignIn.mockImplementation(async ({ context }) => {
+      const user = await answer.promise;
+      context.closeTop();
+      return user;
+    });
+    await openWalkthrough();
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+
+    expect(await screen.findByText('Signing In')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    await act(async () => answer.resolve(new UserModel({ name: 'Ada', uuid: 'g1' })));
+
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(await screen.findByTestId('screen-join_meeting', hidden)).toBeTruthy();
+  });
+
+  it('closes the progress dialog once and shows "Login Error" with the failure text', async () => {
+    authDouble.handleGoogleSignIn.mockRejectedValue(new Error('Google sign-in was cancelled.'));
+    await openWalkthrough();
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(screen.getByText('Google sign-in was cancelled.')).toBeTruthy();
+    expect(screen.queryByText('Signing In')).toBeNull();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+  });
+
+  it('ends silently on the walkthrough when the service closed the dialog without a profile', async () => {
+    authDouble.handleGoogleSignIn.mockImplementation(async ({ context }) => {
+      context.closeTop();
+      return undefined;
+    });
+    await openWalkthrough();
+    swipeTo(1);
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+
+    await waitFor(() => expect(authDouble.handleGoogleSignIn).toHaveBeenCalled());
+    await settle();
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByTestId('screen-walkthrough')).toBeTruthy();
+    expect(dotColours()).toEqual([dotInactive, dotActive, dotInactive]);
+  });
+});
+
+describe('Facebook sign-in from the walkthrough', () => {
+  it.each([
+    ['"Success"', 'Success', null],
+    ['a cancelled login', 'Cancelled By User error', 'Cancelled By User error'],
+    ['a login error', 'Network unreachable error', 'Network unreachable error'],
+    ['"database error"', 'database error', 'database error'],
+    ['a text with "Exception"', 'FacebookException', 'FacebookException'],
+    ['the empty text', '', 'Some unexpected error occured. Please try again.'],
+    ['an unknown text', 'Done', 'Some unexpected error occured. Please try again.'],
+  ])('status %s ends as expected', async (_name, status, message) => {
+    const answer = deferred<string>();
+    authDouble.handleFaceBookSignin.mockReturnValue(answer.promise);
+    await openWalkthrough();
+    fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
+    expect(await screen.findByText('Signing In')).toBeTruthy();
+    await act(async () => answer.resolve(status));
+
+    if (message === null) {
+      await waitFor(() => expect(stackKinds()).toEqual(['page']));
+      expect(await screen.findByTestId('screen-join_meeting', hidden)).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Login Error')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Signing In')).toBeNull();
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+    }
+  });
+
+  it('reports a thrown failure with its own text, even one without "error"', async () => {
+    authDouble.handleFaceBookSignin.mockRejectedValue(
+      new Error('Firebase: Error (auth/network-request-failed).'),
+    );
+    await openWalkthrough();
+    fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
+    expect(await screen.findByText('Firebase: Error (auth/network-request-failed).')).toBeTruthy();
+    expect(screen.queryByText('Signing In')).toBeNull();
+
+    authDouble.handleFaceBookSignin.mockRejectedValue(new Error('Success'));
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
+    await waitFor(() => expect(screen.getByText('Success')).toBeTruthy());
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+  });
+});
