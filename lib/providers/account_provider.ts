@@ -1,3 +1,37 @@
+import type { UserModel } from '../models/user_model';
+import { debugLog } from '../platform/debug_log';
+import type { BuildContext } from '../services/build_context';
+import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import { errorText, FirebaseService } from '../services/firebase_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { showCustomDialog } from '../widgets/show_dialog';
 
-export class AccountProvider extends ChangeNotifier {}
+/** The account page's logic; it holds no user data, the page looks the profile up each time. */
+export class AccountProvider extends ChangeNotifier {
+  readonly firebaseService = new FirebaseService();
+  readonly cloudFirestoreService = new CloudFirestoreService();
+
+  /** The signed-in person's profile, or undefined; a failed lookup counts as none. */
+  async getUserDetails(): Promise<UserModel | undefined> {
+    try {
+      return await this.cloudFirestoreService.getUser();
+    } catch (error) {
+      debugLog(`onError ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Closes the account page, signs out and reports a failure over the page now on top. */
+  async signOutUser({ context }: { context: BuildContext }): Promise<void> {
+    let error = '';
+    try {
+      await this.firebaseService.signOut({ context });
+    } catch (failure) {
+      error = errorText(failure) || 'The sign-out failed.';
+    }
+    this.notifyListeners();
+    if (error !== '') {
+      showCustomDialog({ context, title: 'Logout Error', subtitle: error });
+    }
+  }
+}

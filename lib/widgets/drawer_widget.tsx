@@ -1,13 +1,123 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { imageFor } from '../images';
+import { Help } from '../screens/help';
+import { InviteFriends } from '../screens/invite_friends';
+import { PrivacyPolicy } from '../screens/privacy_policy';
+import { Settings } from '../screens/settings';
+import { TermsOfService } from '../screens/terms_of_service';
+import { useBuildContext, type BuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
+import { appBlue, dividerColor } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
+import { CustomListTile } from './custom_list_tile';
 
-/** The join screen's side drawer panel. */
-export function DrawerWidget() {
-  const theme = useAppTheme();
-  return <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]} />;
+const appIcon = imageFor('lib/images/app_icon_android.png');
+
+/** Closes the drawer first, then pushes the page over the join screen, so back returns there. */
+function open(context: BuildContext, pageName: ReactElement): void {
+  context.closeTop();
+  navigateToPage({ context, pageName });
 }
 
+/** The join screen's side drawer: the way to every secondary screen. */
+export function DrawerWidget() {
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]}>
+      <View style={styles.column}>
+        <DrawerHeader />
+        <CustomListTile
+          leadingIcon="settings"
+          title="Settings"
+          onTap={() => open(context, <Settings />)}
+        />
+        <CustomListTile
+          leadingIcon="share"
+          title="Invite Friends"
+          onTap={() => open(context, <InviteFriends />)}
+        />
+        <CustomListTile leadingIcon="help" title="Help" onTap={() => open(context, <Help />)} />
+      </View>
+      {/* At 90 % of the screen height whatever the column's height; on short screens they may overlap. */}
+      <View testID="drawer-footer-layer" style={[styles.footerLayer, { top: height * 0.9 }]}>
+        <DrawerFooter context={context} />
+      </View>
+    </View>
+  );
+}
+
+function DrawerHeader() {
+  const theme = useAppTheme();
+  return (
+    <View testID="drawer-header" style={styles.header}>
+      <Image
+        source={appIcon}
+        accessibilityIgnoresInvertColors
+        resizeMode="contain"
+        style={styles.headerIcon}
+      />
+      <View style={styles.headerTexts}>
+        <Text style={[styles.headerTitle, { color: theme.textColor }]}>Orvane</Text>
+        <Text style={[styles.headerSubtitle, { color: theme.paper.colors.placeholder }]}>
+          Makes facetime easy
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function DrawerFooter({ context }: { context: BuildContext }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View testID="drawer-footer" style={[styles.footer, { width: width * 0.8 }]}>
+      <Button textColor={appBlue} onPress={() => open(context, <PrivacyPolicy />)}>
+        Privacy Policy
+      </Button>
+      <View style={[styles.dot, { backgroundColor: theme.textColor }]} />
+      <Button textColor={appBlue} onPress={() => open(context, <TermsOfService />)}>
+        Terms of Service
+      </Button>
+    </View>
+  );
+}
+
+const hairline = { borderColor: dividerColor, borderWidth: 0 };
+
 const styles = StyleSheet.create({
-  panel: { flex: 1, elevation: 16 },
+  panel: {
+    flex: 1,
+    overflow: 'hidden',
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 2, height: 0 },
+  },
+  column: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: {
+    ...hairline,
+    borderBottomWidth: 0.4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  headerIcon: { height: 100, width: 100 },
+  headerTexts: { flex: 1, marginLeft: 16 },
+  headerTitle: { fontSize: 18, textAlign: 'left' },
+  headerSubtitle: { fontSize: 14, textAlign: 'left', marginTop: 2 },
+  footerLayer: { position: 'absolute', left: 0 },
+  footer: {
+    ...hairline,
+    borderTopWidth: 0.4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dot: { width: 4, height: 4, borderRadius: 2 },
 });

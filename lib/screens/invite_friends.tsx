@@ -1,0 +1,77 @@
+import { useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { config } from '../config';
+import { shareText } from '../platform/share';
+import type { ShareOrigin } from '../platform/share.types';
+import { useBuildContext } from '../services/build_context';
+import { AppBar } from '../widgets/app_bar';
+import { useAppTheme } from '../widgets/app_theme';
+import { CustomDrawerText } from '../widgets/custom_drawer_text';
+import { CustomListTile } from '../widgets/custom_list_tile';
+import { Icon } from '../widgets/icons';
+import { Page } from '../widgets/page';
+import { showSnackbar } from '../widgets/snackbar_widget';
+
+export const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
+export const invitationSubject = 'Quiravel';
+export const invitationCopied = 'Invitation copied to the clipboard.';
+export const sharingUnavailable = 'Sharing is not available on this device.';
+
+export function InviteFriends() {
+  const { height } = useWindowDimensions();
+  const theme = useAppTheme();
+  const context = useBuildContext();
+  // The sheet is anchored to the whole page, which fills its route from the screen's top left
+  // corner; Android shows the sheet from the bottom regardless.
+  const pageRect = useRef<ShareOrigin | undefined>(undefined);
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    pageRect.current = { x: layout.x, y: layout.y, width: layout.width, height: layout.height };
+  };
+
+  const share = async () => {
+    const outcome = await shareText({
+      text: invitationText,
+      subject: invitationSubject,
+      origin: pageRect.current,
+    });
+    // Whatever the person does in the sheet is theirs; only a missing sheet is worth a word.
+    if (outcome === 'copied') showSnackbar({ context, text: invitationCopied });
+    if (outcome === 'unavailable') showSnackbar({ context, text: sharingUnavailable });
+  };
+
+  return (
+    <View testID="invite_friends-page" style={styles.fill} onLayout={onLayout}>
+      <Page
+        name="invite_friends"
+        appBar={<AppBar title="Invite Friends" titleFontSize={height * 0.03} />}
+      >
+        <ScrollView>
+          <CustomDrawerText text="Share" />
+          <CustomListTile
+            leadingIcon="people"
+            title="Add Friends"
+            subtitle="Tell your friends about us."
+            titleStyle={styles.title}
+            subtitleStyle={{ fontSize: height * 0.022 }}
+            trailing={<Icon name="send" color={theme.iconColor} />}
+            onTap={() => {
+              void share();
+            }}
+          />
+        </ScrollView>
+      </Page>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { UserModel } from '../models/user_model';
+import { AccountProvider } from '../providers/account_provider';
+import { useBuildContext, type BuildContext } from '../services/build_context';
+import { navigateWithReplacement } from '../services/navigation';
+import { useNotifications, useReadState } from '../state/registry';
+import { appBlue, green, red } from '../utilities/constants';
+import { AppBar } from '../widgets/app_bar';
+import { useAppTheme } from '../widgets/app_theme';
+import { CustomListTile } from '../widgets/custom_list_tile';
+import { Icon } from '../widgets/icons';
+import { Page } from '../widgets/page';
+import { WalkThrough } from './walkthrough';
+
+/** Pages that "Add User" closes: this one, settings and the join screen beneath them. */
+const pagesClosedByAddUser = 3;
+
+/**
+ * Back to where one signs in. When the join screen was the first page (the app started signed
+ * in), closing three pages would leave none, so the walkthrough takes the last one's place.
+ */
+export function addUser(context: BuildContext): void {
+  const beneath = context.pageStack.depth() - 1;
+  if (beneath >= pagesClosedByAddUser) {
+    context.pageStack.popMany(pagesClosedByAddUser);
+  } else {
+    context.pageStack.popMany(beneath);
+    navigateWithReplacement({ context, pageName: <WalkThrough /> });
+  }
+}
+
+export function ManageAccount() {
+  const { height } = useWindowDimensions();
+  return (
+    <Page name="manage_account" appBar={<AppBar title="Accounts" titleFontSize={height * 0.03} />}>
+      <AccountBody />
+    </Page>
+  );
+}
+
+function AccountBody() {
+  const accountProvider = useReadState(AccountProvider);
+  const version = useNotifications(accountProvider);
+  return <BuildPage accountProvider={accountProvider} version={version} />;
+}
+
+interface Lookup {
+  /** The notification count the lookup was started for. */
+  version: number;
+  user: UserModel | undefined;
+}
+
+// The profile is looked up afresh on every showing and after every notification.
+function BuildPage({
+  accountProvider,
+  version,
+}: {
+  accountProvider: AccountProvider;
+  version: number;
+}) {
+  const context = useBuildContext();
+  const [lookup, setLookup] = useState<Lookup | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    void accountProvider.getUserDetails().then((user) => {
+      if (current) setLookup({ version, user });
+    });
+    return () => {
+      current = false;
+    };
+  }, [accountProvider, version]);
+
+  // Until the lookup of this build has answered, the progress ring.
+  if (lookup?.version !== version) {
+    return (
+      <View style={styles.centre}>
+        {/* The ring's stroke is a tenth of its size: 4. */}
+        <ActivityIndicator testID="account-progress" size={40} color={appBlue} />
+      </View>
+    );
+  }
+  if (!lookup.user) {
+    return <AddUserRow context={context} />;
+  }
+  return <UserDetails context={context} accountProvider={accountProvider} user={lookup.user} />;
+}
+
+function useRowStyles() {
+  const { height } = useWindowDimensions();
+  return { titleStyle: styles.title, subtitleStyle: { fontSize: height * 0.02 } };
+}
+
+function AddUserRow({ context }: { context: BuildContext }) {
+  const theme = useAppTheme();
+  const rowStyles = useRowStyles();
+  return (
+    <CustomListTile
+      leadingIcon="person-add"
+      title="Add User"
+      subtitle="Sign in to manage account."
+      {...rowStyles}
+      trailing={<Icon name="settings" color={theme.iconColor} />}
+      onTap={() => addUser(context)}
+    />
+  );
+}
+
+function UserDetails({
+  context,
+  accountProvider,
+  user,
+}: {
+  context: BuildContext;
+  accountProvider: AccountProvider;
+  user: UserModel;
+}) {
+  const rowStyles = useRowStyles();
+  return (
+    <View>
+      <CustomListTile
+        leadingIcon="mail"
+        title="Email"
+        subtitle={user.getUserEmail}
+        {...rowStyles}
+        trailing={<Icon name="check-circle" color={green} />}
+      />
+      <CustomListTile
+        leadingIcon="account-circle"
+        title="Name"
+        subtitle={user.getUserName}
+        {...rowStyles}
+        trailing={<Icon name="check-circle" color={green} />}
+      />
+      <CustomListTile
+        leadingIcon="exit-to-app"
+        title="Sign Out"
+        subtitle="Remove current account."
+        {...rowStyles}
+        trailing={<Icon name="remove-circle" color={red} />}
+        onTap={() => {
+          void accountProvider.signOutUser({ context });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: '700', fontSize: 16 },
+});

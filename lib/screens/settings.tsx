@@ -1,0 +1,120 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { config } from '../config';
+import { debugLog } from '../platform/debug_log';
+import { urlLauncher } from '../platform/url_launcher';
+import { SettingProvider } from '../providers/settings_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { useBuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
+import { useWatchState } from '../state/registry';
+import { AppBar } from '../widgets/app_bar';
+import { useAppTheme } from '../widgets/app_theme';
+import { CustomDrawerText } from '../widgets/custom_drawer_text';
+import { CustomListTile } from '../widgets/custom_list_tile';
+import { Icon } from '../widgets/icons';
+import { Page } from '../widgets/page';
+import { ManageAccount } from './manage_account';
+
+export const appVersion = '0.0.1';
+
+/** Used exactly as written: the spaces of the body are not percent-encoded. */
+export const feedbackLink = `mailto:${config.feedbackAddress}?subject=FeedBack&body=Enter your feedback`;
+
+/** Opens a new feedback mail; ends with an error when no app can open the link. */
+export async function launchURL(): Promise<void> {
+  if (await urlLauncher.canLaunchUrl(feedbackLink)) {
+    await urlLauncher.launchUrl(feedbackLink);
+  } else {
+    throw new Error(`Could not launch ${feedbackLink}`);
+  }
+}
+
+export function Settings() {
+  const { height } = useWindowDimensions();
+  return (
+    <Page name="settings" appBar={<AppBar title="Settings" titleFontSize={height * 0.03} />}>
+      <SettingsList />
+    </Page>
+  );
+}
+
+// The list lives inside the page frame, so notices raised from its rows show on this page.
+function SettingsList() {
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const settingProvider = useWatchState(SettingProvider);
+  const themeProvider = useWatchState(ThemeProvider);
+
+  const titleStyle = styles.title;
+  const subtitleStyle = { fontSize: height * 0.02 };
+  const trailing = (name: Parameters<typeof Icon>[0]['name']) => (
+    <Icon name={name} color={theme.iconColor} />
+  );
+
+  return (
+    <ScrollView testID="settings-list">
+      <CustomDrawerText text="General" />
+      <CustomListTile
+        leadingIcon="people"
+        title="Create Meeting"
+        subtitle="Generate a Meeting code."
+        titleStyle={titleStyle}
+        subtitleStyle={subtitleStyle}
+        trailing={trailing('add')}
+        onTap={() => {
+          void settingProvider.showMeetingIdDialog({ context });
+        }}
+      />
+      <CustomListTile
+        leadingIcon="palette"
+        title="Choose Theme"
+        subtitle="Set background theme for the app."
+        titleStyle={titleStyle}
+        subtitleStyle={subtitleStyle}
+        trailing={trailing('edit')}
+        onTap={() => themeProvider.showThemeChooser({ context })}
+      />
+      <CustomDrawerText text="User" />
+      <CustomListTile
+        leadingIcon="person"
+        title="Account"
+        subtitle="Manage user account."
+        titleStyle={titleStyle}
+        subtitleStyle={subtitleStyle}
+        trailing={trailing('settings')}
+        onTap={() => navigateToPage({ context, pageName: <ManageAccount /> })}
+      />
+      <CustomDrawerText text="About" />
+      <CustomListTile
+        leadingIcon="android"
+        title="About"
+        subtitle={`Current App Version:   v ${appVersion}`}
+        titleStyle={titleStyle}
+        subtitleStyle={subtitleStyle}
+        trailing={trailing('help')}
+        onTap={() => {}}
+      />
+      <CustomDrawerText text="Others" />
+      <CustomListTile
+        leadingIcon="feedback"
+        title="Send Feedback"
+        subtitle="Help us by sharing valuable feedback."
+        titleStyle={titleStyle}
+        subtitleStyle={subtitleStyle}
+        trailing={trailing('send')}
+        onTap={() => {
+          // Not waited for; a missing mail app only reaches the log.
+          launchURL().catch((error: unknown) =>
+            debugLog(error instanceof Error ? error.message : String(error)),
+          );
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,6 @@
+import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+
+/** Drops notices left over from an earlier test: the queue outlives each rendered app. */
+export function clearNotices(): void {
+  while (snackbarQueue.current) snackbarQueue.advance();
+}

@@ -1,0 +1,186 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { UserModel } from '../../lib/models/user_model';
+import { ManageAccount } from '../../lib/screens/manage_account';
+import { useBuildContext } from '../../lib/services/build_context';
+import { navigateToPage } from '../../lib/services/navigation';
+import { pageStack } from '../../lib/services/page_stack';
+import { AppBar } from '../../lib/widgets/app_bar';
+import { Page } from '../../lib/widgets/page';
+import { signOutFirebase } from '../support/fake_firebase_service';
+import { clearNotices } from '../support/notices';
+import { renderApp, settle, stackKinds } from '../support/render_app';
+
+const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
+}));
+jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+// The onboarding screen is someone else's; here only its place on the stack matters.
+jest.mock('../../lib/screens/walkthrough', () => {
+  const { Page: MockPage } = require('../../lib/widgets/page');
+  const { Text: MockText } = require('react-native');
+  return {
+    WalkThrough: () => (
+      <MockPage name="walkthrough">
+        <MockText>Onboarding</MockText>
+      </MockPage>
+    ),
+  };
+});
+
+beforeEach(() => {
+  clearNotices();
+  mockGetUser.mockReset();
+  signOutFirebase.mockReset().mockResolvedValue();
+});
+
+/** A page that pushes the next page of a chain: walkthrough → join → settings → account. */
+function ChainPage({ name, next }: { name: string; next?: React.ReactElement }) {
+  const context = useBuildContext();
+  return (
+    <Page name={name} appBar={<AppBar title={name} />}>
+      {next && <Text onPress={() => navigateToPage({ context, pageName: next })}>next</Text>}
+    </Page>
+  );
+}
+
+async function pushAll(count: number) {
+  for (let pushed = 0; pushed < count; pushed += 1) {
+    const links = await screen.findAllByText('next');
+    fireEvent.press(links.at(-1)!);
+    await waitFor(() => expect(stackKinds()).toHaveLength(pushed + 2));
+  }
+}
+
+/** Settings stand-in with the account page pushed over it. */
+async function openAccountFromSettings() {
+  renderApp(<ChainPage name="settings" next={<ManageAccount />} />);
+  await pushAll(1);
+  await screen.findByTestId('screen-manage_account');
+}
+
+function row(title: string) {
+  return screen.getByLabelText(title);
+}
+
+function rowTexts(title: string): string[] {
+  return within(row(title))
+    .getAllByText(/./)
+    .filter((node) => !String(node.props.testID).startsWith('icon-'))
+    .map((node) => String(node.props.children));
+}
+
+describe('the account page', () => {
+  it('shows a progress ring while the profile is looked up, then e-mail, name and sign-out', async () => {
+    let answer: (user: UserModel) => void = () => {};
+    mockGetUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openAccountFromSettings();
+    expect(screen.getByTestId('account-progress')).toBeTruthy();
+    expect(screen.getByText('Accounts')).toBeTruthy();
+
+    answer(new UserModel({ name: 'Ada', email: 'ada@example.com', emailVerified: false }));
+    expect(await screen.findByText('ada@example.com')).toBeTruthy();
+    expect(rowTexts('Email')).toEqual(['Email', 'ada@example.com']);
+    expect(rowTexts('Name')).toEqual(['Name', 'Ada']);
+    expect(rowTexts('Sign Out')).toEqual(['Sign Out', 'Remove current account.']);
+    expect(screen.queryByTestId('account-progress')).toBeNull();
+  });
+
+  it('leaves out the subtitles of a profile without name or e-mail', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ uuid: 'u1' }));
+    await openAccountFromSettings();
+    await screen.findByText('Sign Out');
+    expect(rowTexts('Email')).toEqual(['Email']);
+    expect(rowTexts('Name')).toEqual(['Name']);
+  });
+
+  it('does nothing on a tap of "Email" or "Name"', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
+    await openAccountFromSettings();
+    fireEvent.press(await screen.findByLabelText('Email'));
+    fireEvent.press(screen.getByLabelText('Name'));
+    await settle(100);
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(signOutFirebase).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nobody is signed in', () => Promise.resolve(undefined)],
+    ['the lookup fails', () => Promise.reject(new Error('Nobody is signed in.'))],
+  ])('offers "Add User" when %s', async (_case, answer) => {
+    mockGetUser.mockImplementation(answer);
+    await openAccountFromSettings();
+    expect(await screen.findByText('Add User')).toBeTruthy();
+    expect(rowTexts('Add User')).toEqual(['Add User', 'Sign in to manage account.']);
+    expect(screen.queryByText('Sign Out')).toBeNull();
+  });
+});
+
+describe('"Sign Out"', () => {
+  it('closes the page first, signs out, and shows "Add User" when the page is opened again', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
+    await openAccountFromSettings();
+    let depthAtSignOut = 0;
+    signOutFirebase.mockImplementation(async () => {
+      depthAtSignOut = pageStack.depth();
+      mockGetUser.mockResolvedValue(undefined);
+    });
+
+    fireEvent.press(await screen.findByLabelText('Sign Out'));
+    await waitFor(() => expect(signOutFirebase).toHaveBeenCalledTimes(1));
+    expect(depthAtSignOut).toBe(1);
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(screen.getByTestId('screen-settings')).toBeTruthy();
+    await settle(100);
+    expect(screen.queryByText('Logout Error')).toBeNull();
+
+    fireEvent.press(screen.getByText('next'));
+    expect(await screen.findByText('Add User')).toBeTruthy();
+  });
+
+  it('shows "Logout Error" with the failure over the settings page when the sign-out fails', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
+    signOutFirebase.mockRejectedValue(new Error('Firebase: Error (auth/network-request-failed).'));
+    await openAccountFromSettings();
+
+    fireEvent.press(await screen.findByLabelText('Sign Out'));
+    expect(await screen.findByText('Logout Error')).toBeTruthy();
+    expect(screen.getByText('Firebase: Error (auth/network-request-failed).')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(screen.getByTestId('screen-settings', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('"Add User"', () => {
+  beforeEach(() => mockGetUser.mockResolvedValue(undefined));
+
+  it('closes the account, settings and join pages, back to the walkthrough', async () => {
+    renderApp(
+      <ChainPage
+        name="walkthrough"
+        next={
+          <ChainPage name="join" next={<ChainPage name="settings" next={<ManageAccount />} />} />
+        }
+      />,
+    );
+    await pushAll(3);
+    fireEvent.press(await screen.findByText('Add User'));
+
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(screen.getByTestId('screen-walkthrough')).toBeTruthy();
+  });
+
+  it('leaves the walkthrough as the only page when the join screen was the first page', async () => {
+    renderApp(
+      <ChainPage name="join" next={<ChainPage name="settings" next={<ManageAccount />} />} />,
+    );
+    await pushAll(2);
+    fireEvent.press(await screen.findByText('Add User'));
+
+    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(screen.queryByTestId('screen-join', { includeHiddenElements: true })).toBeNull();
+  });
+});

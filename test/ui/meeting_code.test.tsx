@@ -1,0 +1,130 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserModel } from '../../lib/models/user_model';
+import { setClipboardText } from '../../lib/platform/clipboard';
+import { nextInt } from '../../lib/platform/random';
+import { meetingCodeFrom, userIdTooShort } from '../../lib/providers/settings_provider';
+import { Settings } from '../../lib/screens/settings';
+import { clearNotices } from '../support/notices';
+import { renderApp, settle, stackKinds } from '../support/render_app';
+
+const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
+}));
+jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
+// The real generator unless a test fixes the start position.
+jest.mock('../../lib/platform/random', () => ({
+  nextInt: jest.fn(jest.requireActual('../../lib/platform/random').nextInt),
+}));
+
+const uid = 'AbCdEfGhIjKlMnOpQrStUvWxYz01'; // 28 characters, like the service's ids
+const clipboard = jest.mocked(setClipboardText);
+
+beforeEach(() => {
+  clearNotices();
+  mockGetUser.mockReset();
+  clipboard.mockReset().mockResolvedValue();
+  jest.mocked(nextInt).mockClear();
+});
+
+async function createMeeting() {
+  renderApp(<Settings />);
+  fireEvent.press(await screen.findByLabelText('Create Meeting'));
+}
+
+describe('the meeting code', () => {
+  it.each([0, 4, 9])(
+    'from start %i is the next ten characters of the user id; "Copy" copies them and closes',
+    async (start) => {
+      mockGetUser.mockResolvedValue(new UserModel({ uuid: uid, emailVerified: true }));
+      jest.mocked(nextInt).mockReturnValueOnce(start);
+      await createMeeting();
+
+      expect(await screen.findByText('Meeting Code')).toBeTruthy();
+      const code = uid.substring(start, start + 10);
+      expect(screen.getByText(code)).toBeTruthy();
+      expect(nextInt).toHaveBeenCalledWith(10);
+
+      fireEvent.press(screen.getByText('Copy'));
+      expect(clipboard).toHaveBeenCalledTimes(1);
+      expect(clipboard).toHaveBeenCalledWith(code);
+      await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    },
+  );
+
+  it('draws every start from 0 to 9 and nothing else', () => {
+    const starts = new Set<number>();
+    for (let draw = 0; draw < 400; draw += 1) {
+      const code = meetingCodeFrom(uid)!;
+      expect(code).toHaveLength(10);
+      starts.add(uid.indexOf(code));
+    }
+    expect([...starts].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('is given to a profile whose address is not verified yet', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ uuid: uid, emailVerified: false }));
+    await createMeeting();
+    expect(await screen.findByText('Meeting Code')).toBeTruthy();
+  });
+
+  it('copies nothing when the dialog is dismissed', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ uuid: uid }));
+    await createMeeting();
+    await screen.findByText('Meeting Code');
+
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(clipboard).not.toHaveBeenCalled();
+  });
+
+  it('tells the person when the copy fails', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ uuid: uid }));
+    clipboard.mockRejectedValue(new Error('clipboard refused'));
+    await createMeeting();
+    fireEvent.press(await screen.findByText('Copy'));
+
+    expect(await screen.findByText('Could not copy the meeting code.')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it.each([
+    ['nobody is signed in', () => Promise.reject(new Error('Nobody is signed in.'))],
+    ['the lookup finds no profile', () => Promise.resolve(undefined)],
+  ])('asks the person to sign in when %s', async (_case, answer) => {
+    mockGetUser.mockImplementation(answer);
+    await createMeeting();
+
+    expect(await screen.findByText('You need to sign in to create meeting.')).toBeTruthy();
+    await settle(100);
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.queryByText('Meeting Code')).toBeNull();
+  });
+});
+
+describe('a user id too short for the code window', () => {
+  it('narrows the starts so the code stays ten characters', async () => {
+    const short = 'abcdefghijkl'; // room for starts 0 to 2 only
+    mockGetUser.mockResolvedValue(new UserModel({ uuid: short }));
+    jest.mocked(nextInt).mockReturnValueOnce(2);
+    await createMeeting();
+
+    expect(await screen.findByText('cdefghijkl')).toBeTruthy();
+    expect(nextInt).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    ['shorter than ten characters', 'abc123'],
+    ['absent', undefined],
+  ])('shows a clear notice and no dialog when it is %s', async (_case, uuid) => {
+    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', uuid }));
+    await createMeeting();
+
+    expect(await screen.findByText(userIdTooShort)).toBeTruthy();
+    await settle(100);
+    expect(stackKinds()).toEqual(['page']);
+    expect(nextInt).not.toHaveBeenCalled();
+  });
+});
