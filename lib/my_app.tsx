@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MeetingHost } from './platform/meeting_launcher';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
 import { RegisterProvider } from './providers/register_provider';
@@ -73,6 +74,7 @@ function AppFrame({ theme, home }: { theme: AppTheme; home: ReactElement }) {
             >
               <AppNavigator home={home} />
             </NavigationContainer>
+            <MeetingHost />
             <SnackbarHost />
           </AppThemeContext.Provider>
         </PaperProvider>

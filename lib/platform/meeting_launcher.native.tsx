@@ -1,0 +1,205 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+
+import { useNotifications } from '../state/registry';
+import { Icon } from '../widgets/icons';
+import {
+  externalApiOptions,
+  meetingSession,
+  scriptTimeLimitMs,
+  type ActiveMeeting,
+} from './meeting_launcher.session';
+
+export { joinMeetingWith } from './meeting_launcher.session';
+
+// On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
+// loads `external_api.js` from the server, opens the meeting with `JitsiMeetExternalAPI` and posts
+// its events back here. The WebView grants the page camera and microphone when the app holds them.
+
+/** What the meeting page posts to the app. */
+export type MeetingPageMessage =
+  | { type: 'apiReady' }
+  | { type: 'joined' }
+  | { type: 'readyToClose' }
+  | { type: 'scriptFailed' }
+  | { type: 'failed'; message: string }
+  | { type: 'error'; isFatal: boolean; message: string };
+
+function parseMessage(data: string): MeetingPageMessage | undefined {
+  try {
+    const message = JSON.parse(data) as Partial<MeetingPageMessage> | null;
+    switch (message?.type) {
+      case 'apiReady':
+      case 'joined':
+      case 'readyToClose':
+      case 'scriptFailed':
+        return { type: message.type };
+      case 'failed':
+        return { type: 'failed', message: String((message as { message?: unknown }).message) };
+      case 'error': {
+        const { isFatal, message: text } = message as { isFatal?: unknown; message?: unknown };
+        return { type: 'error', isFatal: isFatal === true, message: String(text) };
+      }
+      default:
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page that hosts the meeting; the options go in as JSON, with "<" escaped for the script. */
+export function meetingPage(meeting: ActiveMeeting): string {
+  const setup = JSON.stringify({
+    domain: meeting.domain,
+    scriptUrl: `https://${meeting.domain}/external_api.js`,
+    options: externalApiOptions(meeting.options),
+  })
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<style>html, body, #meeting { margin: 0; width: 100%; height: 100%; overflow: hidden; background: #141414; }</style>
+</head>
+<body>
+<div id="meeting"></div>
+<script>
+(function () {
+  var setup = ${setup};
+  function send(message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }
+  var script = document.createElement('script');
+  script.src = setup.scriptUrl;
+  script.onerror = function () { send({ type: 'scriptFailed' }); };
+  script.onload = function () {
+    if (typeof window.JitsiMeetExternalAPI !== 'function') { send({ type: 'scriptFailed' }); return; }
+    try {
+      var options = setup.options;
+      options.parentNode = document.getElementById('meeting');
+      options.width = '100%';
+      options.height = '100%';
+      var api = new window.JitsiMeetExternalAPI(setup.domain, options);
+      window.meetingApi = api;
+      api.on('videoConferenceJoined', function () { send({ type: 'joined' }); });
+      api.on('readyToClose', function () { send({ type: 'readyToClose' }); });
+      api.on('errorOccurred', function (event) {
+        var error = (event && event.error) || {};
+        send({ type: 'error', isFatal: error.isFatal === true, message: String(error.message || error.name || 'unknown error') });
+      });
+      send({ type: 'apiReady' });
+    } catch (error) {
+      send({ type: 'failed', message: String((error && error.message) || error) });
+    }
+  };
+  document.head.appendChild(script);
+})();
+</script>
+</body>
+</html>`;
+}
+
+const hangUp = 'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
+
+function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
+  const { id, domain } = meeting;
+  const webView = useRef<WebView>(null);
+  const apiReady = useRef(false);
+  const html = useMemo(() => meetingPage(meeting), [meeting]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!apiReady.current) {
+        meetingSession.failed(id, `The meeting server ${domain} did not answer in time.`);
+      }
+    }, scriptTimeLimitMs);
+    return () => clearTimeout(timer);
+  }, [domain, id]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = parseMessage(event.nativeEvent.data);
+    switch (message?.type) {
+      case 'apiReady':
+        apiReady.current = true;
+        break;
+      case 'joined':
+        meetingSession.joined(id);
+        break;
+      case 'readyToClose':
+        meetingSession.close(id);
+        break;
+      case 'scriptFailed':
+        meetingSession.failed(id, `The meeting server ${domain} could not be reached.`);
+        break;
+      case 'failed':
+        meetingSession.failed(id, `The meeting failed: ${message.message}.`);
+        break;
+      case 'error':
+        if (message.isFatal) meetingSession.failed(id, `The meeting failed: ${message.message}.`);
+        break;
+    }
+  };
+
+  // Leaving asks the meeting to hang up, which ends in `readyToClose`; before the meeting exists
+  // there is nothing to hang up and the view closes at once.
+  const leave = () => {
+    if (apiReady.current) webView.current?.injectJavaScript(hangUp);
+    else meetingSession.close(id);
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={leave} statusBarTranslucent>
+      <SafeAreaView testID="meeting-view" style={styles.overlay}>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Leave meeting"
+            onPress={leave}
+            style={styles.leave}
+          >
+            <Icon name="close" color="#FFFFFF" />
+          </Pressable>
+          <Text numberOfLines={1} style={styles.subject}>
+            {meeting.options.subject}
+          </Text>
+        </View>
+        <WebView
+          ref={webView}
+          testID="meeting-web-view"
+          style={styles.frame}
+          source={{ html, baseUrl: `https://${domain}/` }}
+          originWhitelist={['https://*']}
+          onMessage={onMessage}
+          onError={() =>
+            meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
+          }
+          javaScriptEnabled
+          domStorageEnabled
+          allowsInlineMediaPlayback
+          mediaPlaybackRequiresUserAction={false}
+          mediaCapturePermissionGrantType="grant"
+          setSupportMultipleWindows={false}
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+/** Placed once over the whole app: shows the meeting in progress, if there is one. */
+export function MeetingHost() {
+  useNotifications(meetingSession);
+  const meeting = meetingSession.current;
+  return meeting ? <NativeMeeting key={meeting.id} meeting={meeting} /> : null;
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: '#141414' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leave: { padding: 12 },
+  subject: { flex: 1, color: '#FFFFFF', fontSize: 16, marginLeft: 8 },
+  frame: { flex: 1, backgroundColor: '#141414' },
+});

@@ -1,0 +1,24 @@
+/** What the app hands the conferencing SDK for one join request. */
+export interface JitsiMeetingOptions {
+  /** The room name; the launcher trims it. */
+  room: string;
+  /** The meeting server's host; absent means the launcher's default server (a setting). */
+  serverURL?: string;
+  subject: string;
+  /** An access token for servers that require one; absent for the public server. */
+  token?: string;
+  audioMuted: boolean;
+  audioOnly: boolean;
+  videoMuted: boolean;
+  userDisplayName: string;
+  userEmail: string;
+}
+
+/** The SDK's answer to a join request; a failure inside the SDK is reported here, not thrown. */
+export interface MeetingReport {
+  isSuccess: boolean;
+  message?: string;
+}
+
+/** Starts a meeting and answers once it is running (success) or could not be started (failure). */
+export type JoinMeetingWith = (options: JitsiMeetingOptions) => Promise<MeetingReport>;

@@ -1,0 +1,192 @@
+import { JitsiMeeting } from '@jitsi/react-sdk';
+import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifications } from '../state/registry';
+import { Icon } from '../widgets/icons';
+import {
+  externalApiOptions,
+  meetingSession,
+  scriptTimeLimitMs,
+  type ActiveMeeting,
+} from './meeting_launcher.session';
+
+export { joinMeetingWith } from './meeting_launcher.session';
+
+// The web build runs the meeting through @jitsi/react-sdk's `JitsiMeeting`, drawn over the app.
+// The SDK's own script loader keeps a failed load for the rest of the page's life and then never
+// calls back, so the server's script is loaded here first, with a time limit, and `JitsiMeeting`
+// is only mounted once the API class exists (its loader then takes that class as it is).
+
+interface MeetingApi {
+  on(event: string, listener: (event?: unknown) => void): void;
+  executeCommand(name: string, ...args: unknown[]): void;
+  dispose(): void;
+}
+
+type ApiWindow = Window & { JitsiMeetExternalAPI?: unknown };
+
+function loadExternalApi(domain: string, timeLimitMs: number): Promise<void> {
+  const apiWindow = window as ApiWindow;
+  if (apiWindow.JitsiMeetExternalAPI) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    // An earlier try that failed left its script element behind; a new try needs a new element.
+    document.querySelectorAll('script[data-meeting-api]').forEach((node) => node.remove());
+    const script = document.createElement('script');
+    script.async = true;
+    script.src = `https://${domain}/external_api.js`;
+    script.dataset.meetingApi = domain;
+    const timer = setTimeout(
+      () => reject(new Error(`The meeting server ${domain} did not answer in time.`)),
+      timeLimitMs,
+    );
+    script.onload = () => {
+      clearTimeout(timer);
+      if (apiWindow.JitsiMeetExternalAPI) resolve();
+      else reject(new Error(`The meeting server ${domain} sent no meeting API.`));
+    };
+    script.onerror = () => {
+      clearTimeout(timer);
+      script.remove();
+      reject(new Error(`The meeting server ${domain} could not be reached.`));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+function fatalErrorText(event: unknown): string | undefined {
+  const error = (event as { error?: { isFatal?: boolean; message?: string; name?: string } })
+    ?.error;
+  if (!error?.isFatal) return undefined;
+  return `The meeting failed: ${error.message || error.name || 'unknown error'}.`;
+}
+
+/** Turns an error thrown while the SDK builds the meeting into a failure report. */
+class MeetingErrorBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
+  const { id, domain, options } = meeting;
+  const [apiLoaded, setApiLoaded] = useState(false);
+  const api = useRef<MeetingApi | undefined>(undefined);
+  const apiOptions = useMemo(() => externalApiOptions(options), [options]);
+
+  useEffect(() => {
+    let live = true;
+    loadExternalApi(domain, scriptTimeLimitMs).then(
+      () => live && setApiLoaded(true),
+      (error: Error) => live && meetingSession.failed(id, error.message),
+    );
+    return () => {
+      live = false;
+    };
+  }, [domain, id]);
+
+  useEffect(
+    () => () => {
+      api.current?.dispose();
+      api.current = undefined;
+    },
+    [],
+  );
+
+  const onApiReady = (ready: MeetingApi) => {
+    api.current = ready;
+    ready.on('videoConferenceJoined', () => meetingSession.joined(id));
+    ready.on('readyToClose', () => meetingSession.close(id));
+    ready.on('errorOccurred', (event) => {
+      const text = fatalErrorText(event);
+      if (text) meetingSession.failed(id, text);
+    });
+  };
+
+  const leave = () => {
+    api.current?.executeCommand('hangup');
+    meetingSession.close(id);
+  };
+
+  return (
+    <View testID="meeting-view" style={styles.overlay}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Leave meeting"
+          onPress={leave}
+          style={styles.leave}
+        >
+          <Icon name="close" color="#FFFFFF" />
+        </Pressable>
+        <Text numberOfLines={1} style={styles.subject}>
+          {options.subject}
+        </Text>
+      </View>
+      <View style={styles.frame}>
+        {apiLoaded ? (
+          <MeetingErrorBoundary
+            onError={(error) =>
+              meetingSession.failed(
+                id,
+                `The meeting failed: ${error instanceof Error ? error.message : String(error)}.`,
+              )
+            }
+          >
+            <JitsiMeeting
+              domain={domain}
+              roomName={apiOptions.roomName}
+              jwt={apiOptions.jwt}
+              configOverwrite={apiOptions.configOverwrite}
+              userInfo={apiOptions.userInfo}
+              onApiReady={(ready) => onApiReady(ready as unknown as MeetingApi)}
+              getIFrameRef={(node) => {
+                node.style.height = '100%';
+                node.style.width = '100%';
+              }}
+            />
+          </MeetingErrorBoundary>
+        ) : (
+          <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Placed once over the whole app: shows the meeting in progress, if there is one. */
+export function MeetingHost() {
+  useNotifications(meetingSession);
+  const meeting = meetingSession.current;
+  return meeting ? <WebMeeting key={meeting.id} meeting={meeting} /> : null;
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 10,
+    backgroundColor: '#141414',
+  },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leave: { padding: 12 },
+  subject: { flex: 1, color: '#FFFFFF', fontSize: 16, marginLeft: 8 },
+  frame: { flex: 1 },
+  spinner: { flex: 1 },
+});

@@ -1,0 +1,421 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserModel } from '../../lib/models/user_model';
+import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
+import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
+import { JoinMeeting } from '../../lib/screens/join_meeting';
+import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { renderApp, settle, stackKinds } from '../support/render_app';
+
+const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
+}));
+
+jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+
+// The conferencing SDK and the permission prompts cannot run here: both platform seams are doubled.
+const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
+jest.mock('../../lib/platform/meeting_launcher', () => ({
+  joinMeetingWith: (options: JitsiMeetingOptions) => mockJoinMeetingWith(options),
+  MeetingHost: () => null,
+}));
+const mockRequestPermissions = jest.fn<Promise<CameraAndMicrophoneAnswer>, []>();
+jest.mock('../../lib/platform/permissions', () => ({
+  requestCameraAndMicrophone: () => mockRequestPermissions(),
+}));
+const mockDebugLog = jest.fn<void, [string]>();
+jest.mock('../../lib/platform/debug_log', () => ({
+  debugLog: (line: string) => mockDebugLog(line),
+}));
+
+// The drawer's own content is another screen part; this one uses what the join screen gives it.
+jest.mock('../../lib/widgets/drawer_widget', () => {
+  const { Text: MockText, View: MockView } = require('react-native');
+  const { useBuildContext: mockUseBuildContext } = require('../../lib/services/build_context');
+  const { navigateToPage: mockNavigateToPage } = require('../../lib/services/navigation');
+  const { Page: MockPage } = require('../../lib/widgets/page');
+  const { AppBar: MockAppBar } = require('../../lib/widgets/app_bar');
+  const pushed = () => (
+    <MockPage name="pushed" appBar={<MockAppBar title="Pushed" />}>
+      <MockText>pushed page</MockText>
+    </MockPage>
+  );
+  return {
+    DrawerWidget: () => {
+      const context = mockUseBuildContext();
+      const open = (pageName: unknown) => {
+        context.closeTop();
+        mockNavigateToPage({ context, pageName });
+      };
+      return (
+        <MockView testID="drawer">
+          <MockText onPress={() => context.closeTop()}>close the drawer</MockText>
+          <MockText onPress={() => open(pushed())}>open a page</MockText>
+          <MockText
+            onPress={() => {
+              const { JoinMeeting: MockJoinMeeting } = require('../../lib/screens/join_meeting');
+              open(<MockJoinMeeting />);
+            }}
+          >
+            open a join screen
+          </MockText>
+        </MockView>
+      );
+    },
+  };
+});
+
+const granted: CameraAndMicrophoneAnswer = { camera: 'granted', microphone: 'granted' };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  mockGetUser.mockReset().mockResolvedValue(undefined);
+  mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
+  mockRequestPermissions.mockReset().mockResolvedValue(granted);
+  mockDebugLog.mockReset();
+});
+
+const codeField = () => screen.getByTestId('code-field');
+const nameField = () => screen.getByTestId('name-field');
+
+async function showForm() {
+  renderApp(<JoinMeeting />);
+  await screen.findByText('Connect');
+}
+
+function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+}
+
+function flattened(testId: string): Record<string, unknown> {
+  return Object.assign({}, ...[screen.getByTestId(testId).props.style].flat(3).filter(Boolean));
+}
+
+describe('the join rules', () => {
+  it.each([
+    ['nine digits', '123456789', 'default', true, false],
+    ['ten digits', '1234567890', 'default', false, false],
+    ['ten letters', 'abcdefghij', 'default', false, false],
+    ['ten blanks', '          ', 'default', true, false],
+    ['a leading blank with nine digits', ' 123456789', 'default', false, false],
+    ['an empty name', '1234567890', '', false, true],
+    ['a blank name', '1234567890', '   ', false, true],
+    ['a name with "@"', '1234567890', 'ada@home', false, true],
+    ['a name with ".com"', '1234567890', 'ada.com', false, true],
+    ['a name with ".COM" only', '1234567890', 'ADA.COM', false, false],
+    ['both fields bad', '12345', 'a@b.com', true, true],
+  ])('%s', async (_case, code, name, codeError, nameError) => {
+    await showForm();
+    fireEvent.changeText(nameField(), name);
+    fireEvent.changeText(codeField(), code);
+    press('Connect');
+    await settle(0);
+
+    expect(screen.queryByText('Invalid Meeting Code') !== null).toBe(codeError);
+    expect(screen.queryByText('Invalid Name') !== null).toBe(nameError);
+    if (codeError || nameError) {
+      expect(mockRequestPermissions).not.toHaveBeenCalled();
+      expect(mockJoinMeetingWith).not.toHaveBeenCalled();
+      expect(codeField().props.value).toBe(code);
+    } else {
+      await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+      expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe(code.trim());
+    }
+  });
+
+  it('keeps an error text while the field is corrected, until the next press finds it usable', async () => {
+    await showForm();
+    fireEvent.changeText(codeField(), '123');
+    press('Connect');
+    await screen.findByText('Invalid Meeting Code');
+
+    fireEvent.changeText(codeField(), '1234567890');
+    await settle(0);
+    expect(screen.getByText('Invalid Meeting Code')).toBeTruthy();
+    press('Connect');
+    await waitFor(() => expect(screen.queryByText('Invalid Meeting Code')).toBeNull());
+  });
+});
+
+describe('a join attempt', () => {
+  it('asks for the permissions, then hands the launcher exactly the meeting options', async () => {
+    await showForm();
+    fireEvent.changeText(codeField(), '0123456789');
+    press('Connect');
+
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockRequestPermissions).toHaveBeenCalledTimes(1);
+    expect(mockRequestPermissions.mock.invocationCallOrder[0]).toBeLessThan(
+      mockJoinMeetingWith.mock.invocationCallOrder[0],
+    );
+    expect(mockJoinMeetingWith.mock.calls[0][0]).toStrictEqual({
+      room: '0123456789',
+      subject: 'Meeting Room',
+      audioMuted: true,
+      audioOnly: true,
+      videoMuted: true,
+      userDisplayName: 'default',
+      userEmail: '',
+    });
+    const lines = mockDebugLog.mock.calls.map(([line]) => line);
+    expect(lines).toEqual([
+      'in try block',
+      `JitsiMeetingOptions: ${JSON.stringify(mockJoinMeetingWith.mock.calls[0][0])}`,
+    ]);
+  });
+
+  it.each([
+    ['a success report', { isSuccess: true }],
+    ['a failure report', { isSuccess: false, message: 'The meeting server could not be reached.' }],
+  ])(
+    'clears the code after %s and keeps the name, without swapping the form',
+    async (_case, report) => {
+      const answer = deferred<MeetingReport>();
+      mockJoinMeetingWith.mockReturnValueOnce(answer.promise);
+      await showForm();
+      fireEvent.changeText(nameField(), 'Ada');
+      fireEvent.changeText(codeField(), '1234567890');
+      press('Connect');
+      await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalled());
+
+      // While the SDK has not answered, the code stays and the form stays on screen.
+      expect(codeField().props.value).toBe('1234567890');
+      expect(screen.queryByTestId('profile-lookup')).toBeNull();
+      await act(async () => answer.resolve(report));
+
+      expect(codeField().props.value).toBe('');
+      expect(nameField().props.value).toBe('Ada');
+      expect(screen.queryByText('Invalid Meeting Code')).toBeNull();
+      expect(screen.queryByTestId('profile-lookup')).toBeNull();
+      expect(stackKinds()).toEqual(['page']);
+      expect(mockGetUser).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('logs an error of the launcher itself and clears the code all the same', async () => {
+    mockJoinMeetingWith.mockRejectedValueOnce(new Error('SDK exploded'));
+    await showForm();
+    fireEvent.changeText(codeField(), '1234567890');
+    press('Connect');
+
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    expect(mockDebugLog).toHaveBeenLastCalledWith('error: SDK exploded');
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it('still starts the meeting when both permissions are denied', async () => {
+    mockRequestPermissions.mockResolvedValueOnce({
+      camera: 'denied',
+      microphone: 'never_ask_again',
+    });
+    await showForm();
+    fireEvent.changeText(codeField(), '1234567890');
+    press('Connect');
+
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+  });
+
+  it('ends silently when the permission request itself throws', async () => {
+    // The button does not wait for the attempt, so its error would reach the platform's handler
+    // of unhandled rejections; here it is caught on its way to observe it.
+    const original = JoinMeetingProvider.prototype.joinMeeting;
+    const attempts: Promise<unknown>[] = [];
+    const spy = jest
+      .spyOn(JoinMeetingProvider.prototype, 'joinMeeting')
+      .mockImplementation(function (this: JoinMeetingProvider) {
+        const attempt = original.call(this);
+        attempts.push(
+          attempt.then(
+            () => 'done',
+            (error: unknown) => error,
+          ),
+        );
+        return attempt.catch(() => {});
+      });
+    try {
+      mockRequestPermissions.mockRejectedValueOnce(new Error('permission service gone'));
+      await showForm();
+      fireEvent.changeText(codeField(), '1234567890');
+      press('Connect');
+      await settle(50);
+
+      expect(await Promise.all(attempts)).toEqual([new Error('permission service gone')]);
+      expect(mockJoinMeetingWith).not.toHaveBeenCalled();
+      expect(mockDebugLog).not.toHaveBeenCalled();
+      expect(codeField().props.value).toBe('1234567890');
+      expect(stackKinds()).toEqual(['page']);
+      expect(snackbarQueue.current).toBeUndefined();
+      expect(screen.getByText('Connect')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('reads the name only after the permission answer and never overwrites a typed name', async () => {
+    const permission = deferred<CameraAndMicrophoneAnswer>();
+    mockRequestPermissions.mockReturnValueOnce(permission.promise);
+    await showForm();
+    expect(nameField().props.value).toBe('default');
+    fireEvent.changeText(codeField(), '1234567890');
+    press('Connect');
+    fireEvent.changeText(nameField(), 'Grace');
+    await act(async () => permission.resolve(granted));
+
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Grace');
+    expect(nameField().props.value).toBe('Grace');
+  });
+});
+
+describe('the profile lookup', () => {
+  it('runs once per visit of the screen, however often the screen redraws', async () => {
+    const lookup = deferred<UserModel | undefined>();
+    mockGetUser.mockReturnValueOnce(lookup.promise);
+    renderApp(<JoinMeeting />);
+    expect(await screen.findByTestId('profile-lookup')).toBeTruthy();
+    expect(screen.queryByText('Connect')).toBeNull();
+    await act(async () => lookup.resolve(undefined));
+
+    fireEvent.changeText(codeField(), '123');
+    press('Connect');
+    await screen.findByText('Invalid Meeting Code');
+    fireEvent.changeText(codeField(), '1234567890');
+    press('Connect');
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    expect(mockGetUser).toHaveBeenCalledTimes(1);
+
+    // A page over the screen and back is the same visit; a new join screen is a new one.
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(await screen.findByText('open a page'));
+    await screen.findByTestId('screen-pushed');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(mockGetUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a name typed on an earlier visit; a verified profile gets its own name', async () => {
+    await showForm();
+    fireEvent.changeText(nameField(), 'Ada');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(await screen.findByText('open a join screen'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    await waitFor(() => expect(mockGetUser).toHaveBeenCalledTimes(2));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('name-field').at(-1)?.props.value).toBe('Ada'),
+    );
+
+    mockGetUser.mockResolvedValueOnce(new UserModel({ name: 'Grace', emailVerified: true }));
+    fireEvent.press(screen.getAllByLabelText('Open navigation menu').at(-1)!);
+    fireEvent.press(screen.getAllByText('open a join screen').at(-1)!);
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page', 'page']));
+    await waitFor(() => expect(screen.getAllByTestId('code-only')).toHaveLength(1));
+    fireEvent.changeText(screen.getAllByTestId('code-field').at(-1)!, '1234567890');
+    fireEvent.press(screen.getAllByText('Connect').at(-1)!);
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0]).toMatchObject({
+      userDisplayName: 'Grace',
+      userEmail: '',
+    });
+  });
+});
+
+describe('the code-entry area', () => {
+  it.each([
+    ['nobody signed in', undefined],
+    ['an unverified profile', new UserModel({ name: 'Ada', emailVerified: false })],
+    ['a profile without the flag', new UserModel({ name: 'Ada' })],
+  ])('shows name and code, radius 4, for %s', async (_case, user) => {
+    mockGetUser.mockResolvedValueOnce(user);
+    await showForm();
+    expect(screen.getByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('default');
+    expect(nameField().props.placeholder).toBe('Enter Name');
+    expect(flattened('name-field-outline')).toMatchObject({
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: '#000000',
+    });
+    expect(flattened('code-field-outline')).toMatchObject({ borderRadius: 4, borderWidth: 1 });
+  });
+
+  it('shows a verified profile the code field alone, radius 20, with its counter', async () => {
+    mockGetUser.mockResolvedValueOnce(new UserModel({ name: 'Grace', emailVerified: true }));
+    await showForm();
+    expect(screen.getByTestId('code-only')).toBeTruthy();
+    expect(screen.queryByTestId('name-field')).toBeNull();
+    expect(flattened('code-field-outline')).toMatchObject({
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: '#000000',
+    });
+    expect(codeField().props.placeholder).toBe('Enter Meeting Code');
+    expect(codeField().props.maxLength).toBe(10);
+    expect(screen.getByText('0/10')).toBeTruthy();
+    fireEvent.changeText(codeField(), 'abc 1');
+    expect(await screen.findByText('5/10')).toBeTruthy();
+  });
+
+  it('gives a verified profile whose name is refused the name field, so the error can show', async () => {
+    mockGetUser.mockResolvedValueOnce(new UserModel({ name: 'grace@home', emailVerified: true }));
+    await showForm();
+    expect(nameField().props.value).toBe('grace@home');
+    fireEvent.changeText(codeField(), '1234567890');
+    press('Connect');
+    expect(await screen.findByText('Invalid Name')).toBeTruthy();
+    expect(mockJoinMeetingWith).not.toHaveBeenCalled();
+  });
+
+  it('draws the texts and the picture as fractions of the window', async () => {
+    await showForm();
+    const { height, width } = require('react-native').Dimensions.get('window');
+    expect(
+      Object.assign({}, ...[screen.getByText('Connect to People').props.style].flat(3)),
+    ).toMatchObject({
+      fontWeight: '700',
+      fontSize: height * 0.035,
+    });
+    expect(flattened('enter-code-image')).toMatchObject({
+      height: height * 0.4,
+      width: width * 0.8,
+    });
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    expect(texts.indexOf('Start talking to people with less hazle.')).toBeLessThan(
+      texts.indexOf('0/10'),
+    );
+  });
+});
+
+describe('the side drawer', () => {
+  it('opens from the menu button; its entries close it and push their page over the screen', async () => {
+    await showForm();
+    const menu = () => screen.getByLabelText('Open navigation menu');
+    expect(menu().props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    await waitFor(() => expect(menu().props.accessibilityState).toMatchObject({ expanded: true }));
+    press('close the drawer');
+    await waitFor(() => expect(menu().props.accessibilityState).toMatchObject({ expanded: false }));
+    expect(stackKinds()).toEqual(['page']);
+
+    fireEvent.changeText(codeField(), '12345');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    press('open a page');
+    await screen.findByTestId('screen-pushed');
+    expect(stackKinds()).toEqual(['page', 'page']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(menu().props.accessibilityState).toMatchObject({ expanded: false });
+    expect(codeField().props.value).toBe('12345');
+  });
+});
