@@ -17,6 +17,9 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
 }));
 jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/platform/meeting_launcher', () =>
+  require('../support/meeting_launcher_double'),
+);
 // The onboarding screen is someone else's; here only its place on the stack matters.
 jest.mock('../../lib/screens/walkthrough', () => {
   const { Page: MockPage } = require('../../lib/widgets/page');

@@ -13,6 +13,9 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
 }));
 jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/platform/meeting_launcher', () =>
+  require('../support/meeting_launcher_double'),
+);
 jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 // The real generator unless a test fixes the start position.
 jest.mock('../../lib/platform/random', () => ({

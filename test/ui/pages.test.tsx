@@ -17,6 +17,9 @@ import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/platform/meeting_launcher', () =>
+  require('../support/meeting_launcher_double'),
+);
 jest.mock('../../lib/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 

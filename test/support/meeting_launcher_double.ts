@@ -1,0 +1,9 @@
+// A stand-in for lib/platform/meeting_launcher in UI tests of screens that only pass by the
+// meeting: nothing is launched. Load it with
+//   jest.mock('../../lib/platform/meeting_launcher', () => require('../support/meeting_launcher_double'));
+
+export const joinMeetingWith = jest.fn(() => new Promise<never>(() => {}));
+
+export function MeetingHost() {
+  return null;
+}
