@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { isValidName } from '../../lib/providers/register_provider';
@@ -103,7 +103,7 @@ describe('Register', () => {
       email: ' zoe@example.com ',
       password: 'пароль12',
     });
-    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await settle(100);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
@@ -104,7 +104,7 @@ describe('SignIn', () => {
 
     // A tap outside and the system back action both leave it while the flow waits.
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle(100);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     expect(screen.getByText('Welcome Back!', { includeHiddenElements: true })).toBeTruthy();
@@ -179,7 +179,7 @@ describe('SignIn', () => {
 
     typeInto('Email', 'kept@example.com');
     // The page has no app bar: the system back action leaves it.
-    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     fireEvent.press(screen.getByText('Sign in with Email'));
     await screen.findByText('Welcome Back!');

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { WalkThrough } from '../../lib/screens/walkthrough';
@@ -107,7 +106,7 @@ describe('the walkthrough', () => {
     await screen.findByTestId('screen-join_meeting', hidden);
     expect(stackKinds()).toEqual(['page', 'page']);
 
-    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     expect(dotColours()).toEqual([dotInactive, dotInactive, dotActive]);
   });
@@ -120,7 +119,7 @@ describe('the walkthrough', () => {
 
     fireEvent.press(screen.getByTestId('signInWithEmail'));
     await screen.findByText('Welcome Back!');
-    act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
 
     fireEvent.press(screen.getByText('Register'));

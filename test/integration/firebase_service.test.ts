@@ -1,0 +1,393 @@
+// Must stay the first import: the Firebase clients keep the fetch they find when they load.
+import { refuseRequests, withRequestsRefused } from '../support/network_switch';
+import { beforeAuthStateChanged, signInWithEmailAndPassword } from 'firebase/auth';
+
+import { UserModel } from '../../lib/models/user_model';
+import * as debugLog from '../../lib/platform/debug_log';
+import { firebaseAuth } from '../../lib/platform/firebase_app';
+import { CloudFirestoreService, ProfileError } from '../../lib/services/cloud_firestore_service';
+import { FirebaseService } from '../../lib/services/firebase_service';
+import { signOutEveryone, testPassword } from '../support/accounts';
+import {
+  createAccount,
+  markEmailVerified,
+  oobCodes,
+  profilesOf,
+  uniqueEmail,
+  verifyEmail,
+  writeProfileAsOwner,
+} from '../support/emulator_rest';
+import {
+  chooser,
+  facebookLoggedIn,
+  facebookLogIn,
+  googleAccount,
+  recordingContext,
+} from '../support/social_doubles';
+
+// Dialog views cannot be drawn in node: the test reads what the service asks showCustomDialog for.
+jest.mock(
+  '../../lib/widgets/show_dialog',
+  () => jest.requireActual('../support/social_doubles').dialogModule,
+);
+jest.mock(
+  '../../lib/platform/google_sign_in',
+  () => jest.requireActual('../support/social_doubles').googleModule,
+);
+jest.mock(
+  '../../lib/platform/facebook_login',
+  () => jest.requireActual('../support/social_doubles').facebookModule,
+);
+
+const service = new FirebaseService();
+const store = new CloudFirestoreService();
+let logSpy: jest.SpyInstance;
+const logLines = () => logSpy.mock.calls.map(([line]) => line as string);
+const uniqueSub = () => `sub-${Math.random().toString(36).slice(2, 12)}`;
+
+beforeEach(() => {
+  logSpy = jest.spyOn(debugLog, 'debugLog').mockImplementation(() => {});
+  chooser.mockReset();
+  facebookLogIn.mockReset();
+});
+afterEach(async () => {
+  refuseRequests(null);
+  logSpy.mockRestore();
+  await signOutEveryone();
+});
+
+/** A fresh account with a profile; verified or not. */
+async function accountWithProfile(verified: boolean) {
+  const email = uniqueEmail('signin');
+  const uid = await createAccount(email, testPassword);
+  if (verified) await markEmailVerified(uid);
+  await writeProfileAsOwner({ name: 'Ada', email, uuid: uid, emailVerified: false });
+  return { email, uid };
+}
+
+describe('signInUser', () => {
+  it.each([
+    [
+      'a wrong password',
+      async () => (await accountWithProfile(true)).email,
+      'wrongpw1',
+      'auth/wrong-password',
+    ],
+    ['an unknown account', async () => uniqueEmail('nobody'), testPassword, 'auth/user-not-found'],
+    ['a malformed address', async () => 'not-an-address', testPassword, 'auth/invalid-email'],
+  ])('fails with the service error for %s', async (_name, emailOf, password, code) => {
+    const email = await emailOf();
+    const failure = await service.signInUser({ email, password }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code, message: `Firebase: Error (${code}).` });
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+
+  it('completes with no profile for an unverified address and leaves the account signed in', async () => {
+    const { email, uid } = await accountWithProfile(false);
+
+    await expect(service.signInUser({ email, password: testPassword })).resolves.toBeUndefined();
+    expect(firebaseAuth().currentUser?.uid).toBe(uid);
+    expect(await store.getUser()).toMatchObject({ uuid: uid, emailVerified: false });
+  });
+
+  it('marks a verified account profile verified and completes with the profile read afterwards', async () => {
+    const { email, uid } = await accountWithProfile(true);
+
+    const user = await service.signInUser({ email, password: testPassword });
+
+    expect(user).toEqual(new UserModel({ name: 'Ada', email, uuid: uid, emailVerified: true }));
+    expect((await profilesOf(uid)).map((profile) => profile.fields.emailVerified)).toEqual([true]);
+  });
+
+  it('fails for a verified account without a profile', async () => {
+    const email = uniqueEmail('noprofile');
+    await markEmailVerified(await createAccount(email, testPassword));
+
+    const failure = await service
+      .signInUser({ email, password: testPassword })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ProfileError);
+    expect(failure).toMatchObject({ code: 'no-profile' });
+  });
+
+  it('passes the address untrimmed, so a blank-padded one is refused by the service', async () => {
+    const { email } = await accountWithProfile(true);
+    await expect(
+      service.signInUser({ email: ` ${email} `, password: testPassword }),
+    ).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+  });
+});
+
+describe('registerUser', () => {
+  it('creates the account, sends the verification mail and stores an unverified profile', async () => {
+    const email = uniqueEmail('register');
+
+    const user = await service.registerUser({ name: 'Zoë 李', email, password: testPassword });
+
+    const uid = firebaseAuth().currentUser!.uid;
+    expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
+    expect(user?.name).toBeUndefined();
+    expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
+      { name: 'Zoë 李', email, uuid: uid, emailVerified: false },
+    ]);
+    const mails = (await oobCodes()).filter((code) => code.email === email);
+    expect(mails.map((mail) => mail.requestType)).toEqual(['VERIFY_EMAIL']);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('goes on when the verification mail cannot be sent, logging two lines', async () => {
+    const email = uniqueEmail('nomail');
+
+    refuseRequests(/accounts:sendOobCode/);
+    const user = await service.registerUser({ name: 'Ada', email, password: testPassword });
+    refuseRequests(null);
+
+    const uid = firebaseAuth().currentUser!.uid;
+    expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
+    expect(await profilesOf(uid)).toHaveLength(1);
+    expect((await oobCodes()).filter((code) => code.email === email)).toEqual([]);
+    expect(logLines()).toEqual([
+      'An error occured while trying to send email verification',
+      'Firebase: Error (auth/network-request-failed).',
+    ]);
+  });
+
+  it.each([
+    ['an address already in use', 'taken', testPassword, 'auth/email-already-in-use'],
+    ['a weak password', 'weak', '12345', 'auth/weak-password'],
+  ])('fails for %s and stores no profile', async (_name, label, password, code) => {
+    const email = uniqueEmail(label);
+    if (label === 'taken') await createAccount(email, testPassword);
+
+    await expect(service.registerUser({ name: 'Ada', email, password })).rejects.toMatchObject({
+      code,
+    });
+  });
+
+  it('lets the freshly registered account sign in only after the link is followed', async () => {
+    const email = uniqueEmail('journey');
+    await service.registerUser({ name: 'Ada', email, password: testPassword });
+    await signOutEveryone();
+
+    await expect(service.signInUser({ email, password: testPassword })).resolves.toBeUndefined();
+    await verifyEmail(email);
+    const user = await service.signInUser({ email, password: testPassword });
+    expect(user).toMatchObject({ name: 'Ada', email, emailVerified: true });
+  });
+});
+
+describe('handleGoogleSignIn', () => {
+  it('creates one verified profile on the first sign-in and finds it on the second', async () => {
+    const claims = { sub: uniqueSub(), email: uniqueEmail('google'), name: 'Grace Hopper' };
+    chooser.mockResolvedValue(googleAccount(claims));
+
+    const first = recordingContext();
+    const created = await service.handleGoogleSignIn({ context: first.context });
+    const uid = firebaseAuth().currentUser!.uid;
+
+    expect(created).toEqual(
+      new UserModel({ name: 'Grace Hopper', email: claims.email, uuid: uid }),
+    );
+    expect(created?.emailVerified).toBeUndefined();
+    expect(first.closed).toBe(1);
+    expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
+      { name: 'Grace Hopper', email: claims.email, uuid: uid, emailVerified: true },
+    ]);
+    expect(logLines().filter((line) => line.startsWith('User error '))).toEqual([
+      'User error There is no profile for the signed-in account.',
+    ]);
+
+    await signOutEveryone();
+    const second = recordingContext();
+    const found = await service.handleGoogleSignIn({ context: second.context });
+    expect(found).toEqual(
+      new UserModel({ name: 'Grace Hopper', email: claims.email, uuid: uid, emailVerified: true }),
+    );
+    expect(second.closed).toBe(1);
+    expect(await profilesOf(uid)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a dismissed chooser', () => chooser.mockResolvedValue(null), 'Google sign-in was cancelled.'],
+    [
+      'a chooser error',
+      () => chooser.mockRejectedValue(new Error('DEVELOPER_ERROR')),
+      'DEVELOPER_ERROR',
+    ],
+    [
+      'no tokens',
+      () =>
+        chooser.mockResolvedValue({
+          getTokens: async () => ({ idToken: null, accessToken: null }),
+        }),
+      'Google sent no tokens for the chosen account.',
+    ],
+    [
+      'a token the service refuses',
+      () =>
+        chooser.mockResolvedValue({
+          getTokens: async () => ({ idToken: 'not-a-token', accessToken: null }),
+        }),
+      /^Firebase: .*\(auth\/.*\)/,
+    ],
+  ])('fails on %s and closes nothing', async (_name, arrange, message) => {
+    arrange();
+    const recording = recordingContext();
+
+    const failure = await service
+      .handleGoogleSignIn({ context: recording.context })
+      .catch((error: unknown) => error as Error);
+
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(message);
+    expect(recording.closed).toBe(0);
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+
+  it('fails and closes nothing when the network is down at the credential step', async () => {
+    chooser.mockResolvedValue(
+      googleAccount({ sub: uniqueSub(), email: uniqueEmail('offline'), name: 'Off Line' }),
+    );
+    const recording = recordingContext();
+
+    await withRequestsRefused(/127\.0\.0\.1/, async () => {
+      await expect(
+        service.handleGoogleSignIn({ context: recording.context }),
+      ).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    });
+    expect(recording.closed).toBe(0);
+  });
+});
+
+describe('handleFaceBookSignin', () => {
+  it('asks for "email", creates a verified profile, and says "Success" again without a new one', async () => {
+    const claims = { sub: uniqueSub(), email: uniqueEmail('facebook'), name: 'Mark Z' };
+    facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
+
+    await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+    const uid = firebaseAuth().currentUser!.uid;
+    expect(facebookLogIn).toHaveBeenCalledWith(['email']);
+    expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
+      { name: 'Mark Z', email: claims.email, uuid: uid, emailVerified: true },
+    ]);
+    expect(logLines().filter((line) => line.startsWith('error '))).toEqual([
+      'error There is no profile for the signed-in account.',
+    ]);
+
+    await signOutEveryone();
+    await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+    expect(await profilesOf(uid)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a cancelled login', { status: 'cancelledByUser' as const }, 'Cancelled By User error'],
+    [
+      'a login error',
+      { status: 'error' as const, errorMessage: 'Net unreachable' },
+      'Net unreachable error',
+    ],
+    ['an error without a message', { status: 'error' as const }, 'Facebook Login failed error'],
+  ])('completes with a failure text for %s, signing nobody in', async (_name, result, text) => {
+    facebookLogIn.mockResolvedValue(result);
+    await expect(service.handleFaceBookSignin()).resolves.toBe(text);
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+
+  it('fails when the service refuses the access token', async () => {
+    facebookLogIn.mockResolvedValue({ status: 'loggedIn', accessToken: { token: 'plain-fake' } });
+    await expect(service.handleFaceBookSignin()).rejects.toMatchObject({
+      message: expect.stringMatching(/^Firebase: .*\(auth\/.*\)/),
+    });
+  });
+});
+
+describe('resetPassword', () => {
+  it('shows "Mail Sent" and sends the reset mail for a known address', async () => {
+    const email = uniqueEmail('reset');
+    await createAccount(email, testPassword);
+    const recording = recordingContext();
+
+    await service.resetPassword({ context: recording.context, email });
+
+    expect(recording.dialogs()).toEqual([
+      { title: 'Mail Sent', subtitle: 'You can login to your mail and reset your password.' },
+    ]);
+    expect(
+      (await oobCodes()).filter((code) => code.email === email).map((code) => code.requestType),
+    ).toEqual(['PASSWORD_RESET']);
+  });
+
+  it('shows "Reset Error" with the service text for an unknown address', async () => {
+    const recording = recordingContext();
+    await service.resetPassword({ context: recording.context, email: uniqueEmail('unknown') });
+    expect(recording.dialogs()).toEqual([
+      { title: 'Reset Error', subtitle: 'Firebase: Error (auth/user-not-found).' },
+    ]);
+  });
+});
+
+describe('signOut', () => {
+  it('closes the calling page first, then signs out', async () => {
+    const { email } = await accountWithProfile(false);
+    await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
+    const recording = recordingContext();
+    let signedInWhenClosed: boolean | undefined;
+    recording.context.closeTop = () => {
+      signedInWhenClosed = firebaseAuth().currentUser !== null;
+    };
+
+    await service.signOut({ context: recording.context });
+
+    expect(signedInWhenClosed).toBe(true);
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+
+  it('fails when the sign-out is blocked, after the page was closed', async () => {
+    const { email } = await accountWithProfile(false);
+    await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
+    const unsubscribe = beforeAuthStateChanged(firebaseAuth(), () => {
+      throw new Error('held');
+    });
+    const recording = recordingContext();
+
+    try {
+      await expect(service.signOut({ context: recording.context })).rejects.toMatchObject({
+        code: 'auth/login-blocked',
+      });
+    } finally {
+      unsubscribe();
+    }
+    expect(recording.closed).toBe(1);
+    expect(firebaseAuth().currentUser).not.toBeNull();
+  });
+});
+
+describe('with the network down', () => {
+  it.each([
+    ['signInUser', () => service.signInUser({ email: uniqueEmail(), password: testPassword })],
+    [
+      'registerUser',
+      () => service.registerUser({ name: 'Ada', email: uniqueEmail(), password: testPassword }),
+    ],
+    ['handleFaceBookSignin', () => service.handleFaceBookSignin()],
+  ])('%s fails with the network error', async (_name, operation) => {
+    facebookLogIn.mockResolvedValue(
+      facebookLoggedIn({ sub: uniqueSub(), email: uniqueEmail(), name: 'Off' }),
+    );
+    await withRequestsRefused(/127\.0\.0\.1/, async () => {
+      await expect(operation()).rejects.toMatchObject({
+        message: 'Firebase: Error (auth/network-request-failed).',
+      });
+    });
+  });
+
+  it('resetPassword shows "Reset Error" with the network error', async () => {
+    const recording = recordingContext();
+    await withRequestsRefused(/127\.0\.0\.1/, () =>
+      service.resetPassword({ context: recording.context, email: uniqueEmail() }),
+    );
+    expect(recording.dialogs()).toEqual([
+      { title: 'Reset Error', subtitle: 'Firebase: Error (auth/network-request-failed).' },
+    ]);
+  });
+});

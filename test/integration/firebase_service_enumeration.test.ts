@@ -1,0 +1,55 @@
+import { recordingContext } from '../support/social_doubles';
+import { startOwnAuthEmulator, type OwnAuthEmulator } from '../support/own_auth_emulator';
+
+// Dialog views cannot be drawn in node: the test reads what the service asks showCustomDialog for.
+jest.mock(
+  '../../lib/widgets/show_dialog',
+  () => jest.requireActual('../support/social_doubles').dialogModule,
+);
+
+let emulator: OwnAuthEmulator;
+let service: import('../../lib/services/firebase_service').FirebaseService;
+let rest: typeof import('../support/emulator_rest');
+
+beforeAll(async () => {
+  emulator = await startOwnAuthEmulator('demo-quiravel-privacy');
+  // The clients read their settings when they load, so they load only now.
+  process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = emulator.host;
+  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = emulator.projectId;
+  const { FirebaseService } =
+    require('../../lib/services/firebase_service') as typeof import('../../lib/services/firebase_service');
+  rest = require('../support/emulator_rest') as typeof import('../support/emulator_rest');
+  service = new FirebaseService();
+}, 120_000);
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+describe('the reset mail for an address without an account', () => {
+  it.each([
+    [false, { title: 'Reset Error', subtitle: 'Firebase: Error (auth/user-not-found).' }],
+    [true, { title: 'Mail Sent', subtitle: 'You can login to your mail and reset your password.' }],
+  ])('with enumeration protection %s shows the dialog %j', async (enabled, dialog) => {
+    await rest.setEmailEnumerationProtection(enabled);
+    const recording = recordingContext();
+
+    await service.resetPassword({ context: recording.context, email: rest.uniqueEmail('unknown') });
+
+    expect(recording.dialogs()).toEqual([dialog]);
+    expect(await rest.oobCodes()).toEqual([]);
+  });
+
+  it('still sends the mail to a known address under protection', async () => {
+    await rest.setEmailEnumerationProtection(true);
+    const email = rest.uniqueEmail('known');
+    await rest.createAccount(email, 'secret12');
+    const recording = recordingContext();
+
+    await service.resetPassword({ context: recording.context, email });
+
+    expect(recording.dialogs()).toEqual([
+      { title: 'Mail Sent', subtitle: 'You can login to your mail and reset your password.' },
+    ]);
+    expect((await rest.oobCodes()).map((code) => code.email)).toEqual([email]);
+  });
+});
