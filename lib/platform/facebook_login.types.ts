@@ -1,3 +1,5 @@
+import type { User } from 'firebase/auth';
+
 export type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
 
 /** What one Facebook login attempt answered. */
@@ -7,6 +9,8 @@ export interface FacebookLoginResult {
   accessToken?: { token: string };
   /** Present when the status is an error. */
   errorMessage?: string;
+  /** Set when the login has signed in to Firebase itself (the browser's popup does both). */
+  firebaseUser?: User;
 }
 
 /** A Facebook Login client; one is made per attempt. */

@@ -16,7 +16,7 @@ export type {
 
 const dismissed = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
-/** In the browser Firebase's Facebook popup is the login; its access token is handed on. */
+/** In the browser Firebase's Facebook popup is the login and the credential sign-in in one. */
 export function createFacebookLogin(): FacebookLoginClient {
   return {
     async logIn(permissions: string[]): Promise<FacebookLoginResult> {
@@ -24,9 +24,8 @@ export function createFacebookLogin(): FacebookLoginClient {
       for (const permission of permissions) provider.addScope(permission);
       try {
         const result = await signInWithPopup(firebaseAuth(), provider);
-        const token = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
-        if (!token) return { status: 'error', errorMessage: 'Facebook gave no access token' };
-        return { status: 'loggedIn', accessToken: { token } };
+        const token = FacebookAuthProvider.credentialFromResult(result)?.accessToken ?? '';
+        return { status: 'loggedIn', accessToken: { token }, firebaseUser: result.user };
       } catch (error) {
         if (error instanceof FirebaseError && dismissed.has(error.code)) {
           return { status: 'cancelledByUser' };

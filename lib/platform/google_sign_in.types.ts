@@ -1,3 +1,5 @@
+import type { User } from 'firebase/auth';
+
 /** The tokens of the Google account chosen in the account chooser. */
 export interface GoogleTokens {
   idToken: string | null;
@@ -7,6 +9,11 @@ export interface GoogleTokens {
 /** One account picked in the chooser. */
 export interface GoogleAccount {
   getTokens(): Promise<GoogleTokens>;
+  /**
+   * Set when the chooser has signed in to Firebase itself (the browser's popup does both at
+   * once); the credential sign-in is then already done.
+   */
+  readonly firebaseUser?: User;
 }
 
 /** The Google Sign-In client: the interactive account chooser. */

@@ -10,9 +10,8 @@ export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './google_s
 const dismissed = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
 /**
- * In the browser Firebase's popup is the chooser: it signs in on its own, and the tokens it got
- * from Google are handed on like the native client's, so the service's credential step stays
- * the same on both platforms.
+ * In the browser Firebase's popup is the chooser and the credential sign-in in one: the account
+ * it hands back is signed in already.
  */
 export function createGoogleSignIn(): GoogleSignInClient {
   return {
@@ -26,6 +25,7 @@ export function createGoogleSignIn(): GoogleSignInClient {
       }
       const credential = GoogleAuthProvider.credentialFromResult(result);
       return {
+        firebaseUser: result.user,
         getTokens: async () => ({
           idToken: credential?.idToken ?? null,
           accessToken: credential?.accessToken ?? null,

@@ -15,7 +15,11 @@ import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { createFacebookLogin } from '../platform/facebook_login';
 import { firebaseAuth } from '../platform/firebase_app';
-import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import {
+  createGoogleSignIn,
+  type GoogleAccount,
+  type GoogleSignInClient,
+} from '../platform/google_sign_in';
 import { showCustomDialog } from '../widgets/show_dialog';
 import type { BuildContext } from './build_context';
 import { CloudFirestoreService } from './cloud_firestore_service';
@@ -104,12 +108,7 @@ export class FirebaseService {
   async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel | undefined> {
     const account = await this.googleSignIn.signIn();
     if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
-    const { idToken, accessToken } = await account.getTokens();
-    if (!idToken && !accessToken) {
-      throw new GoogleSignInError('Google sent no tokens for the chosen account.');
-    }
-    const credential = GoogleAuthProvider.credential(idToken, accessToken);
-    const { user } = await signInWithCredential(this.auth, credential);
+    const user = account.firebaseUser ?? (await this.googleCredentialSignIn(account));
 
     const existing = await this.existingProfile('User error ');
     if (existing) {
@@ -138,8 +137,14 @@ export class FirebaseService {
       case 'loggedIn':
         break;
     }
-    const credential = FacebookAuthProvider.credential(result.accessToken?.token ?? '');
-    const { user } = await signInWithCredential(this.auth, credential);
+    const user =
+      result.firebaseUser ??
+      (
+        await signInWithCredential(
+          this.auth,
+          FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
+        )
+      ).user;
     if (await this.existingProfile('error ')) return 'Success';
     const reference = await this.addVerifiedProfile(user);
     return reference ? 'Success' : 'database error';
@@ -168,6 +173,15 @@ export class FirebaseService {
         subtitle: 'You can login to your mail and reset your password.',
       });
     }
+  }
+
+  private async googleCredentialSignIn(account: GoogleAccount): Promise<User> {
+    const { idToken, accessToken } = await account.getTokens();
+    if (!idToken && !accessToken) {
+      throw new GoogleSignInError('Google sent no tokens for the chosen account.');
+    }
+    const credential = GoogleAuthProvider.credential(idToken, accessToken);
+    return (await signInWithCredential(this.auth, credential)).user;
   }
 
   /** The signed-in account's profile; a failed lookup is logged and counts as none. */
