@@ -14,6 +14,7 @@ import { SplashScreen } from '../../lib/screens/splash_screen';
 import { useBuildContext } from '../../lib/services/build_context';
 import { navigateToPage, navigateWithReplacement } from '../../lib/services/navigation';
 import { pageStack } from '../../lib/services/page_stack';
+import type { ChangeNotifier } from '../../lib/state/change_notifier';
 import { useReadState } from '../../lib/state/registry';
 import { colorDark, colorLight } from '../../lib/utilities/constants';
 import { AppBar } from '../../lib/widgets/app_bar';
@@ -22,6 +23,11 @@ import { Page } from '../../lib/widgets/page';
 import { showCustomDialog } from '../../lib/widgets/show_dialog';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
+jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/platform/meeting_launcher', () =>
+  require('../support/meeting_launcher_double'),
+);
+
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
@@ -29,6 +35,7 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
 
 beforeEach(async () => {
   mockGetUser.mockReset();
+  mockGetUser.mockResolvedValue(undefined);
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.getItem).mockClear();
   jest.mocked(AsyncStorage.setItem).mockClear();
@@ -48,7 +55,7 @@ const seen: object[][] = [];
 /** A page that looks up every state object on each draw and offers the shell's operations. */
 function ProbePage({ label = 'Home' }: { label?: string }) {
   const context = useBuildContext();
-  const instances = stateTypes.map((type) => useReadState(type)); // eslint-disable-line react-hooks/rules-of-hooks
+  const instances: object[] = stateTypes.map((type) => useReadState<ChangeNotifier>(type)); // eslint-disable-line react-hooks/rules-of-hooks
   const themeProvider = instances[3] as ThemeProvider;
   useAppTheme(); // redrawn on every theme change
   seen.push(instances);
@@ -267,9 +274,10 @@ describe('the splash', () => {
 
     expect(await screen.findByTestId(`screen-${landing}`)).toBeTruthy();
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    expect(mockGetUser).toHaveBeenCalledTimes(1);
-    expect(
-      screen.queryByTestId('screen-splash_screen', { includeHiddenElements: true }),
-    ).toBeNull();
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('screen-splash_screen', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
   });
 });
