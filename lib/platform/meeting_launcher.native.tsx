@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+import type WebView from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
 import { useNotifications } from '../state/registry';
 import { Icon } from '../widgets/icons';
@@ -103,6 +104,18 @@ export function meetingPage(meeting: ActiveMeeting): string {
 </html>`;
 }
 
+// The WebView module is loaded when the first meeting opens: its native part is not needed before
+// that, and screens and tests that never open a meeting do without it.
+let loadedWebView: typeof WebView | undefined;
+
+function MeetingPageView(props: WebViewProps & { ref?: Ref<WebView> }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedWebView ??= (require('react-native-webview') as typeof import('react-native-webview'))
+    .default;
+  const Loaded = loadedWebView;
+  return <Loaded {...props} />;
+}
+
 const hangUp = 'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
 
 function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
@@ -167,7 +180,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
             {meeting.options.subject}
           </Text>
         </View>
-        <WebView
+        <MeetingPageView
           ref={webView}
           testID="meeting-web-view"
           style={styles.frame}

@@ -51,19 +51,22 @@ const Drawer = createDrawerNavigator<JoinDrawerParamList>();
  */
 export function JoinMeeting() {
   const { width } = useWindowDimensions();
+  // The closed drawer waits left of the page; clipped, it cannot show while the page slides in.
   return (
-    <Drawer.Navigator
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        swipeEnabled: true,
-        drawerStyle: { width: Math.min(304, width - 56), backgroundColor: 'transparent' },
-        overlayColor: 'rgba(0, 0, 0, 0.54)',
-      }}
-      drawerContent={(props) => <JoinDrawer {...props} />}
-    >
-      <Drawer.Screen name="join" component={JoinMeetingPage} />
-    </Drawer.Navigator>
+    <View style={styles.clip}>
+      <Drawer.Navigator
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'front',
+          swipeEnabled: true,
+          drawerStyle: { width: Math.min(304, width - 56), backgroundColor: 'transparent' },
+          overlayColor: 'rgba(0, 0, 0, 0.54)',
+        }}
+        drawerContent={(props) => <JoinDrawer {...props} />}
+      >
+        <Drawer.Screen name="join" component={JoinMeetingPage} />
+      </Drawer.Navigator>
+    </View>
   );
 }
 
@@ -364,6 +367,7 @@ function OutlinedField({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { flex: 1, overflow: 'hidden' },
   menuButton: { padding: 12 },
   column: { alignItems: 'center', paddingVertical: 16 },
   heading: { fontWeight: '700', textAlign: 'center' },

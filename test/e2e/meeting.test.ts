@@ -1,0 +1,214 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, newPhonePage } from '../support/browser';
+import { seedSignedInSession } from '../support/browser_session';
+import {
+  launchBrowserWithFakeMedia,
+  mediaRequests,
+  meetingScriptUrl,
+  recordMediaRequests,
+  serveMeetingScript,
+  standInRecord,
+} from '../support/meeting_server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowserWithFakeMedia();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const expectedOptions = (displayName: string, roomName = '1234567890') => ({
+  roomName,
+  configOverwrite: {
+    subject: 'Meeting Room',
+    startLowBandwidthMode: true,
+    startWithAudioMuted: true,
+    startWithVideoMuted: true,
+    disableDeepLinking: true,
+  },
+  userInfo: { displayName, email: '' },
+});
+
+async function openSignedOut(page: Page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-walkthrough').waitFor();
+  await page.getByText('Join Meeting', { exact: true }).click();
+  await page.getByTestId('screen-join_meeting').waitFor();
+  await page.getByTestId('name-field').waitFor();
+}
+
+const codeField = (page: Page) => page.getByTestId('code-field');
+
+describe('joining a meeting', () => {
+  it('signed out, with the name left as "default": the meeting starts with exactly the options, then the code is empty', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const server = await serveMeetingScript(context);
+    await recordMediaRequests(page);
+    await openSignedOut(page);
+    expect(await page.getByTestId('name-field').inputValue()).toBe('default');
+
+    await codeField(page).fill('1234567890');
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByTestId('stand-in-meeting').waitFor();
+
+    expect(server.scriptRequests).toEqual([meetingScriptUrl]);
+    const record = await standInRecord(page);
+    expect(record.meetings).toEqual([
+      { domain: 'meet.jit.si', options: expectedOptions('default'), hasParent: true },
+    ]);
+    // One request for camera and microphone together, whose tracks were stopped at once.
+    expect(await mediaRequests(page)).toEqual([
+      {
+        constraints: { audio: true, video: true },
+        kinds: expect.arrayContaining(['audio', 'video']),
+        states: ['ended', 'ended'],
+      },
+    ]);
+    // Until the meeting is joined, the code stays.
+    expect(await codeField(page).inputValue()).toBe('1234567890');
+
+    await page.getByText('Join meeting', { exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="code-field"]') as HTMLInputElement | null)?.value ===
+        '',
+    );
+    expect(await page.getByTestId('name-field').inputValue()).toBe('default');
+    await expect(page.getByTestId('meeting-view').isVisible()).resolves.toBe(true);
+
+    await page.getByText('Hang up', { exact: true }).click();
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    expect((await standInRecord(page)).disposed).toBe(1);
+    await expect(page.getByTestId('snackbar').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('a verified profile sees only the code field and joins under its name', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await serveMeetingScript(context);
+    await seedSignedInSession(page, { verified: true, name: 'Grace Hopper' });
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-join_meeting').waitFor();
+    await codeField(page).waitFor();
+    await expect(page.getByTestId('name-field').count()).resolves.toBe(0);
+
+    // An eleventh character cannot be typed.
+    await codeField(page).click();
+    await page.keyboard.type('98765432101');
+    expect(await codeField(page).inputValue()).toBe('9876543210');
+    await page.getByText('10/10', { exact: true }).waitFor();
+
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByTestId('stand-in-meeting').waitFor();
+    expect((await standInRecord(page)).meetings.map((meeting) => meeting.options)).toEqual([
+      expectedOptions('Grace Hopper', '9876543210'),
+    ]);
+    await page.getByText('Join meeting', { exact: true }).click();
+    await page.getByText('0/10', { exact: true }).waitFor();
+    await page.getByLabel('Leave meeting').click();
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    expect((await standInRecord(page)).commands).toEqual(['hangup']);
+    await context.close();
+  });
+
+  it('shows "Invalid Meeting Code" and "Invalid Name" and launches nothing', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const server = await serveMeetingScript(context);
+    await recordMediaRequests(page);
+    await openSignedOut(page);
+    await page.getByTestId('name-field').fill('ada@example.com');
+    await codeField(page).fill('123456789');
+    await page.getByText('Connect', { exact: true }).click();
+
+    await page.getByText('Invalid Meeting Code', { exact: true }).waitFor();
+    await page.getByText('Invalid Name', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(server.scriptRequests).toEqual([]);
+    expect(await mediaRequests(page)).toEqual([]);
+    await expect(page.getByTestId('meeting-view').count()).resolves.toBe(0);
+    expect(await codeField(page).inputValue()).toBe('123456789');
+    await context.close();
+  });
+
+  it('reports a failure when the server script cannot load; the code is cleared and the app stays usable', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const server = await serveMeetingScript(context);
+    const crashes: string[] = [];
+    page.on('pageerror', (error) => crashes.push(error.message));
+    await openSignedOut(page);
+
+    server.answer = 'fail';
+    await codeField(page).fill('1234567890');
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByText(/Could not start the meeting/).waitFor();
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    expect(await codeField(page).inputValue()).toBe('');
+    expect(server.scriptRequests).toHaveLength(1);
+
+    // The failed load is not kept: once the server answers, the next attempt starts the meeting.
+    server.answer = 'serve';
+    await codeField(page).fill('abcdefghij');
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByTestId('stand-in-meeting').waitFor();
+    expect(server.scriptRequests).toHaveLength(2);
+    expect((await standInRecord(page)).meetings.map((meeting) => meeting.options.roomName)).toEqual(
+      ['abcdefghij'],
+    );
+    await page.getByText('Hang up', { exact: true }).click();
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    expect(crashes).toEqual([]);
+    await context.close();
+  });
+
+  it('gives up on a server that does not answer within the time limit', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const server = await serveMeetingScript(context);
+    await openSignedOut(page);
+    server.answer = 'hang';
+    await codeField(page).fill('1234567890');
+    const started = Date.now();
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByTestId('meeting-view').waitFor();
+
+    await page.getByText(/did not answer in time/).waitFor({ timeout: 40_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(19_000);
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    expect(await codeField(page).inputValue()).toBe('');
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByText('Invalid Meeting Code', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the side drawer', () => {
+  it('opens from the menu button and from a swipe at the left edge', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openSignedOut(page);
+    const closed = () =>
+      page.waitForFunction(
+        () => document.querySelector('[data-testid="drawer"]')!.getBoundingClientRect().right <= 0,
+      );
+    // Closed (once the page has slid in), the panel lies left of the screen.
+    await closed();
+
+    await page.getByLabel('Open navigation menu').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="drawer"]')!.getBoundingClientRect().x >= 0,
+    );
+    // A tap on the dimmed rest of the screen closes it.
+    await page.mouse.click(400, 400);
+    await closed();
+
+    await page.mouse.move(4, 500);
+    await page.mouse.down();
+    await page.mouse.move(60, 505, { steps: 5 });
+    await page.mouse.move(200, 510, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="drawer"]')!.getBoundingClientRect().x >= 0,
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,162 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// A local stand-in for the meeting server's IFrame API script, served through request
+// interception. Like the real `JitsiMeetExternalAPI` it takes the domain and the options, draws
+// the meeting into `parentNode` and fires `videoConferenceJoined` once the person joins (its
+// "Join meeting" button, like the server's pre-join screen) and `readyToClose` after a hang-up.
+// It records every meeting it was asked for in `window.meetingStandIn`.
+
+export const meetingScriptUrl = 'https://meet.jit.si/external_api.js';
+
+const standInScript = `(function () {
+  var record = (window.meetingStandIn = window.meetingStandIn || { meetings: [], commands: [], disposed: 0 });
+  function Api(domain, options) {
+    var self = this;
+    this.listeners = {};
+    var copy = {};
+    Object.keys(options || {}).forEach(function (key) {
+      if (key !== 'parentNode' && options[key] !== undefined) copy[key] = options[key];
+    });
+    record.meetings.push({ domain: domain, options: JSON.parse(JSON.stringify(copy)), hasParent: !!options.parentNode });
+    var node = document.createElement('div');
+    node.setAttribute('data-testid', 'stand-in-meeting');
+    node.style.color = 'white';
+    node.textContent = 'Stand-in meeting ' + options.roomName + ' ';
+    [['Join meeting', function () { self.emit('videoConferenceJoined', { roomName: options.roomName }); }],
+     ['Hang up', function () { self.executeCommand('hangup'); }]].forEach(function (entry) {
+      var button = document.createElement('button');
+      button.textContent = entry[0];
+      button.onclick = entry[1];
+      node.appendChild(button);
+    });
+    (options.parentNode || document.body).appendChild(node);
+    this.node = node;
+  }
+  Api.prototype.on = function (event, listener) {
+    (this.listeners[event] = this.listeners[event] || []).push(listener);
+    return this;
+  };
+  Api.prototype.emit = function (event, data) {
+    (this.listeners[event] || []).forEach(function (listener) { listener(data); });
+  };
+  Api.prototype.executeCommand = function (name) {
+    var self = this;
+    record.commands.push(name);
+    if (name === 'hangup') {
+      setTimeout(function () { self.emit('videoConferenceLeft', {}); self.emit('readyToClose'); }, 50);
+    }
+  };
+  Api.prototype.dispose = function () {
+    record.disposed += 1;
+    this.node.remove();
+  };
+  window.JitsiMeetExternalAPI = Api;
+})();`;
+
+export type ScriptAnswer = 'serve' | 'fail' | 'hang';
+
+export interface MeetingServer {
+  /** Every request for the server's script, in order. */
+  readonly scriptRequests: string[];
+  /** How the next requests for the script are answered. */
+  answer: ScriptAnswer;
+}
+
+/** Answers the page's requests for the server's script (register after `newPhonePage`). */
+export async function serveMeetingScript(context: BrowserContext): Promise<MeetingServer> {
+  const server: MeetingServer = { scriptRequests: [], answer: 'serve' };
+  await context.route(/^https:\/\/meet\.jit\.si\/.*external_api\.js/, async (route) => {
+    server.scriptRequests.push(route.request().url());
+    if (server.answer === 'serve') {
+      await route.fulfill({ status: 200, contentType: 'text/javascript', body: standInScript });
+    } else if (server.answer === 'fail') {
+      await route.abort('connectionrefused');
+    }
+    // 'hang': never answered; the page's own time limit has to end the wait.
+  });
+  return server;
+}
+
+export interface StandInRecord {
+  meetings: { domain: string; options: Record<string, unknown>; hasParent: boolean }[];
+  commands: string[];
+  disposed: number;
+}
+
+export function standInRecord(page: Page): Promise<StandInRecord> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { meetingStandIn?: StandInRecord }).meetingStandIn ?? {
+        meetings: [],
+        commands: [],
+        disposed: 0,
+      },
+  );
+}
+
+/**
+ * Chromium with a fake camera and microphone that grants them without a prompt, so the app's
+ * permission request gets a real stream.
+ */
+export function launchBrowserWithFakeMedia(): Promise<Browser> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+/**
+ * Records each getUserMedia call and its tracks, so a test can see what was asked for and that
+ * the tracks were stopped. Script text: test code is transpiled and its helpers are not in the page.
+ */
+export async function recordMediaRequests(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(function () {
+      var requests = (window.mediaRequests = []);
+      var devices = navigator.mediaDevices;
+      if (!devices) return;
+      var original = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = function (constraints) {
+        var entry = { constraints: constraints, tracks: [] };
+        requests.push(entry);
+        return original(constraints).then(function (stream) {
+          entry.tracks = stream.getTracks();
+          return stream;
+        });
+      };
+    })();`,
+  });
+}
+
+export function mediaRequests(
+  page: Page,
+): Promise<{ constraints: unknown; kinds: string[]; states: string[] }[]> {
+  return page.evaluate(() =>
+    (
+      (
+        window as unknown as {
+          mediaRequests?: { constraints: unknown; tracks: MediaStreamTrack[] }[];
+        }
+      ).mediaRequests ?? []
+    ).map((entry) => ({
+      constraints: entry.constraints,
+      kinds: entry.tracks.map((track) => track.kind),
+      states: entry.tracks.map((track) => track.readyState),
+    })),
+  );
+}
