@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
+import { browserPopupRedirectResolver, FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { firebaseAuth } from './firebase_app';
 import {
@@ -23,7 +23,11 @@ export function createFacebookLogin(): FacebookLoginClient {
       const provider = new FacebookAuthProvider();
       for (const permission of permissions) provider.addScope(permission);
       try {
-        const result = await signInWithPopup(firebaseAuth(), provider);
+        const result = await signInWithPopup(
+          firebaseAuth(),
+          provider,
+          browserPopupRedirectResolver,
+        );
         const token = FacebookAuthProvider.credentialFromResult(result)?.accessToken ?? '';
         return { status: 'loggedIn', accessToken: { token }, firebaseUser: result.user };
       } catch (error) {

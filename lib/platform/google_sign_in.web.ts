@@ -1,4 +1,9 @@
-import { GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  signInWithPopup,
+  type UserCredential,
+} from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 
 import { firebaseAuth } from './firebase_app';
@@ -18,7 +23,11 @@ export function createGoogleSignIn(): GoogleSignInClient {
     async signIn(): Promise<GoogleAccount | null> {
       let result: UserCredential;
       try {
-        result = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
+        result = await signInWithPopup(
+          firebaseAuth(),
+          new GoogleAuthProvider(),
+          browserPopupRedirectResolver,
+        );
       } catch (error) {
         if (error instanceof FirebaseError && dismissed.has(error.code)) return null;
         throw error;

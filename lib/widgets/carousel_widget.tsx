@@ -27,7 +27,7 @@ export function CarouselWidget({ model }: { model: CarouselModel }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'flex-start' },
+  page: { height: '100%', justifyContent: 'flex-start' },
   column: { alignItems: 'center' },
   title: { fontWeight: '700' },
 });

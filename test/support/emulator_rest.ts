@@ -182,3 +182,14 @@ export async function markEmailVerified(uid: string, project = projectId): Promi
     ),
   );
 }
+
+/** The user id of the account with `email`, looked up as an admin; undefined when there is none. */
+export async function accountIdOf(email: string, project = projectId): Promise<string | undefined> {
+  const response = await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+      { method: 'POST', headers: owner, body: JSON.stringify({ email: [email] }) },
+    ),
+  );
+  return ((await response.json()) as { users?: { localId: string }[] }).users?.[0]?.localId;
+}
