@@ -7,8 +7,6 @@ import { dotActive, dotInactive } from '../../lib/utilities/constants';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-// The join screen's meeting view needs a native WebView module the test renderer lacks.
-jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({
