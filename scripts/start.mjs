@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnv, startEmulators, stopOnSignals } from './emulators.mjs';
+import { emulatorEnv, startEmulators, stopOnSignals } from './emulators.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8081);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.mjs';
+import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 import { serveStatic } from './serve-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,7 +2,7 @@
 //   node scripts/with-emulators.mjs jest --selectProjects integration
 import { spawn } from 'node:child_process';
 
-import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.mjs';
+import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 
 const [command, ...args] = process.argv.slice(2);
 const emulators = await startEmulators({

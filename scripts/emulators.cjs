@@ -1,15 +1,15 @@
 // Starts the Firebase Auth and Cloud Firestore emulators, waits until both answer and stops them
 // again by process group. Used by `npm start`, the test run, and on its own:
-//   node scripts/emulators.mjs            (runs until Ctrl-C)
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   node scripts/emulators.cjs            (runs until Ctrl-C)
+// CommonJS, so the test run's scripts and the tests themselves (through jest) share it.
+const { execFileSync, spawn } = require('node:child_process');
+const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { createServer } = require('node:net');
+const { tmpdir } = require('node:os');
+const path = require('node:path');
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultProjectId = 'demo-quiravel';
+const root = path.resolve(__dirname, '..');
+const defaultProjectId = 'demo-quiravel';
 
 function onPath(command) {
   try {
@@ -96,19 +96,20 @@ async function stopGroup(child) {
 }
 
 /**
- * @param {{ authPort?: number, firestorePort?: number, projectId?: string, quiet?: boolean }} options
+ * @param {{ authPort?: number, firestorePort?: number, projectId?: string, quiet?: boolean,
+ *   withFirestore?: boolean }} options
  */
-export async function startEmulators({
+async function startEmulators({
   authPort = 9099,
   firestorePort = 8080,
   projectId = defaultProjectId,
   quiet = false,
+  withFirestore = true,
 } = {}) {
   const host = '127.0.0.1';
   const rules = path.join(root, 'firestore.rules');
-  const useGcloud = gcloudHasFirestoreEmulator();
-  const java = javaMajor();
-  if (!useGcloud && java < 21) {
+  const useGcloud = withFirestore && gcloudHasFirestoreEmulator();
+  if (withFirestore && !useGcloud && javaMajor() < 21) {
     throw new Error(
       'No Cloud Firestore emulator can run here. Install either the gcloud CLI with its ' +
         '"cloud-firestore-emulator" component (Debian: google-cloud-cli-firestore-emulator), ' +
@@ -116,7 +117,7 @@ export async function startEmulators({
     );
   }
 
-  for (const port of [authPort, firestorePort]) {
+  for (const port of withFirestore ? [authPort, firestorePort] : [authPort]) {
     if (await answers(`http://${host}:${port}/`)) {
       throw new Error(
         `Port ${port} is already in use (emulators of another run?). Stop that process first.`,
@@ -126,12 +127,18 @@ export async function startEmulators({
 
   const configDir = mkdtempSync(path.join(tmpdir(), 'quiravel-emulators-'));
   const configFile = path.join(configDir, 'firebase.json');
-  const emulators = { auth: { host, port: authPort }, ui: { enabled: false } };
-  if (!useGcloud) emulators.firestore = { host, port: firestorePort };
+  // The hub and logging ports are free ones, so several runs can go side by side.
+  const emulators = {
+    auth: { host, port: authPort },
+    hub: { host, port: await freePort() },
+    logging: { host, port: await freePort() },
+    ui: { enabled: false },
+  };
+  if (withFirestore && !useGcloud) emulators.firestore = { host, port: firestorePort };
   writeFileSync(configFile, JSON.stringify({ firestore: { rules }, emulators }, null, 2));
 
   const firebaseBin = path.join(root, 'node_modules', '.bin', 'firebase');
-  const only = useGcloud ? 'auth' : 'auth,firestore';
+  const only = withFirestore && !useGcloud ? 'auth,firestore' : 'auth';
   const children = [];
   const stop = async () => {
     await Promise.all(children.map(stopGroup));
@@ -161,28 +168,36 @@ export async function startEmulators({
         ),
       );
     }
-    await Promise.all([
+    const waits = [
       waitUntilAnswering(`http://${host}:${authPort}/`, children[0], 'The Auth emulator'),
-      waitUntilAnswering(
-        `http://${host}:${firestorePort}/`,
-        children.at(-1),
-        'The Firestore emulator',
-      ),
-    ]);
+    ];
+    if (withFirestore) {
+      waits.push(
+        waitUntilAnswering(
+          `http://${host}:${firestorePort}/`,
+          children.at(-1),
+          'The Firestore emulator',
+        ),
+      );
+    }
+    await Promise.all(waits);
   } catch (error) {
     await stop();
     throw error;
   }
   return {
+    stop: async () => {
+      await stop();
+      rmSync(configDir, { recursive: true, force: true });
+    },
     authHost: `${host}:${authPort}`,
     firestoreHost: `${host}:${firestorePort}`,
     projectId,
-    stop,
   };
 }
 
 /** A port nobody listens on right now, for runs that must not collide. */
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -193,7 +208,7 @@ export function freePort() {
   });
 }
 
-export function emulatorEnv(emulators) {
+function emulatorEnv(emulators) {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulators.projectId,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulators.authHost,
@@ -203,7 +218,7 @@ export function emulatorEnv(emulators) {
 }
 
 /** Stops `emulators` when this process is told to end. */
-export function stopOnSignals(stop) {
+function stopOnSignals(stop) {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.once(signal, () => {
       stop().finally(() => process.exit(130));
@@ -211,8 +226,13 @@ export function stopOnSignals(stop) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const emulators = await startEmulators();
-  stopOnSignals(emulators.stop);
-  console.log(`Emulators ready: auth ${emulators.authHost}, firestore ${emulators.firestoreHost}`);
+module.exports = { defaultProjectId, emulatorEnv, freePort, startEmulators, stopOnSignals };
+
+if (require.main === module) {
+  startEmulators().then((emulators) => {
+    stopOnSignals(emulators.stop);
+    console.log(
+      `Emulators ready: auth ${emulators.authHost}, firestore ${emulators.firestoreHost}`,
+    );
+  });
 }
