@@ -1,10 +1,7 @@
 import { setClipboardText } from './clipboard';
 import { debugLog } from './debug_log';
 import type { ShareText } from './share.types';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../utilities/error_text';
 
 // Browsers with the Web Share API open the system sheet; desktop browsers often lack it, and
 // there the invitation goes to the clipboard so the person can paste it wherever they like.

@@ -2,7 +2,8 @@ import type { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
-import { errorText, FirebaseService } from '../services/firebase_service';
+import { FirebaseService } from '../services/firebase_service';
+import { errorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { showCustomDialog } from '../widgets/show_dialog';
 

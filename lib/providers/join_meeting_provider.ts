@@ -4,6 +4,7 @@ import type { JitsiMeetingOptions } from '../platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../platform/permissions';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
+import { errorText } from '../utilities/error_text';
 
 /** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
@@ -13,10 +14,6 @@ export function isUsableCode(code: string): boolean {
 /** A name is not blank and does not look like an e-mail address (case-sensitive tests). */
 export function isUsableName(name: string): boolean {
   return name.trim() !== '' && !name.includes('@') && !name.includes('.com');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The join form (display name and meeting code) and the start of a meeting from it. */

@@ -1,5 +1,6 @@
 import type { BuildContext } from '../services/build_context';
-import { errorText, FirebaseService } from '../services/firebase_service';
+import { FirebaseService } from '../services/firebase_service';
+import { errorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
 import { AlertDialog } from '../widgets/alert_dialog';

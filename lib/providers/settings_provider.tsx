@@ -11,6 +11,7 @@ import { blueGrey } from '../utilities/constants';
 import { AlertDialog } from '../widgets/alert_dialog';
 import { showCustomDialog } from '../widgets/show_dialog';
 import { showSnackbar } from '../widgets/snackbar_widget';
+import { errorText } from '../utilities/error_text';
 
 export const meetingCodeLength = 10;
 /** Start positions are drawn from 0 to this value, inclusive. */
@@ -19,10 +20,6 @@ export const lastMeetingCodeStart = 9;
 export const signInToCreateMeeting = 'You need to sign in to create meeting.';
 export const copyFailed = 'Could not copy the meeting code.';
 export const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Ten consecutive characters of `uuid` from a random start. Ids from the authentication service

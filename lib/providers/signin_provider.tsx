@@ -1,7 +1,8 @@
 import { UserModel } from '../models/user_model';
 import { JoinMeeting } from '../screens/join_meeting';
 import type { BuildContext } from '../services/build_context';
-import { errorText, FirebaseService } from '../services/firebase_service';
+import { FirebaseService } from '../services/firebase_service';
+import { errorText } from '../utilities/error_text';
 import { navigateWithReplacement } from '../services/navigation';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';

@@ -1,11 +1,7 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-
 import { config } from '../config';
-import { AppBar } from '../widgets/app_bar';
-import { useAppTheme } from '../widgets/app_theme';
-import { Page } from '../widgets/page';
+import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
-export const privacySections: readonly { heading: string; body: string }[] = [
+export const privacySections: readonly PolicySection[] = [
   {
     heading: 'Your account',
     body:
@@ -44,30 +40,5 @@ export const privacySections: readonly { heading: string; body: string }[] = [
 ];
 
 export function PrivacyPolicy() {
-  const { height } = useWindowDimensions();
-  const theme = useAppTheme();
-  return (
-    <Page
-      name="privacy_policy"
-      appBar={<AppBar title="Privacy Policy" titleFontSize={height * 0.03} />}
-    >
-      <ScrollView contentContainerStyle={styles.column}>
-        {privacySections.map(({ heading, body }) => (
-          <View key={heading} style={styles.section}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: theme.textColor }]}>
-              {heading}
-            </Text>
-            <Text style={[styles.body, { color: theme.textColor }]}>{body}</Text>
-          </View>
-        ))}
-      </ScrollView>
-    </Page>
-  );
+  return <PolicyPage name="privacy_policy" title="Privacy Policy" sections={privacySections} />;
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 16 },
-  section: { marginBottom: 16 },
-  heading: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  body: { fontSize: 14, lineHeight: 20 },
-});

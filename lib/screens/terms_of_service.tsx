@@ -1,11 +1,7 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-
 import { config } from '../config';
-import { AppBar } from '../widgets/app_bar';
-import { useAppTheme } from '../widgets/app_theme';
-import { Page } from '../widgets/page';
+import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
-export const termsSections: readonly { heading: string; body: string }[] = [
+export const termsSections: readonly PolicySection[] = [
   {
     heading: 'The service',
     body:
@@ -43,30 +39,5 @@ export const termsSections: readonly { heading: string; body: string }[] = [
 ];
 
 export function TermsOfService() {
-  const { height } = useWindowDimensions();
-  const theme = useAppTheme();
-  return (
-    <Page
-      name="terms_of_service"
-      appBar={<AppBar title="Terms of Service" titleFontSize={height * 0.03} />}
-    >
-      <ScrollView contentContainerStyle={styles.column}>
-        {termsSections.map(({ heading, body }) => (
-          <View key={heading} style={styles.section}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: theme.textColor }]}>
-              {heading}
-            </Text>
-            <Text style={[styles.body, { color: theme.textColor }]}>{body}</Text>
-          </View>
-        ))}
-      </ScrollView>
-    </Page>
-  );
+  return <PolicyPage name="terms_of_service" title="Terms of Service" sections={termsSections} />;
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 16 },
-  section: { marginBottom: 16 },
-  heading: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  body: { fontSize: 14, lineHeight: 20 },
-});

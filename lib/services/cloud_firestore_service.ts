@@ -14,6 +14,7 @@ import {
 import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { firebaseAuth, firestoreDb } from '../platform/firebase_app';
+import { errorText } from '../utilities/error_text';
 
 export type ProfileErrorCode = 'no-signed-in-user' | 'no-profile' | 'malformed-profile';
 
@@ -37,10 +38,6 @@ export interface AddUserArguments {
   userEmail?: string;
   uuid?: string;
   emailVerified?: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function optionalField<T>(

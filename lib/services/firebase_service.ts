@@ -23,15 +23,7 @@ import {
 import { showCustomDialog } from '../widgets/show_dialog';
 import type { BuildContext } from './build_context';
 import { CloudFirestoreService } from './cloud_firestore_service';
-
-/**
- * A failure as the person sees it: the error's own message (a Firebase error reads like
- * "Firebase: Error (auth/wrong-password)."), or the thrown value's text.
- */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
+import { errorText } from '../utilities/error_text';
 
 /** Google gave no account or no tokens; the caller shows the message. */
 export class GoogleSignInError extends Error {

@@ -6,19 +6,6 @@ import type { BuildContext } from '../../lib/services/build_context';
 //   jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 // and reach the functions through `authDouble`.
 
-// Firebase cannot load in the UI renderer, so the two plain helpers are repeated here as they are.
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
-export class GoogleSignInError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GoogleSignInError';
-  }
-}
-
 export const authDouble = {
   signInUser: jest.fn<Promise<UserModel | undefined>, [{ email: string; password: string }]>(),
   registerUser: jest.fn<

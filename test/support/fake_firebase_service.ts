@@ -12,8 +12,3 @@ export class FirebaseService {
     await signOutFirebase();
   }
 }
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
