@@ -76,11 +76,21 @@ function DrawerFooter({ context }: { context: BuildContext }) {
   const { width } = useWindowDimensions();
   return (
     <View testID="drawer-footer" style={[styles.footer, { width: width * 0.8 }]}>
-      <Button textColor={appBlue} onPress={() => open(context, <PrivacyPolicy />)}>
+      <Button
+        compact
+        uppercase={false}
+        textColor={appBlue}
+        onPress={() => open(context, <PrivacyPolicy />)}
+      >
         Privacy Policy
       </Button>
       <View style={[styles.dot, { backgroundColor: theme.textColor }]} />
-      <Button textColor={appBlue} onPress={() => open(context, <TermsOfService />)}>
+      <Button
+        compact
+        uppercase={false}
+        textColor={appBlue}
+        onPress={() => open(context, <TermsOfService />)}
+      >
         Terms of Service
       </Button>
     </View>
