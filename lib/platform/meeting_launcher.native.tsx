@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type WebView from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
 import { useNotifications } from '../state/registry';
-import { Icon } from '../widgets/icons';
 import {
   externalApiOptions,
   meetingSession,
   scriptTimeLimitMs,
   type ActiveMeeting,
 } from './meeting_launcher.session';
+import { MeetingBar } from './meeting_bar';
 
 export { joinMeetingWith } from './meeting_launcher.session';
 
@@ -167,19 +167,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   return (
     <Modal visible animationType="slide" onRequestClose={leave} statusBarTranslucent>
       <SafeAreaView testID="meeting-view" style={styles.overlay}>
-        <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Leave meeting"
-            onPress={leave}
-            style={styles.leave}
-          >
-            <Icon name="close" color="#FFFFFF" />
-          </Pressable>
-          <Text numberOfLines={1} style={styles.subject}>
-            {meeting.options.subject}
-          </Text>
-        </View>
+        <MeetingBar subject={meeting.options.subject} onLeave={leave} />
         <MeetingPageView
           ref={webView}
           testID="meeting-web-view"
@@ -211,8 +199,5 @@ export function MeetingHost() {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: '#141414' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  leave: { padding: 12 },
-  subject: { flex: 1, color: '#FFFFFF', fontSize: 16, marginLeft: 8 },
   frame: { flex: 1, backgroundColor: '#141414' },
 });

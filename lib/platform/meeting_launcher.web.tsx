@@ -1,15 +1,15 @@
 import { JitsiMeeting } from '@jitsi/react-sdk';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
-import { Icon } from '../widgets/icons';
 import {
   externalApiOptions,
   meetingSession,
   scriptTimeLimitMs,
   type ActiveMeeting,
 } from './meeting_launcher.session';
+import { MeetingBar } from './meeting_bar';
 
 export { joinMeetingWith } from './meeting_launcher.session';
 
@@ -123,19 +123,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
 
   return (
     <View testID="meeting-view" style={styles.overlay}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Leave meeting"
-          onPress={leave}
-          style={styles.leave}
-        >
-          <Icon name="close" color="#FFFFFF" />
-        </Pressable>
-        <Text numberOfLines={1} style={styles.subject}>
-          {options.subject}
-        </Text>
-      </View>
+      <MeetingBar subject={options.subject} onLeave={leave} />
       <View style={styles.frame}>
         {apiLoaded ? (
           <MeetingErrorBoundary
@@ -184,9 +172,6 @@ const styles = StyleSheet.create({
     zIndex: 10,
     backgroundColor: '#141414',
   },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  leave: { padding: 12 },
-  subject: { flex: 1, color: '#FFFFFF', fontSize: 16, marginLeft: 8 },
   frame: { flex: 1 },
   spinner: { flex: 1 },
 });
