@@ -1,10 +1,11 @@
 import type { UserModel } from '../../lib/models/user_model';
 import type { BuildContext } from '../../lib/services/build_context';
 
-// A stand-in for lib/services/firebase_service in UI tests of the account flows: each operation is
-// a jest.fn the test answers. Load it with
+// A stand-in for lib/services/firebase_service in UI tests, which never reach Firebase: each
+// operation is a jest.fn the test answers. Load it with
 //   jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-// and reach the functions through `authDouble`.
+// and reach the functions through `authDouble`. Its sign-out behaves like the real one: it closes
+// the caller's page first, then signs out through `signOutFirebase`.
 
 export const authDouble = {
   signInUser: jest.fn<Promise<UserModel | undefined>, [{ email: string; password: string }]>(),
@@ -15,12 +16,22 @@ export const authDouble = {
   handleGoogleSignIn: jest.fn<Promise<UserModel | undefined>, [{ context: BuildContext }]>(),
   handleFaceBookSignin: jest.fn<Promise<string>, []>(),
   signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
+  signOutFirebase: jest.fn<Promise<void>, []>(),
   resetPassword: jest.fn<Promise<void>, [{ context: BuildContext; email: string }]>(),
 };
 
+export const signOutFirebase = authDouble.signOutFirebase;
+
 export function resetAuthDouble(): void {
   for (const fn of Object.values(authDouble)) fn.mockReset();
+  authDouble.signOut.mockImplementation(async ({ context }) => {
+    context.closeTop();
+    await authDouble.signOutFirebase();
+  });
+  authDouble.signOutFirebase.mockResolvedValue();
 }
+
+resetAuthDouble();
 
 export class FirebaseService {
   signInUser = authDouble.signInUser;

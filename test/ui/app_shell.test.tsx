@@ -23,7 +23,7 @@ import { Page } from '../../lib/widgets/page';
 import { showCustomDialog } from '../../lib/widgets/show_dialog';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );

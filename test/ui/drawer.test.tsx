@@ -10,7 +10,7 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
     getUser: () => Promise.reject(new Error('Nobody is signed in.')),
   })),
 }));
-jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );

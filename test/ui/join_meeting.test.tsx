@@ -13,7 +13,7 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
 }));
 
-jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 
 // The conferencing SDK and the permission prompts cannot run here: both platform seams are doubled.
 const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();

@@ -8,7 +8,7 @@ import { navigateToPage } from '../../lib/services/navigation';
 import { pageStack } from '../../lib/services/page_stack';
 import { AppBar } from '../../lib/widgets/app_bar';
 import { Page } from '../../lib/widgets/page';
-import { signOutFirebase } from '../support/fake_firebase_service';
+import { signOutFirebase } from '../support/auth_service_double';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -16,7 +16,7 @@ const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
 }));
-jest.mock('../../lib/services/firebase_service', () => require('../support/fake_firebase_service'));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
