@@ -10,6 +10,7 @@ import {
   type ActiveMeeting,
 } from './meeting_launcher.session';
 import { MeetingBar } from './meeting_bar';
+import { errorText } from '../utilities/error_text';
 
 export { joinMeetingWith } from './meeting_launcher.session';
 
@@ -128,10 +129,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
         {apiLoaded ? (
           <MeetingErrorBoundary
             onError={(error) =>
-              meetingSession.failed(
-                id,
-                `The meeting failed: ${error instanceof Error ? error.message : String(error)}.`,
-              )
+              meetingSession.failed(id, `The meeting failed: ${errorText(error)}.`)
             }
           >
             <JitsiMeeting

@@ -15,6 +15,7 @@ import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { ManageAccount } from './manage_account';
+import { errorText } from '../utilities/error_text';
 
 export const appVersion = '0.0.1';
 
@@ -106,9 +107,7 @@ function SettingsList() {
         trailing={trailing('send')}
         onTap={() => {
           // Not waited for; a missing mail app only reaches the log.
-          launchURL().catch((error: unknown) =>
-            debugLog(error instanceof Error ? error.message : String(error)),
-          );
+          launchURL().catch((error: unknown) => debugLog(errorText(error)));
         }}
       />
     </ScrollView>
