@@ -25,20 +25,6 @@ import {
   recordingContext,
 } from '../support/social_doubles';
 
-// Dialog views cannot be drawn in node: the test reads what the service asks showCustomDialog for.
-jest.mock(
-  '../../lib/widgets/show_dialog',
-  () => jest.requireActual('../support/social_doubles').dialogModule,
-);
-jest.mock(
-  '../../lib/platform/google_sign_in',
-  () => jest.requireActual('../support/social_doubles').googleModule,
-);
-jest.mock(
-  '../../lib/platform/facebook_login',
-  () => jest.requireActual('../support/social_doubles').facebookModule,
-);
-
 const service = new FirebaseService();
 const store = new CloudFirestoreService();
 let logSpy: jest.SpyInstance;

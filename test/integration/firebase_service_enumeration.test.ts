@@ -1,12 +1,6 @@
 import { recordingContext } from '../support/social_doubles';
 import { startOwnAuthEmulator, type OwnAuthEmulator } from '../support/own_auth_emulator';
 
-// Dialog views cannot be drawn in node: the test reads what the service asks showCustomDialog for.
-jest.mock(
-  '../../lib/widgets/show_dialog',
-  () => jest.requireActual('../support/social_doubles').dialogModule,
-);
-
 let emulator: OwnAuthEmulator;
 let service: import('../../lib/services/firebase_service').FirebaseService;
 let rest: typeof import('../support/emulator_rest');

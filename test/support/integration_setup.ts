@@ -5,3 +5,18 @@ jest.setTimeout(30_000);
 import { setLogLevel } from 'firebase/firestore/lite';
 
 setLogLevel('error');
+
+// Node cannot draw dialog views or run the interactive social clients: the tests answer for them
+// through these doubles (see social_doubles), while every Firebase request stays real.
+jest.mock(
+  '../../lib/widgets/show_dialog',
+  () => jest.requireActual('./social_doubles').dialogModule,
+);
+jest.mock(
+  '../../lib/platform/google_sign_in',
+  () => jest.requireActual('./social_doubles').googleModule,
+);
+jest.mock(
+  '../../lib/platform/facebook_login',
+  () => jest.requireActual('./social_doubles').facebookModule,
+);
