@@ -345,10 +345,18 @@ describe('the walkthrough', () => {
       await page.waitForTimeout(700);
     };
 
+    // A loaded machine may take longer than the pause to settle the page.
+    const dotsSettleAt = (index: number) =>
+      settled(async () => JSON.stringify(await dots(page)) === JSON.stringify(at(index))).catch(
+        () => undefined,
+      );
+
     await swipeLeft();
+    await dotsSettleAt(1);
     expect(await dots(page)).toEqual(at(1));
     expect(await onScreen(page, 'Share a Content')).toBe(true);
     await swipeLeft();
+    await dotsSettleAt(2);
     expect(await dots(page)).toEqual(at(2));
     await swipeLeft();
     expect(await dots(page)).toEqual(at(2));

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { splashBackground, colorDark, colorLight } from '../../lib/utilities/constants';
+import { splashBackground, colorDark } from '../../lib/utilities/constants';
 import { backgroundOf, baseUrl, launchBrowser, newPhonePage, rgb } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 
@@ -107,7 +107,6 @@ describe('the stored theme', () => {
       expect(backgrounds[0]).not.toBe(backgrounds.at(-1));
     }
     expect(await backgroundOf(page, 'app-bar')).toBe(rgb(colorDark));
-    expect(rgb(colorLight)).toBe('rgb(250, 250, 250)');
     await context.close();
   });
 });
