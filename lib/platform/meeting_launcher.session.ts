@@ -1,7 +1,7 @@
 import { config } from '../config';
-import { pageContext } from '../services/build_context';
+import { rootContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
-import { showSnackbar } from '../widgets/snackbar_widget';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
 
@@ -146,7 +146,7 @@ class MeetingSession extends ChangeNotifier {
 
   private tell(message: string, shown = message): void {
     debugLog(`meeting error: ${message}`);
-    showSnackbar({ context: pageContext, text: shown });
+    showSnackbar({ context: rootContext, text: shown });
   }
 }
 
