@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../widgets/icons';
+import { CloseButton } from './meeting_bar';
 
 interface MeetingNoticeProps {
   text: string;
@@ -18,14 +18,7 @@ export function MeetingNotice({ text, action, onDismiss }: MeetingNoticeProps) {
           <Text style={styles.action}>{action.label}</Text>
         </Pressable>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        onPress={onDismiss}
-        style={styles.button}
-      >
-        <Icon name="close" color="#FFFFFF" />
-      </Pressable>
+      <CloseButton label="Dismiss" onPress={onDismiss} />
     </View>
   );
 }
