@@ -24,7 +24,9 @@ const releaseSigningConfig = `
             }
         }`;
 
-const releaseSigning = `signingConfig findProperty('${properties.storeFile}') ? signingConfigs.release : null`;
+const releaseSigning = `if (findProperty('${properties.storeFile}')) {
+                signingConfig signingConfigs.release
+            }`;
 
 /** Rewrites the template's app/build.gradle; throws when its layout is not the expected one. */
 function applyReleaseSigning(gradle) {

@@ -226,8 +226,8 @@ describe('release signing', () => {
     const gradle: string = applyReleaseSigning(templateGradle);
     const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
     expect(release).not.toContain('signingConfigs.debug');
-    expect(release).toContain(
-      "signingConfig findProperty('QUIRAVEL_UPLOAD_STORE_FILE') ? signingConfigs.release : null",
+    expect(release).toMatch(
+      /if \(findProperty\('QUIRAVEL_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release\s*\}/,
     );
     expect(gradle).toContain("storeFile file(findProperty('QUIRAVEL_UPLOAD_STORE_FILE'))");
     // Debug builds keep the debug key.
