@@ -14,6 +14,8 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'art/*',
+      'android/*',
+      'ios/*',
       '**/*.json',
     ],
   },

@@ -57,6 +57,9 @@ try {
       { EXPO_OFFLINE: '1', CI: '1', QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-android') },
     );
   }
+  if (wants('config')) {
+    await run('Android app config', bin('jest'), ['--selectProjects', 'config']);
+  }
   if (wants('ui')) {
     await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
   }
