@@ -2,49 +2,16 @@
 // again by process group. Used by `npm start`, the test run, and on its own:
 //   node scripts/emulators.cjs            (runs until Ctrl-C)
 // CommonJS, so the test run's scripts and the tests themselves (through jest) share it.
-const { execFileSync, spawn } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const path = require('node:path');
 
+const { firestoreEmulatorKind } = require('./tools.cjs');
+
 const root = path.resolve(__dirname, '..');
 const defaultProjectId = 'demo-quiravel';
-
-function onPath(command) {
-  try {
-    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function javaMajor() {
-  try {
-    const out = execFileSync('java', ['-version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    return Number(/version "(\d+)/.exec(out)?.[1] ?? 0);
-  } catch (error) {
-    const text = String(error?.stderr ?? '');
-    return Number(/version "(\d+)/.exec(text)?.[1] ?? 0);
-  }
-}
-
-function gcloudHasFirestoreEmulator() {
-  if (!onPath('gcloud')) return false;
-  try {
-    execFileSync('gcloud', ['emulators', 'firestore', 'start', '--help'], {
-      stdio: 'ignore',
-      timeout: 60_000,
-    });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function answers(url) {
   try {
@@ -108,8 +75,9 @@ async function startEmulators({
 } = {}) {
   const host = '127.0.0.1';
   const rules = path.join(root, 'firestore.rules');
-  const useGcloud = withFirestore && gcloudHasFirestoreEmulator();
-  if (withFirestore && !useGcloud && javaMajor() < 21) {
+  const kind = withFirestore ? firestoreEmulatorKind() : undefined;
+  const useGcloud = kind === 'gcloud';
+  if (withFirestore && !kind) {
     throw new Error(
       'No Cloud Firestore emulator can run here. Install either the gcloud CLI with its ' +
         '"cloud-firestore-emulator" component (Debian: google-cloud-cli-firestore-emulator), ' +

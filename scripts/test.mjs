@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 import { serveStatic } from './serve-web.mjs';
+import { ensureTools } from './tools.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -42,6 +43,12 @@ const cleanUp = async () => {
 stopOnSignals(cleanUp);
 
 try {
+  // A fresh machine may lack the browser or the Firestore emulator: install them or stop now,
+  // not after minutes of other steps.
+  ensureTools([
+    ...(wants('integration') || wants('e2e') ? ['firestore'] : []),
+    ...(wants('e2e') ? ['chromium'] : []),
+  ]);
   if (wants('static')) {
     await run('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     await run('type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
