@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 import { serveStatic } from './serve-web.mjs';
+import { measureAndroid, measureWeb, overBudget } from './sizes.cjs';
 import { ensureTools } from './tools.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,13 @@ function run(label, command, args, env = {}) {
       code === 0 ? resolve() : reject(new Error(`${label} failed (${signal ?? `exit ${code}`}).`)),
     );
   });
+}
+
+// Byte budgets (scripts/size_budgets.cjs) of an export this run has just made.
+function checkSizes(sizes) {
+  const problems = overBudget(sizes);
+  if (problems.length > 0) throw new Error(`Size budgets: ${problems.join('; ')}.`);
+  console.log('Within the size budgets.');
 }
 
 const only = new Set(process.argv.slice(2));
@@ -63,6 +71,7 @@ try {
       ['export', '--platform', 'android', '--output-dir', path.join(scratch, 'android')],
       { EXPO_OFFLINE: '1', CI: '1', QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-android') },
     );
+    checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
   }
   if (wants('ui')) {
     await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
@@ -90,6 +99,7 @@ try {
           QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-cache'),
         },
       );
+      checkSizes({ web: measureWeb(webBuild) });
       server = await serveStatic(webBuild);
       await run('end-to-end tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand'], {
         ...env,
