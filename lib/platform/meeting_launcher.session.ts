@@ -1,7 +1,7 @@
 import { config } from '../config';
-import { pageContext } from '../services/build_context';
+import { rootContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
-import { showSnackbar } from '../widgets/snackbar_widget';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
 
@@ -130,7 +130,7 @@ class MeetingSession extends ChangeNotifier {
   /** A failure the person did not cause is told to them, and logged. */
   private report(report: MeetingReport): MeetingReport {
     debugLog(`meeting error: ${report.message}`);
-    showSnackbar({ context: pageContext, text: `Could not start the meeting. ${report.message}` });
+    showSnackbar({ context: rootContext, text: `Could not start the meeting. ${report.message}` });
     return report;
   }
 }

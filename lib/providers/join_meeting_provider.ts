@@ -72,6 +72,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Puts a code handed in by a link into the code field; nothing connects until "Connect". */
+  fillCode(code: string): void {
+    this.channelController.text = code;
+  }
+
   /**
    * Puts `name` into the name field. With `keepTyped` a name the person typed there stays; only
    * an empty field or one still holding the previous pre-fill is replaced.

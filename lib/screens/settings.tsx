@@ -14,7 +14,6 @@ import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
-import { ManageAccount } from './manage_account';
 import { errorText } from '../utilities/error_text';
 
 export const appVersion = '0.0.1';
@@ -85,7 +84,7 @@ function SettingsList() {
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('settings')}
-        onTap={() => navigateToPage({ context, pageName: <ManageAccount /> })}
+        onTap={() => navigateToPage({ context, pageName: 'ManageAccount' })}
       />
       <CustomDrawerText text="About" />
       <CustomListTile
