@@ -9,7 +9,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
+      'dist-*/*',
+      'web-build/*',
+      '.firebase-data/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',
