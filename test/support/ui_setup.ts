@@ -31,6 +31,10 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   consoleError(...args);
 });
 
+// Loaded here rather than inside the hook: it pulls in Testing Library, whose own hooks may only
+// be registered outside a test.
+const { signOutAll } = require('./auth_state_double');
+
 beforeEach(() => {
-  require('./auth_state_double').signOutAll();
+  signOutAll();
 });
