@@ -16,6 +16,8 @@ import { showSnackbar } from '../widgets/snackbar_widget';
 
 export type MeetingSwitch = 'startAudioMuted' | 'startVideoMuted' | 'startAudioOnly';
 
+type SettingsChange = (settings: MeetingSettings) => MeetingSettings;
+
 export const meetingSettingsNotSaved = 'Could not save the meeting settings on this device.';
 
 /** The "Meetings" section of Settings: the server and how meetings start. */
@@ -44,7 +46,7 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   }
 
   setSwitch(key: MeetingSwitch, value: boolean, { context }: { context: BuildContext }) {
-    return this.save({ ...this.settings, [key]: value }).catch(() =>
+    return this.save((settings) => ({ ...settings, [key]: value })).catch(() =>
       showSnackbar({ context, text: meetingSettingsNotSaved }),
     );
   }
@@ -67,16 +69,16 @@ export class MeetingSettingsProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    await this.saveFromDialog({ ...this.settings, server: entry.host }, context);
+    await this.saveFromDialog((settings) => ({ ...settings, server: entry.host }), context);
   }
 
   async useDefaultServer({ context }: { context: BuildContext }): Promise<void> {
-    await this.saveFromDialog({ ...this.settings, server: undefined }, context);
+    await this.saveFromDialog((settings) => ({ ...settings, server: undefined }), context);
   }
 
-  private async saveFromDialog(next: MeetingSettings, context: BuildContext): Promise<void> {
+  private async saveFromDialog(change: SettingsChange, context: BuildContext): Promise<void> {
     try {
-      await this.save(next);
+      await this.save(change);
       this.serverError = undefined;
       context.closeTop();
     } catch {
@@ -86,12 +88,14 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   }
 
   /**
-   * Shows `next` at once and stores it. When the store refuses, what it still holds is shown
-   * again, so the section never claims a setting that meetings will not get.
+   * Applies `change` to the settings as the changes before it left them, shows the result and
+   * stores it. When the store refuses, what it still holds is shown again, so the section never
+   * claims a setting that meetings will not get.
    */
-  private save(next: MeetingSettings): Promise<void> {
+  private save(change: SettingsChange): Promise<void> {
     return this.writes.run(async () => {
       await this.load();
+      const next = change(this.settings);
       this.settings = next;
       this.notifyListeners();
       try {
