@@ -35,6 +35,8 @@ export function CustomListTile({
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={title}
       accessibilityState={checked === undefined ? undefined : { checked }}
+      // The web build reads only the aria form of the state.
+      aria-checked={checked}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
