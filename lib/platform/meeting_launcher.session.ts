@@ -1,8 +1,8 @@
 import { config } from '../config';
-import { pageContext } from '../services/build_context';
+import { rootContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
 import { meetingDomain } from '../utilities/meeting_server';
-import { showSnackbar } from '../widgets/snackbar_widget';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
 
@@ -121,7 +121,7 @@ class MeetingSession extends ChangeNotifier {
   /** A failure the person did not cause is told to them, naming the server, and logged. */
   private report(server: string, report: MeetingReport): MeetingReport {
     debugLog(`meeting error: ${report.message}`);
-    showSnackbar({ context: pageContext, text: failureNotice(server, report.message ?? '') });
+    showSnackbar({ context: rootContext, text: failureNotice(server, report.message ?? '') });
     return report;
   }
 }

@@ -85,8 +85,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Puts a recent meeting's code into the code field; joining is still the person's press. */
-  useRecentMeeting(code: string): void {
+  /**
+   * Puts a code handed in by a link or picked from the recent meetings into the code field;
+   * nothing connects until "Connect".
+   */
+  fillCode(code: string): void {
     this.channelController.text = code;
   }
 

@@ -1,5 +1,6 @@
 import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
 import {
   RecentMeetingsStore,
   sameRoom,
@@ -9,7 +10,6 @@ import {
 import { ChangeNotifier } from '../state/change_notifier';
 import { SerialQueue } from '../state/serial_queue';
 import { errorText } from '../utilities/error_text';
-import { showSnackbar } from '../widgets/snackbar_widget';
 
 export const recentMeetingsNotSaved = 'Could not save the change to your recent meetings.';
 

@@ -11,13 +11,13 @@ import { config } from '../config';
 import { shareText } from '../platform/share';
 import type { ShareOrigin } from '../platform/share.types';
 import { useBuildContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
-import { showSnackbar } from '../widgets/snackbar_widget';
 
 export const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
 export const invitationSubject = 'Quiravel';

@@ -15,7 +15,6 @@ import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { MeetingSettingsSection } from '../widgets/meeting_settings_section';
 import { Page } from '../widgets/page';
-import { ManageAccount } from './manage_account';
 import { errorText } from '../utilities/error_text';
 
 export const appVersion = '0.0.1';
@@ -87,7 +86,7 @@ function SettingsList() {
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('settings')}
-        onTap={() => navigateToPage({ context, pageName: <ManageAccount /> })}
+        onTap={() => navigateToPage({ context, pageName: 'ManageAccount' })}
       />
       <CustomDrawerText text="About" />
       <CustomListTile

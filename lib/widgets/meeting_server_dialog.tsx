@@ -1,24 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import type { MeetingSettingsProvider } from '../providers/meeting_settings_provider';
-import type { BuildContext } from '../services/build_context';
-import { useNotifications } from '../state/registry';
+import { MeetingSettingsProvider } from '../providers/meeting_settings_provider';
+import { useBuildContext } from '../services/build_context';
+import { useNotifications, useWatchState } from '../state/registry';
 import { defaultMeetingServer } from '../utilities/meeting_server';
 import { AlertDialog } from './alert_dialog';
 import { useAppTheme } from './app_theme';
 
-interface MeetingServerDialogProps {
-  meetingSettingsProvider: MeetingSettingsProvider;
-  context: BuildContext;
-}
-
 /** "Meeting Server": type a server and save it, or go back to the default. */
-export function MeetingServerDialog({
-  meetingSettingsProvider,
-  context,
-}: MeetingServerDialogProps) {
-  useNotifications(meetingSettingsProvider);
+export function MeetingServerDialog() {
+  const meetingSettingsProvider = useWatchState(MeetingSettingsProvider);
+  const dialog = useBuildContext();
   const controller = meetingSettingsProvider.serverController;
   useNotifications(controller);
   const theme = useAppTheme();
@@ -45,7 +38,7 @@ export function MeetingServerDialog({
             autoFocus
             error={error !== undefined}
             onSubmitEditing={() => {
-              void meetingSettingsProvider.saveServer({ context });
+              void meetingSettingsProvider.saveServer({ dialog });
             }}
           />
           <HelperText type="error" visible={error !== undefined} style={styles.error}>
@@ -54,17 +47,17 @@ export function MeetingServerDialog({
         </View>
       }
       actions={[
-        { label: 'Cancel', onPress: () => context.closeTop() },
+        { label: 'Cancel', onPress: () => dialog.close() },
         {
           label: 'Use default',
           onPress: () => {
-            void meetingSettingsProvider.useDefaultServer({ context });
+            void meetingSettingsProvider.useDefaultServer({ dialog });
           },
         },
         {
           label: 'Save',
           onPress: () => {
-            void meetingSettingsProvider.saveServer({ context });
+            void meetingSettingsProvider.saveServer({ dialog });
           },
         },
       ]}

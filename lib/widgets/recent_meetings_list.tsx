@@ -58,7 +58,7 @@ export function RecentMeetingsList({
               accessibilityRole="button"
               accessibilityLabel={`Use meeting code ${room}`}
               accessibilityHint="Puts the code into the meeting code field"
-              onPress={() => joinMeetingProvider.useRecentMeeting(code)}
+              onPress={() => joinMeetingProvider.fillCode(code)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Icon name="history" color={blueGrey} />

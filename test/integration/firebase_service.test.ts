@@ -318,7 +318,7 @@ describe('signOut', () => {
     await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
     const recording = recordingContext();
     let signedInWhenClosed: boolean | undefined;
-    recording.context.closeTop = () => {
+    recording.context.close = () => {
       signedInWhenClosed = firebaseAuth().currentUser !== null;
     };
 

@@ -1,7 +1,7 @@
 import type { FacebookLoginResult } from '../../lib/platform/facebook_login.types';
 import type { GoogleAccount } from '../../lib/platform/google_sign_in.types';
 import type { BuildContext } from '../../lib/services/build_context';
-import type { ShowCustomDialogArguments } from '../../lib/widgets/show_dialog';
+import type { ShowCustomDialogArguments } from '../../lib/services/dialogs';
 
 // What the Google chooser and the Facebook login would answer on a phone. In node only that
 // interactive part is doubled; the credential sign-in behind it is the Auth emulator's.
@@ -40,10 +40,11 @@ export function facebookLoggedIn(claims: GoogleClaims): FacebookLoginResult {
   return { status: 'loggedIn', accessToken: { token: JSON.stringify(claims) } };
 }
 
-/** Stands in for lib/widgets/show_dialog in node: each dialog is recorded on its context. */
+/** Stands in for lib/services/dialogs in node: each dialog is recorded on its context. */
 export const dialogModule = {
   showCustomDialog: (dialog: ShowCustomDialogArguments) => {
     (dialog.context as RecordingContext).opened.push(dialog);
+    return { close: () => {} };
   },
 };
 
@@ -56,7 +57,7 @@ export function recordingContext() {
   let closed = 0;
   const context = {
     opened: [] as ShowCustomDialogArguments[],
-    closeTop: () => {
+    close: () => {
       closed += 1;
     },
   } as unknown as RecordingContext;

@@ -4,8 +4,7 @@ import { UserModel } from '../../lib/models/user_model';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
-import { JoinMeeting } from '../../lib/screens/join_meeting';
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { snackbarQueue } from '../../lib/services/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
@@ -35,32 +34,18 @@ jest.mock('../../lib/widgets/drawer_widget', () => {
   const { Text: MockText, View: MockView } = require('react-native');
   const { useBuildContext: mockUseBuildContext } = require('../../lib/services/build_context');
   const { navigateToPage: mockNavigateToPage } = require('../../lib/services/navigation');
-  const { Page: MockPage } = require('../../lib/widgets/page');
-  const { AppBar: MockAppBar } = require('../../lib/widgets/app_bar');
-  const pushed = () => (
-    <MockPage name="pushed" appBar={<MockAppBar title="Pushed" />}>
-      <MockText>pushed page</MockText>
-    </MockPage>
-  );
   return {
     DrawerWidget: () => {
       const context = mockUseBuildContext();
       const open = (pageName: unknown) => {
-        context.closeTop();
+        context.close();
         mockNavigateToPage({ context, pageName });
       };
       return (
         <MockView testID="drawer">
-          <MockText onPress={() => context.closeTop()}>close the drawer</MockText>
-          <MockText onPress={() => open(pushed())}>open a page</MockText>
-          <MockText
-            onPress={() => {
-              const { JoinMeeting: MockJoinMeeting } = require('../../lib/screens/join_meeting');
-              open(<MockJoinMeeting />);
-            }}
-          >
-            open a join screen
-          </MockText>
+          <MockText onPress={() => context.close()}>close the drawer</MockText>
+          <MockText onPress={() => open('Help')}>open a page</MockText>
+          <MockText onPress={() => open('JoinMeeting')}>open a join screen</MockText>
         </MockView>
       );
     },
@@ -90,7 +75,7 @@ const codeField = () => screen.getByTestId('code-field');
 const nameField = () => screen.getByTestId('name-field');
 
 async function showForm() {
-  renderApp(<JoinMeeting />);
+  renderApp('JoinMeeting');
   await screen.findByText('Connect');
 }
 
@@ -283,7 +268,7 @@ describe('the profile lookup', () => {
   it('runs once per visit of the screen, however often the screen redraws', async () => {
     const lookup = deferred<UserModel | undefined>();
     mockGetUser.mockReturnValueOnce(lookup.promise);
-    renderApp(<JoinMeeting />);
+    renderApp('JoinMeeting');
     expect(await screen.findByTestId('profile-lookup')).toBeTruthy();
     expect(screen.queryByText('Connect')).toBeNull();
     await act(async () => lookup.resolve(undefined));
@@ -299,7 +284,7 @@ describe('the profile lookup', () => {
     // A page over the screen and back is the same visit; a new join screen is a new one.
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     fireEvent.press(await screen.findByText('open a page'));
-    await screen.findByTestId('screen-pushed');
+    await screen.findByTestId('screen-help');
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     expect(mockGetUser).toHaveBeenCalledTimes(1);
@@ -411,7 +396,7 @@ describe('the side drawer', () => {
     fireEvent.changeText(codeField(), '12345');
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     press('open a page');
-    await screen.findByTestId('screen-pushed');
+    await screen.findByTestId('screen-help');
     expect(stackKinds()).toEqual(['page', 'page']);
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));

@@ -4,7 +4,6 @@ import { UserModel } from '../../lib/models/user_model';
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { nextInt } from '../../lib/platform/random';
 import { meetingCodeFrom, userIdTooShort } from '../../lib/providers/settings_provider';
-import { Settings } from '../../lib/screens/settings';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -33,7 +32,7 @@ beforeEach(() => {
 });
 
 async function createMeeting() {
-  renderApp(<Settings />);
+  renderApp('Settings');
   fireEvent.press(await screen.findByLabelText('Create Meeting'));
 }
 

@@ -5,7 +5,7 @@ import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launche
 import { meetingSession, scriptTimeLimitMs } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
 
 // The Android launcher: the WebView is replaced by a view that keeps its props, and the meeting

@@ -8,15 +8,13 @@ import {
 } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { meetingSettingsNotSaved } from '../../lib/providers/meeting_settings_provider';
-import { JoinMeeting } from '../../lib/screens/join_meeting';
-import { Settings } from '../../lib/screens/settings';
 import { meetingSettingsKey } from '../../lib/services/meeting_settings_store';
 import {
   serverEntryInvalid,
   serverEntryMissing,
   serverEntryNotHttps,
 } from '../../lib/utilities/meeting_server';
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -58,7 +56,7 @@ const defaultOptions: JitsiMeetingOptions = {
 };
 
 async function showSettings() {
-  const view = renderApp(<Settings />);
+  const view = renderApp('Settings');
   await screen.findByText('Meeting Server');
   await waitFor(() =>
     expect(
@@ -71,7 +69,7 @@ async function showSettings() {
 
 /** Joins from a fresh join screen and answers with the options the launcher was handed. */
 async function optionsOfAJoin(): Promise<JitsiMeetingOptions> {
-  const view = renderApp(<JoinMeeting />);
+  const view = renderApp('JoinMeeting');
   await screen.findByText('Connect');
   fireEvent.changeText(screen.getByTestId('code-field'), '1234567890');
   fireEvent.press(screen.getByText('Connect'));
@@ -282,7 +280,7 @@ describe('stored meeting settings', () => {
   });
 
   it('a store that cannot be read at all still lets the meeting start as by default', async () => {
-    const view = renderApp(<JoinMeeting />);
+    const view = renderApp('JoinMeeting');
     await screen.findByText('Connect');
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage gone'));
     fireEvent.changeText(screen.getByTestId('code-field'), '1234567890');

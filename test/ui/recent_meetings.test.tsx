@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { UserModel } from '../../lib/models/user_model';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { recentMeetingsNotSaved } from '../../lib/providers/recent_meetings_provider';
-import { JoinMeeting } from '../../lib/screens/join_meeting';
 import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
 import { joinedAtText } from '../../lib/utilities/joined_at_text';
 import { clearNotices } from '../support/notices';
@@ -41,7 +40,7 @@ const failed: MeetingReport = { isSuccess: false, message: 'The meeting server d
 const codeField = () => screen.getByTestId('code-field');
 
 async function showJoinScreen() {
-  const view = renderApp(<JoinMeeting />);
+  const view = renderApp('JoinMeeting');
   await screen.findByText('Connect');
   await settle(0);
   return view;

@@ -1,8 +1,7 @@
 import type { BuildContext } from '../services/build_context';
+import { showCustomDialog } from '../services/dialogs';
 import { ChangeNotifier } from '../state/change_notifier';
 import { blueSwatch, type Brightness, type MaterialColor } from '../utilities/constants';
-import { showCustomDialog } from '../widgets/show_dialog';
-import { ThemeChooserDialog } from '../widgets/theme_chooser_dialog';
 
 /** The theme's fixed inputs; the brightness in effect lives in the theme holder. */
 export class ThemeProvider extends ChangeNotifier {
@@ -12,6 +11,6 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** Opens the light/dark chooser over `context` and returns at once. */
   showThemeChooser({ context }: { context: BuildContext }): void {
-    showCustomDialog({ context, alertDialog: <ThemeChooserDialog themeProvider={this} /> });
+    showCustomDialog({ context, alertDialog: { kind: 'themeChooser' } });
   }
 }

@@ -1,11 +1,9 @@
 import type { BuildContext } from '../services/build_context';
+import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
-import { errorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
-import { AlertDialog } from '../widgets/alert_dialog';
-import { ProgressDialog } from '../widgets/progress_dialog';
-import { showCustomDialog } from '../widgets/show_dialog';
+import { errorText } from '../utilities/error_text';
 import { isValidEmail, isValidPassword } from './signin_provider';
 
 /** A name passes when it is not blank; one letter is enough. */
@@ -65,12 +63,14 @@ export class RegisterProvider extends ChangeNotifier {
   }
 
   async userRegister({ context, email, password, username }: RegisterArguments): Promise<void> {
-    showCustomDialog({
+    const progress = showCustomDialog({
       context,
       barrierDismissible: false,
-      alertDialog: (
-        <ProgressDialog title="Registering" message="Please wait while we create account..." />
-      ),
+      alertDialog: {
+        kind: 'progress',
+        title: 'Registering',
+        message: 'Please wait while we create account...',
+      },
     });
     let error = '';
     try {
@@ -78,28 +78,27 @@ export class RegisterProvider extends ChangeNotifier {
     } catch (failure) {
       error = errorText(failure);
     }
-    context.closeTop();
+    progress.close();
     if (error !== '') {
       showCustomDialog({ context, title: 'Register Error', subtitle: error });
     } else {
       showCustomDialog({
         context,
-        alertDialog: (
-          <AlertDialog
-            title="Registerd Successfully"
-            content={registeredMessage}
-            actions={[
-              {
-                label: 'Ok',
-                onPress: () => {
-                  // The dialog, then the registration page: back where the person came from.
-                  context.closeTop();
-                  context.closeTop();
-                },
+        alertDialog: {
+          kind: 'alert',
+          title: 'Registerd Successfully',
+          message: registeredMessage,
+          actions: [
+            {
+              label: 'Ok',
+              onPress: (dialog) => {
+                // The dialog, then the registration page: back where the person came from.
+                dialog.close();
+                context.close();
               },
-            ]}
-          />
-        ),
+            },
+          ],
+        },
       });
     }
     this.emailController.clear();

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
+import type { BuildContext } from './build_context';
 
 export const snackbarDuration = 3000;
 
@@ -23,3 +24,13 @@ export class SnackbarQueue extends ChangeNotifier {
 }
 
 export const snackbarQueue = new SnackbarQueue();
+
+export interface ShowSnackbarArguments {
+  context: BuildContext;
+  text: string;
+}
+
+/** Shows `text` at the bottom of the screen for 3 s, after any notice still on screen. */
+export function showSnackbar({ text }: ShowSnackbarArguments): void {
+  snackbarQueue.enqueue(text);
+}

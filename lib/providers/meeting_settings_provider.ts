@@ -1,18 +1,17 @@
 import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
+import { showCustomDialog } from '../services/dialogs';
 import {
   defaultMeetingSettings,
   MeetingSettingsStore,
   type MeetingSettings,
 } from '../services/meeting_settings_store';
+import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
 import { SerialQueue } from '../state/serial_queue';
 import { TextEditingController } from '../state/text_editing_controller';
 import { errorText } from '../utilities/error_text';
 import { checkServerEntry, defaultMeetingServer } from '../utilities/meeting_server';
-import { MeetingServerDialog } from '../widgets/meeting_server_dialog';
-import { showCustomDialog } from '../widgets/show_dialog';
-import { showSnackbar } from '../widgets/snackbar_widget';
 
 export type MeetingSwitch = 'startAudioMuted' | 'startVideoMuted' | 'startAudioOnly';
 
@@ -55,32 +54,32 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   showServerDialog({ context }: { context: BuildContext }): void {
     this.serverController.text = this.settings.server ?? '';
     this.serverError = undefined;
-    showCustomDialog({
-      context,
-      alertDialog: <MeetingServerDialog meetingSettingsProvider={this} context={context} />,
-    });
+    showCustomDialog({ context, alertDialog: { kind: 'meetingServer' } });
   }
 
-  /** Saves what the dialog holds and closes it, or explains under the field why it cannot. */
-  async saveServer({ context }: { context: BuildContext }): Promise<void> {
+  /**
+   * Saves what the dialog holds and closes it, or explains under the field why it cannot.
+   * `dialog` is the server dialog's own context.
+   */
+  async saveServer({ dialog }: { dialog: BuildContext }): Promise<void> {
     const entry = checkServerEntry(this.serverController.text);
     if (entry.error !== undefined) {
       this.serverError = entry.error;
       this.notifyListeners();
       return;
     }
-    await this.saveFromDialog((settings) => ({ ...settings, server: entry.host }), context);
+    await this.saveFromDialog((settings) => ({ ...settings, server: entry.host }), dialog);
   }
 
-  async useDefaultServer({ context }: { context: BuildContext }): Promise<void> {
-    await this.saveFromDialog((settings) => ({ ...settings, server: undefined }), context);
+  async useDefaultServer({ dialog }: { dialog: BuildContext }): Promise<void> {
+    await this.saveFromDialog((settings) => ({ ...settings, server: undefined }), dialog);
   }
 
-  private async saveFromDialog(change: SettingsChange, context: BuildContext): Promise<void> {
+  private async saveFromDialog(change: SettingsChange, dialog: BuildContext): Promise<void> {
     try {
       await this.save(change);
       this.serverError = undefined;
-      context.closeTop();
+      dialog.close();
     } catch {
       this.serverError = meetingSettingsNotSaved;
       this.notifyListeners();

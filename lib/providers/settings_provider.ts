@@ -1,16 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { debugLog } from '../platform/debug_log';
 import { setClipboardText } from '../platform/clipboard';
 import { nextInt } from '../platform/random';
 import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import { showCustomDialog } from '../services/dialogs';
+import type { DialogView } from '../services/dialog_view';
+import { showSnackbar } from '../services/notices';
 import type { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
-import { blueGrey } from '../utilities/constants';
-import { AlertDialog } from '../widgets/alert_dialog';
-import { showCustomDialog } from '../widgets/show_dialog';
-import { showSnackbar } from '../widgets/snackbar_widget';
 import { errorText } from '../utilities/error_text';
 
 export const meetingCodeLength = 10;
@@ -54,38 +51,31 @@ export class SettingProvider extends ChangeNotifier {
         debugLog(`user error the profile's user id cannot hold a meeting code`);
         showSnackbar({ context, text: userIdTooShort });
       } else {
-        showCustomDialog({
-          context,
-          alertDialog: <MeetingCodeDialog code={code} context={context} />,
-        });
+        showCustomDialog({ context, alertDialog: meetingCodeDialog(code, context) });
       }
     }
     this.notifyListeners();
   }
 }
 
-function MeetingCodeDialog({ code, context }: { code: string; context: BuildContext }) {
-  return (
-    <AlertDialog
-      title="Meeting Code"
-      content={<Text style={styles.code}>{code}</Text>}
-      actions={[
-        {
-          label: 'Copy',
-          onPress: () => {
-            // Not waited for: the dialog closes at once.
-            setClipboardText(code).catch((error: unknown) => {
-              debugLog(`clipboard error: ${errorText(error)}`);
-              showSnackbar({ context, text: copyFailed });
-            });
-            context.closeTop();
-          },
+function meetingCodeDialog(code: string, context: BuildContext): DialogView {
+  return {
+    kind: 'alert',
+    title: 'Meeting Code',
+    message: code,
+    style: 'code',
+    actions: [
+      {
+        label: 'Copy',
+        onPress: (dialog) => {
+          // Not waited for: the dialog closes at once.
+          setClipboardText(code).catch((error: unknown) => {
+            debugLog(`clipboard error: ${errorText(error)}`);
+            showSnackbar({ context, text: copyFailed });
+          });
+          dialog.close();
         },
-      ]}
-    />
-  );
+      },
+    ],
+  };
 }
-
-const styles = StyleSheet.create({
-  code: { fontWeight: '700', color: blueGrey, fontSize: 16 },
-});

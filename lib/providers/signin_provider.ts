@@ -1,13 +1,11 @@
 import { UserModel } from '../models/user_model';
-import { JoinMeeting } from '../screens/join_meeting';
 import type { BuildContext } from '../services/build_context';
+import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
-import { errorText } from '../utilities/error_text';
 import { navigateWithReplacement } from '../services/navigation';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
-import { ProgressDialog } from '../widgets/progress_dialog';
-import { showCustomDialog } from '../widgets/show_dialog';
+import { errorText } from '../utilities/error_text';
 
 // String.prototype.trim removes Unicode white space and the byte-order mark, as the rules ask.
 
@@ -71,18 +69,21 @@ export class SigninProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  showSigninDialog(context: BuildContext): void {
-    showCustomDialog({
+  /** Opens the progress dialog and returns its context, which closes it. */
+  showSigninDialog(context: BuildContext): BuildContext {
+    return showCustomDialog({
       context,
       barrierDismissible: false,
-      alertDialog: (
-        <ProgressDialog title="Signing In" message="Please wait while we signing in..." />
-      ),
+      alertDialog: {
+        kind: 'progress',
+        title: 'Signing In',
+        message: 'Please wait while we signing in...',
+      },
     });
   }
 
   async userSignIn({ context, email, password }: SignInArguments): Promise<void> {
-    this.showSigninDialog(context);
+    const progress = this.showSigninDialog(context);
     let error = '';
     let result: UserModel | undefined;
     try {
@@ -92,7 +93,7 @@ export class SigninProvider extends ChangeNotifier {
       result = undefined;
     }
     this.signedInUser = result;
-    context.closeTop();
+    progress.close();
     if (error !== '') {
       showCustomDialog({ context, title: 'Login Error', subtitle: error });
     } else if (this.signedInUser === undefined) {
@@ -103,8 +104,8 @@ export class SigninProvider extends ChangeNotifier {
       });
     } else {
       // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone.
-      context.closeTop();
-      navigateWithReplacement({ context, pageName: <JoinMeeting /> });
+      context.close();
+      navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
     this.emailController.clear();
     this.passwordController.clear();
@@ -112,26 +113,27 @@ export class SigninProvider extends ChangeNotifier {
   }
 
   async googleSigniIn({ context }: { context: BuildContext }): Promise<void> {
-    this.showSigninDialog(context);
+    const progress = this.showSigninDialog(context);
     let error = '';
     let result: UserModel | undefined;
     try {
-      result = await this.firebaseService.handleGoogleSignIn({ context });
+      // The service closes the progress dialog when it succeeds.
+      result = await this.firebaseService.handleGoogleSignIn({ context: progress });
     } catch (failure) {
       error = errorText(failure);
       result = undefined;
     }
     if (error !== '') {
-      context.closeTop();
+      progress.close();
       showCustomDialog({ context, title: 'Login Error', subtitle: error });
     } else if (result instanceof UserModel) {
       // The service has closed the progress dialog already.
-      navigateWithReplacement({ context, pageName: <JoinMeeting /> });
+      navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
   }
 
   async initiateFacebookLogin({ context }: { context: BuildContext }): Promise<void> {
-    this.showSigninDialog(context);
+    const progress = this.showSigninDialog(context);
     let status: string;
     // A thrown failure is reported with its own text, whatever words that text holds.
     let failed = false;
@@ -141,11 +143,11 @@ export class SigninProvider extends ChangeNotifier {
       status = errorText(failure);
       failed = true;
     }
-    context.closeTop();
+    progress.close();
     if (failed || status.includes('error') || status.includes('Exception')) {
       showCustomDialog({ context, title: 'Login Error', subtitle: status });
     } else if (status.includes('Success')) {
-      navigateWithReplacement({ context, pageName: <JoinMeeting /> });
+      navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     } else {
       showCustomDialog({
         context,
