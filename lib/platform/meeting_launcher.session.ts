@@ -103,6 +103,17 @@ class MeetingSession extends ChangeNotifier {
     this.close(id);
   }
 
+  /**
+   * The view had to close on its own while the person was in it or leaving it (the page's
+   * renderer died, a hang-up got no answer): the view closes and the person is told why.
+   */
+  interrupted(id: number, message: string): void {
+    if (this.pending?.meeting.id !== id) return;
+    this.answer(id, { isSuccess: false, message });
+    this.tell(message);
+    this.close(id);
+  }
+
   /** The meeting view goes away; a request still unanswered then was never joined. */
   close(id: number): void {
     if (this.pending?.meeting.id !== id) return;
@@ -120,9 +131,13 @@ class MeetingSession extends ChangeNotifier {
 
   /** A failure the person did not cause is told to them, naming the server, and logged. */
   private report(server: string, report: MeetingReport): MeetingReport {
-    debugLog(`meeting error: ${report.message}`);
-    showSnackbar({ context: rootContext, text: failureNotice(server, report.message ?? '') });
+    this.tell(report.message ?? '', failureNotice(server, report.message ?? ''));
     return report;
+  }
+
+  private tell(message: string, shown = message): void {
+    debugLog(`meeting error: ${message}`);
+    showSnackbar({ context: rootContext, text: shown });
   }
 }
 

@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../scripts/tools.cjs';
 
 // A local stand-in for the meeting server's IFrame API script, served through request
 // interception. Like the real `JitsiMeetExternalAPI` it takes the domain and the options, draws
@@ -107,11 +108,8 @@ export function standInRecord(page: Page): Promise<StandInRecord> {
  * permission request gets a real stream.
  */
 export function launchBrowserWithFakeMedia(): Promise<Browser> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
   return chromium.launch({
     executablePath,
     headless: true,
