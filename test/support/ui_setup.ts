@@ -31,9 +31,9 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   consoleError(...args);
 });
 
-// Loaded here rather than inside the hook: it pulls in Testing Library, whose own hooks may only
-// be registered outside a test.
-const { signOutAll } = require('./auth_state_double');
+// Loaded here rather than inside the hook: it brings Testing Library, whose own hooks cannot be
+// added from inside a test (a file that renders nothing would otherwise load it there).
+const { signOutAll } = require('./auth_state_double') as typeof import('./auth_state_double');
 
 beforeEach(() => {
   signOutAll();
