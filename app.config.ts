@@ -14,27 +14,33 @@ const buildProfile = setting('EAS_BUILD_PROFILE');
 // Only development builds talk to the emulators on the computer over plain http.
 const isDevelopmentBuild = buildProfile === 'development';
 
-/** The host that `https://<host>/join/<code>` app links are verified for. */
-function websiteHost(): string {
+/**
+ * The website that `https://<host>/join/<code>` app links are verified for. Links need https; any
+ * other address leaves them out (as the app's own link handling does) and says so.
+ */
+function website(): { host: string; port?: string } | undefined {
   const address = setting('EXPO_PUBLIC_WEBSITE_ADDRESS') || 'https://quiravel.app';
-  let url: URL;
+  let url: URL | undefined;
   try {
     url = new URL(address);
   } catch {
-    throw new Error(`EXPO_PUBLIC_WEBSITE_ADDRESS is not an address: "${address}".`);
+    url = undefined;
   }
-  if (url.protocol !== 'https:') {
-    throw new Error(
-      `EXPO_PUBLIC_WEBSITE_ADDRESS must be an https address for app links: "${address}".`,
+  if (url?.protocol !== 'https:') {
+    console.warn(
+      `EXPO_PUBLIC_WEBSITE_ADDRESS "${address}" is not an https address: no app links for it.`,
     );
+    return undefined;
   }
-  return url.hostname;
+  return { host: url.hostname, ...(url.port ? { port: url.port } : {}) };
 }
 
 /** A link that a browser or another app may hand to the app. */
-function viewIntent(data: { scheme: string; host: string; pathPrefix: string }) {
+function viewIntent(data: { scheme: string; host: string; port?: string; pathPrefix: string }) {
   return { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'], data: [data] };
 }
+
+const appLinkSite = website();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -70,10 +76,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // the https one is verified against the website's assetlinks.json.
     intentFilters: [
       viewIntent({ scheme: 'quiravel', host: 'join', pathPrefix: '/' }),
-      {
-        ...viewIntent({ scheme: 'https', host: websiteHost(), pathPrefix: '/join/' }),
-        autoVerify: true,
-      },
+      ...(appLinkSite
+        ? [
+            {
+              ...viewIntent({ scheme: 'https', ...appLinkSite, pathPrefix: '/join/' }),
+              autoVerify: true,
+            },
+          ]
+        : []),
     ],
   },
   web: {

@@ -27,18 +27,22 @@ interface Introspected {
   _internal: { modResults: { android: { manifest: { manifest: Manifest } } } };
 }
 
-async function introspect(settings: Record<string, string>): Promise<Introspected> {
+async function expoConfig(args: string[], settings: Record<string, string>) {
   // Only the settings of the case: none of the caller's own EXPO_PUBLIC_* or EAS values.
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
   for (const key of Object.keys(env)) {
     const own = key.startsWith('EXPO_PUBLIC_') || key.startsWith('EAS_');
     if (own && !(key in settings)) delete env[key];
   }
-  const { stdout } = await run(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['config', '--type', 'introspect', '--json'],
-    { cwd: root, env, maxBuffer: 1 << 24 },
-  );
+  return run(path.join(root, 'node_modules', '.bin', 'expo'), ['config', ...args], {
+    cwd: root,
+    env,
+    maxBuffer: 1 << 24,
+  });
+}
+
+async function introspect(settings: Record<string, string>): Promise<Introspected> {
+  const { stdout } = await expoConfig(['--type', 'introspect', '--json'], settings);
   return JSON.parse(stdout) as Introspected;
 }
 
@@ -67,7 +71,9 @@ function viewFilters(manifest: Manifest) {
     .map((filter) => ({
       data: (filter.data ?? []).map(
         (data) =>
-          `${data.$?.['android:scheme']}://${data.$?.['android:host'] ?? ''}${data.$?.['android:pathPrefix'] ?? ''}`,
+          `${data.$?.['android:scheme']}://${data.$?.['android:host'] ?? ''}` +
+          `${data.$?.['android:port'] ? `:${data.$['android:port']}` : ''}` +
+          `${data.$?.['android:pathPrefix'] ?? ''}`,
       ),
       categories: names(filter.category).sort(),
       autoVerify: filter.$?.['android:autoVerify'] === 'true',
@@ -186,12 +192,12 @@ describe.each([
 describe('settings that change the app config', () => {
   it('verifies app links for the host of the website address', async () => {
     const config = await introspect({
-      EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://meet.example.org/about',
+      EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://meet.example.org:8443/about',
     });
     const filters = viewFilters(config._internal.modResults.android.manifest.manifest);
     expect(filters.map((filter) => filter.data)).toEqual([
       ['quiravel://join/'],
-      ['https://meet.example.org/join/'],
+      ['https://meet.example.org:8443/join/'],
     ]);
   });
 
@@ -204,13 +210,20 @@ describe('settings that change the app config', () => {
   });
 
   it.each([
-    ['not an address', 'quiravel.app', 'is not an address'],
-    ['not https', 'http://quiravel.app', 'must be an https address'],
-  ])('refuses a website address that is %s, saying so', async (_case, address, message) => {
-    await expect(introspect({ EXPO_PUBLIC_WEBSITE_ADDRESS: address })).rejects.toMatchObject({
-      stderr: expect.stringContaining(message),
-    });
-  });
+    ['not an address', 'quiravel.app'],
+    ['not https', 'http://quiravel.app'],
+  ])(
+    'leaves the https links out for a website address that is %s, saying so',
+    async (_case, address) => {
+      const settings = { EXPO_PUBLIC_WEBSITE_ADDRESS: address };
+      const config = await introspect(settings);
+      const filters = viewFilters(config._internal.modResults.android.manifest.manifest);
+      expect(filters.map((filter) => filter.data)).toEqual([['quiravel://join/']]);
+      // The JSON output keeps quiet; the plain one shows the config's warnings.
+      const { stdout, stderr } = await expoConfig(['--type', 'public'], settings);
+      expect(stdout + stderr).toContain(`"${address}" is not an https address`);
+    },
+  );
 });
 
 describe('release signing', () => {
