@@ -16,6 +16,8 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'art/*',
+      'android/*',
+      'ios/*',
       '**/*.json',
     ],
   },

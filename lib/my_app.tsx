@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MeetingHost } from './platform/meeting_launcher';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
+import { MeetingSettingsProvider } from './providers/meeting_settings_provider';
 import { RegisterProvider } from './providers/register_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
@@ -29,11 +30,12 @@ export const registrations = [
   register(ThemeProvider, () => new ThemeProvider()),
   register(AccountProvider, () => new AccountProvider()),
   register(SettingProvider, () => new SettingProvider()),
+  register(MeetingSettingsProvider, () => new MeetingSettingsProvider()),
 ];
 
 const startRoutes: readonly PageName[] = ['SplashScreen'];
 
-/** The root: the six state objects above everything, then the theme, then the app frame. */
+/** The root: the state objects above everything, then the theme, then the app frame. */
 export function MyApp() {
   return <AppRoot initialRoutes={startRoutes} />;
 }

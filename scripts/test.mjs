@@ -55,6 +55,9 @@ try {
     });
     checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
   }
+  if (wants('config')) {
+    await run('Android app config', bin('jest'), ['--selectProjects', 'config']);
+  }
   if (wants('ui')) {
     await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
   }

@@ -5,7 +5,9 @@ import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showCustomDialog } from '../services/dialogs';
 import type { DialogView } from '../services/dialog_view';
+import { meetingInvitation } from '../services/meeting_link';
 import { showSnackbar } from '../services/notices';
+import { shareInvitation } from '../services/sharing';
 import type { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import { errorText } from '../utilities/error_text';
@@ -74,6 +76,14 @@ function meetingCodeDialog(code: string, context: BuildContext): DialogView {
             showSnackbar({ context, text: copyFailed });
           });
           dialog.close();
+        },
+      },
+      {
+        label: 'Share',
+        onPress: (dialog) => {
+          // The sheet takes over from the dialog; a device without one is told so on this page.
+          dialog.close();
+          void shareInvitation({ context, text: meetingInvitation(code) });
         },
       },
     ],

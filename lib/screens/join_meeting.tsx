@@ -37,6 +37,7 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { RecentMeetingsList } from '../widgets/recent_meetings_list';
 
 const enterCode = imageFor('lib/images/enter_code.png');
 
@@ -189,6 +190,7 @@ function JoinMeetingPage() {
           {image({ context })}
           {endDescription({ context })}
           {codeEnter({ context, joinMeetingProvider, lookup })}
+          {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
         </ScrollView>
       </Page>
     </View>

@@ -13,6 +13,7 @@ import { useAppTheme } from '../widgets/app_theme';
 import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
+import { MeetingSettingsSection } from '../widgets/meeting_settings_section';
 import { Page } from '../widgets/page';
 import { errorText } from '../utilities/error_text';
 
@@ -76,6 +77,7 @@ function SettingsList() {
         trailing={trailing('edit')}
         onTap={() => themeProvider.showThemeChooser({ context })}
       />
+      <MeetingSettingsSection />
       <CustomDrawerText text="User" />
       <CustomListTile
         leadingIcon="person"

@@ -23,4 +23,6 @@ export type DialogView =
       actions: readonly DialogAction[];
     }
   /** The light or dark choice. */
-  | { kind: 'themeChooser' };
+  | { kind: 'themeChooser' }
+  /** The meeting server to start meetings on. */
+  | { kind: 'meetingServer' };

@@ -143,10 +143,20 @@ export class FirebaseService {
     return reference ? 'Success' : 'database error';
   }
 
-  /** Closes the calling page first, then signs out of Firebase Authentication only. */
+  /**
+   * Closes the calling page first, then signs out of Firebase Authentication, which alone can fail
+   * the operation. The Google and Facebook clients keep sessions of their own: left signed in, the
+   * next Google sign-in would take the same account without asking. Their errors are ignored.
+   */
   async signOut({ context }: { context: BuildContext }): Promise<void> {
     context.close();
+    const socialSignOut = Promise.allSettled(
+      [() => this.googleSignIn.signOut(), () => createFacebookLogin().logOut()].map((step) =>
+        Promise.resolve().then(step),
+      ),
+    );
     await signOut(this.auth);
+    await socialSignOut;
   }
 
   /** Shows "Mail Sent" or "Reset Error"; never fails and does not wait for the dialog. */

@@ -5,6 +5,7 @@ import type { DialogView } from '../services/dialog_view';
 import { blueGrey } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { CustomDialog } from './custom_dialog';
+import { MeetingServerDialog } from './meeting_server_dialog';
 import { ProgressDialog } from './progress_dialog';
 import { ThemeChooserDialog } from './theme_chooser_dialog';
 
@@ -33,6 +34,8 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
       );
     case 'themeChooser':
       return <ThemeChooserDialog />;
+    case 'meetingServer':
+      return <MeetingServerDialog />;
   }
 }
 

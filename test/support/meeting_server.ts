@@ -65,10 +65,17 @@ export interface MeetingServer {
   answer: ScriptAnswer;
 }
 
-/** Answers the page's requests for the server's script (register after `newPhonePage`). */
-export async function serveMeetingScript(context: BrowserContext): Promise<MeetingServer> {
+/**
+ * Answers the page's requests for the script of the server at `host` (the app's default unless
+ * given); register after `newPhonePage`.
+ */
+export async function serveMeetingScript(
+  context: BrowserContext,
+  host = 'meet.jit.si',
+): Promise<MeetingServer> {
   const server: MeetingServer = { scriptRequests: [], answer: 'serve' };
-  await context.route(/^https:\/\/meet\.jit\.si\/.*external_api\.js/, async (route) => {
+  const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await context.route(new RegExp(`^https://${escaped}/.*external_api\\.js`), async (route) => {
     server.scriptRequests.push(route.request().url());
     if (server.answer === 'serve') {
       await route.fulfill({ status: 200, contentType: 'text/javascript', body: standInScript });

@@ -10,13 +10,18 @@ import type { ShowCustomDialogArguments } from '../../lib/services/dialogs';
 //   jest.mock('../../lib/platform/facebook_login', () => require('../support/social_doubles').facebookModule);
 
 export const chooser = jest.fn<Promise<GoogleAccount | null>, []>();
+export const googleSignOut = jest.fn<Promise<void>, []>(async () => {});
 export const facebookLogIn = jest.fn<Promise<FacebookLoginResult>, [string[]]>();
+export const facebookLogOut = jest.fn<Promise<void>, []>(async () => {});
 
 export const googleModule = {
-  createGoogleSignIn: () => ({ signIn: () => chooser() }),
+  createGoogleSignIn: () => ({ signIn: () => chooser(), signOut: () => googleSignOut() }),
 };
 export const facebookModule = {
-  createFacebookLogin: () => ({ logIn: (permissions: string[]) => facebookLogIn(permissions) }),
+  createFacebookLogin: () => ({
+    logIn: (permissions: string[]) => facebookLogIn(permissions),
+    logOut: () => facebookLogOut(),
+  }),
 };
 
 export interface GoogleClaims {

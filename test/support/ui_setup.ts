@@ -31,6 +31,10 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   consoleError(...args);
 });
 
+// Loaded here rather than inside the hook: it brings Testing Library, whose own hooks cannot be
+// added from inside a test (a file that renders nothing would otherwise load it there).
+const { signOutAll } = require('./auth_state_double') as typeof import('./auth_state_double');
+
 beforeEach(() => {
-  require('./auth_state_double').signOutAll();
+  signOutAll();
 });

@@ -5,6 +5,7 @@ import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meet
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
 import { snackbarQueue } from '../../lib/services/notices';
+import { signInAs, signOutAll } from '../support/auth_state_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
@@ -379,6 +380,74 @@ describe('the code-entry area', () => {
     expect(texts.indexOf('Start talking to people with less hazle.')).toBeLessThan(
       texts.indexOf('0/10'),
     );
+  });
+});
+
+describe('following the signed-in account', () => {
+  const accounts: Record<string, UserModel> = {
+    grace: new UserModel({ name: 'Grace', uuid: 'grace', emailVerified: true }),
+    ada: new UserModel({ name: 'Ada', uuid: 'ada', emailVerified: false }),
+  };
+  // The profile store answers for whoever the session has signed in.
+  beforeEach(() => {
+    mockGetUser.mockImplementation(async () => {
+      const { session } = require('../../lib/services/session');
+      const uid: string | undefined = session.user?.uid;
+      if (uid === undefined) throw new Error('Nobody is signed in.');
+      return accounts[uid];
+    });
+  });
+
+  it('switches the form on sign-in and sign-out without a new screen, one lookup each', async () => {
+    await showForm();
+    const page = screen.getByTestId('screen-join_meeting');
+    expect(nameField().props.value).toBe('default');
+    fireEvent.changeText(codeField(), 'abcdefghij');
+
+    signInAs({ uid: 'grace' });
+    expect(await screen.findByTestId('code-only')).toBeTruthy();
+    expect(screen.queryByTestId('name-field')).toBeNull();
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Grace');
+
+    signOutAll();
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('default');
+    fireEvent.changeText(codeField(), 'abcdefghij');
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    expect(mockJoinMeetingWith.mock.calls[1][0].userDisplayName).toBe('default');
+
+    expect(screen.getByTestId('screen-join_meeting')).toBe(page);
+    expect(stackKinds()).toEqual(['page']);
+    expect(mockGetUser).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a typed name when an unverified account signs in or out', async () => {
+    await showForm();
+    fireEvent.changeText(nameField(), 'Lin');
+    signInAs({ uid: 'ada', emailVerified: false });
+    await waitFor(() => expect(mockGetUser).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    signOutAll();
+    await waitFor(() => expect(mockGetUser).toHaveBeenCalledTimes(3));
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('Lin');
+  });
+
+  it('drops the answer of a lookup whose account has signed out meanwhile', async () => {
+    const slow = deferred<UserModel | undefined>();
+    signInAs({ uid: 'grace' });
+    mockGetUser.mockReturnValueOnce(slow.promise);
+    renderApp('JoinMeeting');
+    await screen.findByTestId('profile-lookup');
+    signOutAll();
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    await act(async () => slow.resolve(accounts.grace));
+    await settle(50);
+    expect(screen.getByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('default');
   });
 });
 

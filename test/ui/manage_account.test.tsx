@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { UserModel } from '../../lib/models/user_model';
 import { signOutFirebase } from '../support/auth_service_double';
+import { signInAs, signOutAll } from '../support/auth_state_double';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -93,6 +94,28 @@ describe('the account page', () => {
     expect(await screen.findByText('Add User')).toBeTruthy();
     expect(rowTexts('Add User')).toEqual(['Add User', 'Sign in to manage account.']);
     expect(screen.queryByText('Sign Out')).toBeNull();
+  });
+});
+
+describe('the account page and the session', () => {
+  it('shows the new account, then "Add User", as accounts sign in and out elsewhere', async () => {
+    const profiles: Record<string, UserModel> = {
+      ada: new UserModel({ name: 'Ada', email: 'ada@example.com' }),
+      grace: new UserModel({ name: 'Grace', email: 'grace@example.com' }),
+    };
+    mockGetUser.mockImplementation(async () => {
+      const { session } = require('../../lib/services/session');
+      return profiles[session.user?.uid ?? ''];
+    });
+    signInAs({ uid: 'ada' });
+    await openAccountFromSettings();
+    expect(await screen.findByText('ada@example.com')).toBeTruthy();
+
+    signInAs({ uid: 'grace' });
+    expect(await screen.findByText('grace@example.com')).toBeTruthy();
+    signOutAll();
+    expect(await screen.findByText('Add User')).toBeTruthy();
+    expect(screen.queryByText('grace@example.com')).toBeNull();
   });
 });
 
