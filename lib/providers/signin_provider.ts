@@ -3,6 +3,7 @@ import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
 import { navigateWithReplacement } from '../services/navigation';
+import { handProfileOver } from '../services/profile_handoff';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
 import { errorText } from '../utilities/error_text';
@@ -104,6 +105,7 @@ export class SigninProvider extends ChangeNotifier {
       });
     } else {
       // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone.
+      handProfileOver(this.signedInUser);
       context.close();
       navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
@@ -128,6 +130,7 @@ export class SigninProvider extends ChangeNotifier {
       showCustomDialog({ context, title: 'Login Error', subtitle: error });
     } else if (result instanceof UserModel) {
       // The service has closed the progress dialog already.
+      handProfileOver(result);
       navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
   }

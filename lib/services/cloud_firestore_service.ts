@@ -95,18 +95,19 @@ export class CloudFirestoreService {
     if (!first) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
     }
-    const data = first.data();
-    debugLog(JSON.stringify(data));
-    return new UserModel({
-      name: optionalField<string>(data, 'name', 'string'),
-      email: optionalField<string>(data, 'email', 'string'),
-      emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
-      uuid: optionalField<string>(data, 'uuid', 'string'),
-    });
+    return profileOf(first.data());
   }
 
   /** Marks the signed-in person's profile verified; resolves with the write's error text, or "". */
   async updateUser(): Promise<string> {
+    return (await this.markVerified()).message;
+  }
+
+  /**
+   * `updateUser`, and the profile as `getUser` would read it right after, from the same query:
+   * `profile()` builds it (and fails as `getUser` does on a malformed document).
+   */
+  async markVerified(): Promise<{ message: string; profile: () => UserModel }> {
     let message = '';
     const uid = await signedInUserId();
     const documents = await getDocs(query(this.users, where('uuid', '==', uid)));
@@ -119,6 +120,18 @@ export class CloudFirestoreService {
     } catch (error) {
       message = errorText(error);
     }
-    return message;
+    const stored = message === '' ? { ...first.data(), emailVerified: true } : first.data();
+    return { message, profile: () => profileOf(stored) };
   }
+}
+
+/** The record of a profile document's data, logged as `getUser` does. */
+function profileOf(data: DocumentData): UserModel {
+  debugLog(JSON.stringify(data));
+  return new UserModel({
+    name: optionalField<string>(data, 'name', 'string'),
+    email: optionalField<string>(data, 'email', 'string'),
+    emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
+    uuid: optionalField<string>(data, 'uuid', 'string'),
+  });
 }

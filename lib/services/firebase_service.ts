@@ -60,9 +60,10 @@ export class FirebaseService {
     const { user } = await signInWithEmailAndPassword(this.auth, email, password);
     // Unverified: stays signed in, so the person can be told to verify first.
     if (!user.emailVerified) return undefined;
-    await this.cloudFirestoreService.updateUser();
+    // One query marks the profile verified and reads it back.
+    const { profile } = await this.cloudFirestoreService.markVerified();
     try {
-      return await this.cloudFirestoreService.getUser();
+      return profile();
     } catch (error) {
       debugLog(`Error Sign in ${errorText(error)}`);
       return undefined;
