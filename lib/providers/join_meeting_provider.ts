@@ -1,19 +1,26 @@
+import { maxNameLength } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { joinMeetingWith } from '../platform/meeting_launcher';
 import type { JitsiMeetingOptions } from '../platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../platform/permissions';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
+import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 
 /** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
-  return code.trim() !== '' && code.length > 9;
+  return !isBlank(code) && code.length > 9;
 }
 
-/** A name is not blank and does not look like an e-mail address (case-sensitive tests). */
+/**
+ * A name is not blank, fits a profile and does not look like an e-mail address (case-sensitive
+ * tests).
+ */
 export function isUsableName(name: string): boolean {
-  return name.trim() !== '' && !name.includes('@') && !name.includes('.com');
+  return (
+    !isBlank(name) && name.length <= maxNameLength && !name.includes('@') && !name.includes('.com')
+  );
 }
 
 /** The join form (display name and meeting code) and the start of a meeting from it. */
@@ -55,7 +62,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
     try {
       debugLog('in try block');
       const options: JitsiMeetingOptions = {
-        room: this.channelController.text.trim(),
+        room: trimBlank(this.channelController.text),
         subject: this.subject,
         audioMuted: this.isAudioMuted,
         audioOnly: this.isAudioOnly,

@@ -1,5 +1,7 @@
+import { maxNameLength } from '../models/user_model';
 import type { BuildContext } from '../services/build_context';
 import { FirebaseService } from '../services/firebase_service';
+import { isBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -8,9 +10,9 @@ import { ProgressDialog } from '../widgets/progress_dialog';
 import { showCustomDialog } from '../widgets/show_dialog';
 import { isValidEmail, isValidPassword } from './signin_provider';
 
-/** A name passes when it is not blank; one letter is enough. */
+/** A name passes when it is not blank and fits a profile; one letter is enough. */
 export function isValidName(text: string): boolean {
-  return text.trim() !== '';
+  return !isBlank(text) && text.length <= maxNameLength;
 }
 
 export interface RegisterArguments {

@@ -2,6 +2,7 @@ import { UserModel } from '../models/user_model';
 import { JoinMeeting } from '../screens/join_meeting';
 import type { BuildContext } from '../services/build_context';
 import { FirebaseService } from '../services/firebase_service';
+import { isBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { navigateWithReplacement } from '../services/navigation';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -9,16 +10,14 @@ import { TextEditingController } from '../state/text_editing_controller';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { showCustomDialog } from '../widgets/show_dialog';
 
-// String.prototype.trim removes Unicode white space and the byte-order mark, as the rules ask.
-
 /** An address passes with a non-blank text holding "@" and ".com" anywhere (case-sensitive). */
 export function isValidEmail(text: string): boolean {
-  return text.trim() !== '' && text.includes('@') && text.includes('.com');
+  return !isBlank(text) && text.includes('@') && text.includes('.com');
 }
 
 /** A password passes when it is not blank and has at least 8 UTF-16 code units. */
 export function isValidPassword(text: string): boolean {
-  return text.trim() !== '' && text.length >= 8;
+  return !isBlank(text) && text.length >= 8;
 }
 
 export interface SignInArguments {
