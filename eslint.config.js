@@ -9,11 +9,15 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
+      'dist-*/*',
+      'web-build/*',
+      '.firebase-data/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',
       'art/*',
+      'android/*',
+      'ios/*',
       '**/*.json',
     ],
   },

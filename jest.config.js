@@ -28,6 +28,14 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/support/integration_setup.ts'],
     },
     {
+      // The Android app config, read offline through `expo config --type introspect`.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/config/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      testTimeout: 30_000,
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -8,5 +9,16 @@ const config = getDefaultConfig(__dirname);
 if (process.env.QUIRAVEL_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.QUIRAVEL_METRO_CACHE })];
 }
+
+// One icon family: react-native-paper's MaterialCommunityIcons lookup gets the app's own icons.
+const paperIcon = path.join(__dirname, 'lib/widgets/paper_icon.tsx');
+// Paper tries three names in turn; expo aliases react-native-vector-icons to @expo/vector-icons.
+const paperIconNames =
+  /^(?:(?:@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  paperIconNames.test(moduleName)
+    ? { type: 'sourceFile', filePath: paperIcon }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

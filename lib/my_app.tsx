@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -8,12 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MeetingHost } from './platform/meeting_launcher';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
+import { MeetingSettingsProvider } from './providers/meeting_settings_provider';
 import { RegisterProvider } from './providers/register_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
-import { SplashScreen } from './screens/splash_screen';
-import { pruneEntries, rootNavigation } from './services/page_stack';
+import { pruneDialogs, rootNavigation } from './services/page_stack';
+import { linking, pageRoute, type PageName } from './services/routes';
 import { register, StateRegistryProvider, useWatchState } from './state/registry';
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
@@ -29,35 +30,52 @@ export const registrations = [
   register(ThemeProvider, () => new ThemeProvider()),
   register(AccountProvider, () => new AccountProvider()),
   register(SettingProvider, () => new SettingProvider()),
+  register(MeetingSettingsProvider, () => new MeetingSettingsProvider()),
 ];
 
-/** The root: the six state objects above everything, then the theme, then the app frame. */
+const startRoutes: readonly PageName[] = ['SplashScreen'];
+
+/** The root: the state objects above everything, then the theme, then the app frame. */
 export function MyApp() {
-  return <AppRoot home={<SplashScreen />} />;
+  return <AppRoot initialRoutes={startRoutes} />;
 }
 
-/** The root around any first page (tests start it on the page they exercise). */
-export function AppRoot({ home }: { home: ReactElement }) {
+/** The root over a first stack of pages, bottom first (tests start on the pages they exercise). */
+export function AppRoot({ initialRoutes }: { initialRoutes: readonly PageName[] }) {
   return (
-    <StateRegistryProvider registrations={registrations}>
-      <ThemedApp home={home} />
-    </StateRegistryProvider>
+    <StrictMode>
+      <StateRegistryProvider registrations={registrations}>
+        <ThemedApp initialRoutes={initialRoutes} />
+      </StateRegistryProvider>
+    </StrictMode>
   );
 }
 
-function ThemedApp({ home }: { home: ReactElement }) {
+function ThemedApp({ initialRoutes }: { initialRoutes: readonly PageName[] }) {
   const themeProvider = useWatchState(ThemeProvider);
   return (
     <ThemeHolder
       defaultBrightness={themeProvider.brightness}
       data={(brightness) => themeData(brightness, themeProvider)}
-      themedWidgetBuilder={(theme) => <AppFrame theme={theme} home={home} />}
+      themedWidgetBuilder={(theme) => <AppFrame theme={theme} initialRoutes={initialRoutes} />}
     />
   );
 }
 
 /** The application frame; only the brightness chosen in the app changes its look. */
-function AppFrame({ theme, home }: { theme: AppTheme; home: ReactElement }) {
+function AppFrame({
+  theme,
+  initialRoutes,
+}: {
+  theme: AppTheme;
+  initialRoutes: readonly PageName[];
+}) {
+  // The app always starts on its first pages; the address it was opened at is the splash's to
+  // follow, once the start rule has been looked up.
+  const [initialState] = useState(() => ({
+    index: initialRoutes.length - 1,
+    routes: initialRoutes.map(pageRoute),
+  }));
   return (
     <GestureHandlerRootView
       testID="app-frame"
@@ -70,9 +88,11 @@ function AppFrame({ theme, home }: { theme: AppTheme; home: ReactElement }) {
               ref={rootNavigation}
               theme={theme.navigation}
               documentTitle={{ enabled: false }}
-              onStateChange={pruneEntries}
+              linking={linking}
+              initialState={initialState}
+              onStateChange={pruneDialogs}
             >
-              <AppNavigator home={home} />
+              <AppNavigator />
             </NavigationContainer>
             <MeetingHost />
             <SnackbarHost />

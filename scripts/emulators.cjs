@@ -2,49 +2,16 @@
 // again by process group. Used by `npm start`, the test run, and on its own:
 //   node scripts/emulators.cjs            (runs until Ctrl-C)
 // CommonJS, so the test run's scripts and the tests themselves (through jest) share it.
-const { execFileSync, spawn } = require('node:child_process');
-const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { spawn } = require('node:child_process');
+const { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const path = require('node:path');
 
+const { firestoreEmulatorKind } = require('./tools.cjs');
+
 const root = path.resolve(__dirname, '..');
 const defaultProjectId = 'demo-quiravel';
-
-function onPath(command) {
-  try {
-    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function javaMajor() {
-  try {
-    const out = execFileSync('java', ['-version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    return Number(/version "(\d+)/.exec(out)?.[1] ?? 0);
-  } catch (error) {
-    const text = String(error?.stderr ?? '');
-    return Number(/version "(\d+)/.exec(text)?.[1] ?? 0);
-  }
-}
-
-function gcloudHasFirestoreEmulator() {
-  if (!onPath('gcloud')) return false;
-  try {
-    execFileSync('gcloud', ['emulators', 'firestore', 'start', '--help'], {
-      stdio: 'ignore',
-      timeout: 60_000,
-    });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function answers(url) {
   try {
@@ -65,9 +32,9 @@ async function waitUntilAnswering(url, child, name, seconds = 90) {
   throw new Error(`${name} did not answer at ${url} within ${seconds} s.`);
 }
 
-function startGroup(command, args, logName, quiet) {
+function startGroup(command, args, logName, quiet, cwd) {
   const child = spawn(command, args, {
-    cwd: root,
+    cwd,
     detached: true, // own process group, so the Java child of the Firestore emulator stops too
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
@@ -95,9 +62,19 @@ async function stopGroup(child) {
   clearTimeout(timer);
 }
 
+async function postJson(url, body) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+}
+
 /**
  * @param {{ authPort?: number, firestorePort?: number, projectId?: string, quiet?: boolean,
- *   withFirestore?: boolean }} options
+ *   withFirestore?: boolean, importFrom?: { firebase?: string, firestore?: string } }} options
+ *   `importFrom`: data saved by `exportData` (absolute paths of its two parts).
  */
 async function startEmulators({
   authPort = 9099,
@@ -105,11 +82,13 @@ async function startEmulators({
   projectId = defaultProjectId,
   quiet = false,
   withFirestore = true,
+  importFrom = {},
 } = {}) {
   const host = '127.0.0.1';
   const rules = path.join(root, 'firestore.rules');
-  const useGcloud = withFirestore && gcloudHasFirestoreEmulator();
-  if (withFirestore && !useGcloud && javaMajor() < 21) {
+  const kind = withFirestore ? firestoreEmulatorKind() : undefined;
+  const useGcloud = kind === 'gcloud';
+  if (withFirestore && !kind) {
     throw new Error(
       'No Cloud Firestore emulator can run here. Install either the gcloud CLI with its ' +
         '"cloud-firestore-emulator" component (Debian: google-cloud-cli-firestore-emulator), ' +
@@ -127,10 +106,11 @@ async function startEmulators({
 
   const configDir = mkdtempSync(path.join(tmpdir(), 'quiravel-emulators-'));
   const configFile = path.join(configDir, 'firebase.json');
+  const hubPort = await freePort();
   // The hub and logging ports are free ones, so several runs can go side by side.
   const emulators = {
     auth: { host, port: authPort },
-    hub: { host, port: await freePort() },
+    hub: { host, port: hubPort },
     logging: { host, port: await freePort() },
     ui: { enabled: false },
   };
@@ -142,14 +122,26 @@ async function startEmulators({
   const children = [];
   const stop = async () => {
     await Promise.all(children.map(stopGroup));
+    rmSync(configDir, { recursive: true, force: true });
   };
   try {
     children.push(
       startGroup(
         firebaseBin,
-        ['emulators:start', '--only', only, '--project', projectId, '--config', configFile],
+        [
+          'emulators:start',
+          '--only',
+          only,
+          '--project',
+          projectId,
+          '--config',
+          configFile,
+          ...(importFrom.firebase ? ['--import', importFrom.firebase] : []),
+        ],
         'auth emulator',
         quiet,
+        // firebase-tools stages its exports in the working folder: keep them out of the repo.
+        configDir,
       ),
     );
     if (useGcloud) {
@@ -162,9 +154,11 @@ async function startEmulators({
             'start',
             `--host-port=${host}:${firestorePort}`,
             `--rules=${rules}`,
+            ...(importFrom.firestore ? [`--import-data=${importFrom.firestore}`] : []),
           ],
           'firestore emulator',
           quiet,
+          configDir,
         ),
       );
     }
@@ -186,9 +180,34 @@ async function startEmulators({
     throw error;
   }
   return {
-    stop: async () => {
-      await stop();
-      rmSync(configDir, { recursive: true, force: true });
+    stop,
+    /**
+     * Writes the accounts and documents into `dir` (a new, empty folder) and resolves with the
+     * paths of the parts, relative to `dir`, as `importFrom` takes them.
+     * @param {string} dir
+     */
+    exportData: async (dir) => {
+      const parts = { firebase: 'firebase' };
+      // Everything firebase-tools runs (the Auth emulator, and its Firestore one where used).
+      await postJson(`http://${host}:${hubPort}/_admin/export`, {
+        path: path.join(dir, parts.firebase),
+        initiatedBy: 'quiravel',
+      });
+      if (useGcloud) {
+        const target = path.join(dir, 'firestore');
+        mkdirSync(target);
+        await postJson(`http://${host}:${firestorePort}/emulator/v1/projects/${projectId}:export`, {
+          database: `projects/${projectId}/databases/(default)`,
+          export_directory: target,
+          export_name: 'documents',
+        });
+        const metadata = readdirSync(path.join(target, 'documents')).find((name) =>
+          name.endsWith('.overall_export_metadata'),
+        );
+        if (!metadata) throw new Error('The Firestore emulator wrote no export metadata.');
+        parts.firestore = path.join('firestore', 'documents', metadata);
+      }
+      return parts;
     },
     authHost: `${host}:${authPort}`,
     firestoreHost: `${host}:${firestorePort}`,
@@ -226,7 +245,14 @@ function stopOnSignals(stop) {
   }
 }
 
-module.exports = { defaultProjectId, emulatorEnv, freePort, startEmulators, stopOnSignals };
+module.exports = {
+  defaultProjectId,
+  emulatorEnv,
+  freePort,
+  startEmulators,
+  stopOnSignals,
+  waitUntilAnswering,
+};
 
 if (require.main === module) {
   startEmulators().then((emulators) => {

@@ -3,7 +3,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -16,23 +15,48 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
+/**
+ * The file that answers `url` inside `root` (index.html for app paths), or the HTTP status of a
+ * refusal: 400 for a path that does not decode, 403 for one that leaves the build folder.
+ * @returns {string | number}
+ */
+export function fileFor(root, url) {
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return 400;
+  }
+  if (pathname.includes('\0')) return 400;
+  const file = path.join(root, pathname);
+  // Never outside the build folder; a sibling whose name starts the same ("dist-old") is outside.
+  const inside = path.relative(root, file);
+  if (inside.startsWith('..') || path.isAbsolute(inside)) return 403;
+  if (!existsSync(file) || statSync(file).isDirectory()) return path.join(root, 'index.html');
+  return file;
+}
+
 /** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
 export function serveStatic(dir, port = 0, host = '127.0.0.1') {
   const root = path.resolve(dir);
   const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(root, pathname));
-    // Never serve outside the build folder.
-    if (!file.startsWith(root)) {
-      response.writeHead(403).end();
+    const file = fileFor(root, request.url ?? '/');
+    if (typeof file === 'number') {
+      response.writeHead(file, { 'Content-Type': 'text/plain; charset=utf-8' }).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      response.writeHead(200, {
+        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      stream.pipe(response);
     });
-    createReadStream(file).pipe(response);
+    stream.once('error', () => {
+      if (!response.headersSent) response.writeHead(404);
+      response.end();
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -46,7 +70,11 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const served = await serveStatic(process.argv[2] ?? 'dist', Number(process.argv[3] ?? 8090));
-  console.log(`Serving ${process.argv[2] ?? 'dist'} at ${served.url}`);
+// Run as a command. (No import.meta or top-level await: the tests load this file through jest's
+// CommonJS transform.)
+if (path.basename(process.argv[1] ?? '') === 'serve-web.mjs') {
+  const dir = process.argv[2] ?? 'dist';
+  serveStatic(dir, Number(process.argv[3] ?? 8090)).then((served) =>
+    console.log(`Serving ${dir} at ${served.url}`),
+  );
 }

@@ -1,13 +1,17 @@
-// `npm start`: the local emulators plus the web app served against them. Ctrl-C stops both.
+// `npm start`: the local emulators plus the web app served against them. Ctrl-C stops both and
+// keeps the accounts and profiles in .firebase-data/ for the next start.
+//   npm start -- --fresh     start with empty emulators
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorEnv, startEmulators, stopOnSignals } from './emulators.cjs';
+import { saveOnSignals, startKeepingData } from './emulator_data.cjs';
+import { emulatorEnv, waitUntilAnswering } from './emulators.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8081);
+const fresh = process.argv.includes('--fresh');
 
 // Inlined EXPO_PUBLIC_* values are not part of the bundler's cache key: keep one cache per set.
 function cacheFor(env) {
@@ -19,7 +23,11 @@ function cacheFor(env) {
 }
 
 console.log('Starting the Firebase Auth and Cloud Firestore emulators…');
-const emulators = await startEmulators({ quiet: true }).catch((error) => {
+const emulators = await startKeepingData({
+  dir: path.join(root, '.firebase-data'),
+  fresh,
+  quiet: true,
+}).catch((error) => {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });
@@ -33,19 +41,22 @@ const web = spawn(
   { cwd: root, env, stdio: 'inherit', detached: true },
 );
 
-let stopping = false;
-async function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  try {
-    process.kill(-web.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  await emulators.stop();
-  process.exit(code);
-}
-stopOnSignals(() => stop(130));
+const stop = saveOnSignals(emulators, {
+  before: () => {
+    try {
+      process.kill(-web.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  },
+});
 web.on('exit', (code) => stop(code ?? 0));
 
-console.log(`\nQuiravel is served at http://localhost:${port} (press Ctrl-C to stop).\n`);
+const address = `http://localhost:${port}`;
+try {
+  await waitUntilAnswering(address, web, 'The web server', 300);
+  console.log(`\nQuiravel is served at ${address} (press Ctrl-C to stop).\n`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  await stop(1);
+}

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 import { serveStatic } from './serve-web.mjs';
+import { measureAndroid, measureWeb, overBudget } from './sizes.cjs';
+import { ensureTools } from './tools.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -29,6 +31,13 @@ function run(label, command, args, env = {}) {
   });
 }
 
+// Byte budgets (scripts/size_budgets.cjs) of an export this run has just made.
+function checkSizes(sizes) {
+  const problems = overBudget(sizes);
+  if (problems.length > 0) throw new Error(`Size budgets: ${problems.join('; ')}.`);
+  console.log('Within the size budgets.');
+}
+
 const only = new Set(process.argv.slice(2));
 const wants = (step) => only.size === 0 || only.has(step);
 
@@ -42,6 +51,12 @@ const cleanUp = async () => {
 stopOnSignals(cleanUp);
 
 try {
+  // A fresh machine may lack the browser or the Firestore emulator: install them or stop now,
+  // not after minutes of other steps.
+  ensureTools([
+    ...(wants('integration') || wants('e2e') ? ['firestore'] : []),
+    ...(wants('e2e') ? ['chromium'] : []),
+  ]);
   if (wants('static')) {
     await run('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     await run('type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
@@ -56,6 +71,10 @@ try {
       ['export', '--platform', 'android', '--output-dir', path.join(scratch, 'android')],
       { EXPO_OFFLINE: '1', CI: '1', QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-android') },
     );
+    checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
+  }
+  if (wants('config')) {
+    await run('Android app config', bin('jest'), ['--selectProjects', 'config']);
   }
   if (wants('ui')) {
     await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
@@ -83,6 +102,7 @@ try {
           QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-cache'),
         },
       );
+      checkSizes({ web: measureWeb(webBuild) });
       server = await serveStatic(webBuild);
       await run('end-to-end tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand'], {
         ...env,

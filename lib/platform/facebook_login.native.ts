@@ -42,5 +42,11 @@ export function createFacebookLogin(): FacebookLoginClient {
         return { status: 'error', errorMessage: messageOf(error) };
       }
     },
+    async logOut(): Promise<void> {
+      // A build without an app id never logged anyone in, and its SDK cannot start.
+      if (!config.facebook.appId) return;
+      initialize();
+      LoginManager.logOut();
+    },
   };
 }

@@ -16,6 +16,8 @@ export interface FacebookLoginResult {
 /** A Facebook Login client; one is made per attempt. */
 export interface FacebookLoginClient {
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
+  /** Drops the login the client keeps, so the next login asks again. */
+  logOut(): Promise<void>;
 }
 
 export function messageOf(error: unknown): string {

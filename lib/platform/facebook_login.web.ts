@@ -37,5 +37,7 @@ export function createFacebookLogin(): FacebookLoginClient {
         return { status: 'error', errorMessage: messageOf(error) };
       }
     },
+    // The popup keeps no session of the app's own; signing out of Firebase is all there is.
+    async logOut(): Promise<void> {},
   };
 }

@@ -1,5 +1,5 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, onIdTokenChanged, type Auth, type User } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 
 import { config } from '../config';
@@ -39,4 +39,20 @@ export function firestoreDb(): Firestore {
     }
   }
   return firestore;
+}
+
+/** The signed-in account as the auth client holds it, once it has restored a stored sign-in. */
+export async function signedInUser(): Promise<User | null> {
+  const client = firebaseAuth();
+  await client.authStateReady();
+  return client.currentUser;
+}
+
+/**
+ * Calls `listener` with the signed-in account now and after every sign-in, sign-out and token
+ * refresh (a fresh token after verification carries the new verified flag). Returns the
+ * unsubscribe function.
+ */
+export function watchSignedInUser(listener: (user: User | null) => void): () => void {
+  return onIdTokenChanged(firebaseAuth(), listener);
 }

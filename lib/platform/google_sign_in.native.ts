@@ -20,5 +20,8 @@ export function createGoogleSignIn(): GoogleSignInClient {
         getTokens: () => GoogleSignin.getTokens(),
       };
     },
+    async signOut(): Promise<void> {
+      await GoogleSignin.signOut();
+    },
   };
 }

@@ -20,4 +20,6 @@ export interface GoogleAccount {
 export interface GoogleSignInClient {
   /** Resolves with the chosen account, or null when the person dismissed the chooser. */
   signIn(): Promise<GoogleAccount | null>;
+  /** Forgets the chosen account, so the next sign-in asks again. */
+  signOut(): Promise<void>;
 }

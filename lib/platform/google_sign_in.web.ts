@@ -41,5 +41,7 @@ export function createGoogleSignIn(): GoogleSignInClient {
         }),
       };
     },
+    // The popup keeps no session of the app's own; signing out of Firebase is all there is.
+    async signOut(): Promise<void> {},
   };
 }

@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useRef, type Ref } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { useKeepAwake } from 'expo-keep-awake';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { Linking, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type WebView from 'react-native-webview';
-import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
 
 import { useNotifications } from '../state/registry';
+import { errorText } from '../utilities/error_text';
+import { debugLog } from './debug_log';
 import {
   externalApiOptions,
   meetingSession,
@@ -12,12 +15,16 @@ import {
   type ActiveMeeting,
 } from './meeting_launcher.session';
 import { MeetingBar } from './meeting_bar';
+import { MeetingNotice } from './meeting_notice';
+import { urlLauncher } from './url_launcher';
 
 export { joinMeetingWith } from './meeting_launcher.session';
 
 // On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
 // loads `external_api.js` from the server, opens the meeting with `JitsiMeetExternalAPI` and posts
-// its events back here. The WebView grants the page camera and microphone when the app holds them.
+// its events back here. The WebView grants camera and microphone to whatever page it shows once
+// the app holds them, without asking and without looking at the origin, so the view never shows
+// any other page: navigations elsewhere and new windows go to the browser instead.
 
 /** What the meeting page posts to the app. */
 export type MeetingPageMessage =
@@ -118,11 +125,52 @@ function MeetingPageView(props: WebViewProps & { ref?: Ref<WebView> }) {
 
 const hangUp = 'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
 
+/** How long the meeting may take to end after a hang-up before the view closes anyway. */
+export const hangUpTimeLimitMs = 5_000;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Whether the meeting view may load `url` itself: only pages of the meeting server (and the blank
+ * pages frames start with). The view hands the server camera and microphone, so nothing else may
+ * take its place.
+ */
+export function staysInMeeting(url: string, domain: string): boolean {
+  if (/^about:(blank|srcdoc)$/i.test(url)) return true;
+  return new RegExp(`^https://${escapeRegExp(domain)}(?:[/?#]|$)`, 'i').test(url);
+}
+
+/** Links that leave the meeting open in the browser or the mail app; other schemes go nowhere. */
+const opensOutside = /^(https?|mailto):/i;
+
+type Notice = { text: string; action?: { label: string; onPress: () => void } };
+
+function refusedText({ camera, microphone }: { camera: boolean; microphone: boolean }) {
+  if (!camera && !microphone) {
+    return 'Microphone and camera are off: the permission to use them was refused.';
+  }
+  if (!microphone) return 'The microphone is off: the permission to use it was refused.';
+  return 'The camera is off: the permission to use it was refused.';
+}
+
+/** What the app holds now; the meeting page gets exactly these from the WebView. */
+async function heldPermissions() {
+  const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
+  const [camera, microphone] = await Promise.all([
+    PermissionsAndroid.check(CAMERA),
+    PermissionsAndroid.check(RECORD_AUDIO),
+  ]);
+  return { camera, microphone };
+}
+
 function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const { id, domain } = meeting;
   const webView = useRef<WebView>(null);
   const apiReady = useRef(false);
+  const [hangingUp, setHangingUp] = useState(false);
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const html = useMemo(() => meetingPage(meeting), [meeting]);
+  useKeepAwake();
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -132,6 +180,59 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
     }, scriptTimeLimitMs);
     return () => clearTimeout(timer);
   }, [domain, id]);
+
+  // A page that never ends the call (replaced, stuck, never joined) must not hold the view.
+  useEffect(() => {
+    if (!hangingUp) return;
+    const timer = setTimeout(
+      () =>
+        meetingSession.interrupted(id, 'The meeting did not end the call in time and was closed.'),
+      hangUpTimeLimitMs,
+    );
+    return () => clearTimeout(timer);
+  }, [hangingUp, id]);
+
+  // Joining goes on without camera or microphone; the person is told once why they stay off.
+  useEffect(() => {
+    let live = true;
+    heldPermissions().then(
+      (held) => {
+        if (!live || (held.camera && held.microphone)) return;
+        setNotice({
+          text: refusedText(held),
+          action: {
+            label: 'Settings',
+            onPress: () =>
+              Linking.openSettings().catch((error: unknown) =>
+                setNotice({ text: `The settings could not be opened: ${errorText(error)}` }),
+              ),
+          },
+        });
+      },
+      (error: unknown) => debugLog(`permission check error: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openOutside = (url: string) => {
+    if (!opensOutside.test(url)) {
+      debugLog(`meeting link refused: ${url}`);
+      return;
+    }
+    urlLauncher
+      .launchUrl(url)
+      .catch((error: unknown) =>
+        setNotice({ text: `The link could not be opened: ${errorText(error)}` }),
+      );
+  };
+
+  const onShouldStartLoadWithRequest = ({ url }: WebViewNavigation) => {
+    if (staysInMeeting(url, domain)) return true;
+    openOutside(url);
+    return false;
+  };
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseMessage(event.nativeEvent.data);
@@ -157,33 +258,43 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
     }
   };
 
-  // Leaving asks the meeting to hang up, which ends in `readyToClose`; before the meeting exists
-  // there is nothing to hang up and the view closes at once.
+  // Leaving asks the meeting to hang up, which ends in `readyToClose` (or the time limit above).
+  // Before the meeting exists, or when leaving a second time, the view closes at once.
   const leave = () => {
-    if (apiReady.current) webView.current?.injectJavaScript(hangUp);
-    else meetingSession.close(id);
+    if (apiReady.current && !hangingUp) {
+      webView.current?.injectJavaScript(hangUp);
+      setHangingUp(true);
+    } else {
+      meetingSession.close(id);
+    }
   };
 
   return (
     <Modal visible animationType="slide" onRequestClose={leave} statusBarTranslucent>
       <SafeAreaView testID="meeting-view" style={styles.overlay}>
         <MeetingBar subject={meeting.options.subject} onLeave={leave} />
+        {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
         <MeetingPageView
           ref={webView}
           testID="meeting-web-view"
           style={styles.frame}
           source={{ html, baseUrl: `https://${domain}/` }}
-          originWhitelist={['https://*']}
+          // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
+          // addresses outside this list to the system itself.
+          originWhitelist={['*']}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
+          onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
+          onRenderProcessGone={() =>
+            meetingSession.interrupted(id, 'The meeting view stopped working and was closed.')
+          }
           onMessage={onMessage}
           onError={() =>
             meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
           }
           javaScriptEnabled
           domStorageEnabled
-          allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction={false}
-          mediaCapturePermissionGrantType="grant"
-          setSupportMultipleWindows={false}
         />
       </SafeAreaView>
     </Modal>

@@ -1,7 +1,8 @@
 import { config } from '../config';
-import { pageContext } from '../services/build_context';
+import { rootContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
-import { showSnackbar } from '../widgets/snackbar_widget';
+import { meetingDomain } from '../utilities/meeting_server';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
 import { trimBlank } from '../utilities/blank';
@@ -54,17 +55,6 @@ export function externalApiOptions(options: JitsiMeetingOptions): ExternalApiOpt
   };
 }
 
-const hostPattern = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
-
-/** The server's host from a setting that may carry a scheme or a trailing slash; else undefined. */
-export function meetingDomain(server: string | undefined): string | undefined {
-  const host = (server ?? '')
-    .trim()
-    .replace(/^https?:\/\//i, '')
-    .replace(/\/+$/, '');
-  return hostPattern.test(host) ? host : undefined;
-}
-
 interface Pending {
   meeting: ActiveMeeting;
   resolve: (report: MeetingReport) => void;
@@ -83,12 +73,13 @@ class MeetingSession extends ChangeNotifier {
     if (this.pending) {
       return Promise.resolve({ isSuccess: false, message: 'A meeting is already open.' });
     }
-    const domain = meetingDomain(options.serverURL ?? config.meetingServer);
+    const server = options.serverURL ?? config.meetingServer;
+    const domain = meetingDomain(server);
     if (!domain) {
       return Promise.resolve(
-        this.report({
+        this.report(server, {
           isSuccess: false,
-          message: 'The meeting server setting is not a host name.',
+          message: `The meeting server "${server}" is not a host name.`,
         }),
       );
     }
@@ -108,8 +99,19 @@ class MeetingSession extends ChangeNotifier {
   failed(id: number, message: string): void {
     const pending = this.pending;
     if (pending?.meeting.id === id && !pending.answered) {
-      this.answer(id, this.report({ isSuccess: false, message }));
+      this.answer(id, this.report(pending.meeting.domain, { isSuccess: false, message }));
     }
+    this.close(id);
+  }
+
+  /**
+   * The view had to close on its own while the person was in it or leaving it (the page's
+   * renderer died, a hang-up got no answer): the view closes and the person is told why.
+   */
+  interrupted(id: number, message: string): void {
+    if (this.pending?.meeting.id !== id) return;
+    this.answer(id, { isSuccess: false, message });
+    this.tell(message);
     this.close(id);
   }
 
@@ -128,12 +130,23 @@ class MeetingSession extends ChangeNotifier {
     pending.resolve(report);
   }
 
-  /** A failure the person did not cause is told to them, and logged. */
-  private report(report: MeetingReport): MeetingReport {
-    debugLog(`meeting error: ${report.message}`);
-    showSnackbar({ context: pageContext, text: `Could not start the meeting. ${report.message}` });
+  /** A failure the person did not cause is told to them, naming the server, and logged. */
+  private report(server: string, report: MeetingReport): MeetingReport {
+    this.tell(report.message ?? '', failureNotice(server, report.message ?? ''));
     return report;
   }
+
+  private tell(message: string, shown = message): void {
+    debugLog(`meeting error: ${message}`);
+    showSnackbar({ context: rootContext, text: shown });
+  }
+}
+
+/** The notice for a meeting that could not start; it always names the server it tried. */
+export function failureNotice(server: string, message: string): string {
+  return message.includes(server)
+    ? `Could not start the meeting. ${message}`
+    : `Could not start the meeting on ${server}. ${message}`;
 }
 
 export const meetingSession = new MeetingSession();

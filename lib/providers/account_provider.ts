@@ -3,9 +3,9 @@ import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { FirebaseService } from '../services/firebase_service';
+import { showCustomDialog } from '../services/dialogs';
 import { errorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
-import { showCustomDialog } from '../widgets/show_dialog';
 
 /** The account page's logic; it holds no user data, the page looks the profile up each time. */
 export class AccountProvider extends ChangeNotifier {

@@ -3,10 +3,16 @@ import { debugLog } from '../platform/debug_log';
 import { joinMeetingWith } from '../platform/meeting_launcher';
 import type { JitsiMeetingOptions } from '../platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../platform/permissions';
+import {
+  defaultMeetingSettings,
+  MeetingSettingsStore,
+  type MeetingSettings,
+} from '../services/meeting_settings_store';
 import { ChangeNotifier } from '../state/change_notifier';
 import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
+import { RecentMeetingsProvider } from './recent_meetings_provider';
 
 /** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
@@ -27,12 +33,13 @@ export function isUsableName(name: string): boolean {
 export class JoinMeetingProvider extends ChangeNotifier {
   readonly nameController = new TextEditingController();
   readonly subject = 'Meeting Room';
-  readonly isAudioOnly = true;
-  readonly isAudioMuted = true;
-  readonly isVideoMuted = true;
   readonly channelController = new TextEditingController();
   validateCodeError = false;
   validateNameError = false;
+  /** The rooms this device joined; shown under the form. */
+  readonly recentMeetings = new RecentMeetingsProvider();
+  /** How meetings start (server, microphone, camera, audio only), as set in Settings. */
+  readonly meetingSettingsStore = new MeetingSettingsStore();
 
   /** The last name the screen put into the name field, to tell it from a name someone typed. */
   private prefilled = '';
@@ -51,7 +58,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
   /**
    * Validates, asks for the permissions and hands the options to the SDK. A failure report is
-   * treated like success; an error of the permission request itself ends the attempt unhandled.
+   * treated like success, except that only a meeting that was joined is kept in the recent list;
+   * an error of the permission request itself ends the attempt unhandled.
    */
   async joinMeeting(): Promise<void> {
     this.updateValidator();
@@ -61,22 +69,50 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
     try {
       debugLog('in try block');
+      const settings = await this.readMeetingSettings();
+      const code = this.channelController.text;
       const options: JitsiMeetingOptions = {
-        room: trimBlank(this.channelController.text),
+        room: trimBlank(code),
+        // No server address unless one was chosen: the launcher then uses its default server.
+        ...(settings.server ? { serverURL: settings.server } : {}),
         subject: this.subject,
-        audioMuted: this.isAudioMuted,
-        audioOnly: this.isAudioOnly,
-        videoMuted: this.isVideoMuted,
+        audioMuted: settings.startAudioMuted,
+        audioOnly: settings.startAudioOnly,
+        videoMuted: settings.startVideoMuted,
         userDisplayName: this.nameController.text,
         userEmail: '',
       };
       debugLog(`JitsiMeetingOptions: ${JSON.stringify(options)}`);
-      await joinMeetingWith(options);
+      const report = await joinMeetingWith(options);
+      if (report.isSuccess) void this.recentMeetings.record(code);
     } catch (error) {
       debugLog(`error: ${errorText(error)}`);
     }
     this.channelController.clear();
     this.notifyListeners();
+  }
+
+  /**
+   * Puts a code handed in by a link or picked from the recent meetings into the code field;
+   * nothing connects until "Connect".
+   */
+  fillCode(code: string): void {
+    this.channelController.text = code;
+  }
+
+  override dispose(): void {
+    this.recentMeetings.dispose();
+    super.dispose();
+  }
+
+  /** A store that cannot be read does not stop the meeting: it starts as by default. */
+  private async readMeetingSettings(): Promise<MeetingSettings> {
+    try {
+      return await this.meetingSettingsStore.read();
+    } catch (error) {
+      debugLog(`meeting settings error: ${errorText(error)}`);
+      return defaultMeetingSettings;
+    }
   }
 
   /**

@@ -8,21 +8,18 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
-import { shareText } from '../platform/share';
 import type { ShareOrigin } from '../platform/share.types';
 import { useBuildContext } from '../services/build_context';
+import { shareInvitation } from '../services/sharing';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
-import { showSnackbar } from '../widgets/snackbar_widget';
 
 export const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
-export const invitationSubject = 'Quiravel';
-export const invitationCopied = 'Invitation copied to the clipboard.';
-export const sharingUnavailable = 'Sharing is not available on this device.';
+export { invitationCopied, invitationSubject, sharingUnavailable } from '../services/sharing';
 
 export function InviteFriends() {
   const { height } = useWindowDimensions();
@@ -35,16 +32,7 @@ export function InviteFriends() {
     pageRect.current = { x: layout.x, y: layout.y, width: layout.width, height: layout.height };
   };
 
-  const share = async () => {
-    const outcome = await shareText({
-      text: invitationText,
-      subject: invitationSubject,
-      origin: pageRect.current,
-    });
-    // Whatever the person does in the sheet is theirs; only a missing sheet is worth a word.
-    if (outcome === 'copied') showSnackbar({ context, text: invitationCopied });
-    if (outcome === 'unavailable') showSnackbar({ context, text: sharingUnavailable });
-  };
+  const share = () => shareInvitation({ context, text: invitationText, origin: pageRect.current });
 
   return (
     <View testID="invite_friends-page" style={styles.fill} onLayout={onLayout}>

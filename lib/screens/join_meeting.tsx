@@ -4,7 +4,7 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
@@ -22,14 +22,12 @@ import { imageFor } from '../images';
 import type { UserModel } from '../models/user_model';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
 import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
-import {
-  BuildContextProvider,
-  useBuildContext,
-  type BuildContext,
-} from '../services/build_context';
+import { BuildContextProvider, type BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import type { AppStackParamList } from '../services/routes';
+import { useSessionAccount } from '../services/session';
 import type { TextEditingController } from '../state/text_editing_controller';
-import { useNotifications, useWatchState } from '../state/registry';
+import { useNotifications, useReadState, useWatchState } from '../state/registry';
 import { appBlue, red } from '../utilities/constants';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
@@ -38,6 +36,7 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { RecentMeetingsList } from '../widgets/recent_meetings_list';
 
 const enterCode = imageFor('lib/images/enter_code.png');
 
@@ -51,6 +50,7 @@ const Drawer = createDrawerNavigator<JoinDrawerParamList>();
  */
 export function JoinMeeting() {
   const { width } = useWindowDimensions();
+  useLinkedCode(useReadState(JoinMeetingProvider));
   // The closed drawer waits left of the page; clipped, it cannot show while the page slides in.
   return (
     <View style={styles.clip}>
@@ -71,14 +71,13 @@ export function JoinMeeting() {
 }
 
 /**
- * The drawer's entries get a context whose "topmost entry" is the open drawer, and whose page
- * stack is the app's, so they close the drawer and push their page over the join screen.
+ * The drawer's entries get a context whose own entry is the open drawer, so they close the
+ * drawer and push their page over the join screen.
  */
 function JoinDrawer({ navigation }: DrawerContentComponentProps) {
-  const pageContext = useBuildContext();
   const drawerContext = useMemo<BuildContext>(
-    () => ({ pageStack: pageContext.pageStack, closeTop: () => navigation.closeDrawer() }),
-    [navigation, pageContext.pageStack],
+    () => ({ close: () => navigation.closeDrawer() }),
+    [navigation],
   );
   return (
     <BuildContextProvider value={drawerContext}>
@@ -104,30 +103,52 @@ function MenuButton() {
   );
 }
 
-/** Where the profile lookup of this visit stands; its answer is kept for every redraw. */
-type ProfileLookup = { done: false } | { done: true; user?: UserModel };
+/** Where the profile lookup stands for the signed-in account `account` ("" when signed out). */
+interface ProfileLookup {
+  account: string;
+  done: boolean;
+  user?: UserModel;
+}
 
 /**
- * One lookup per visit of the screen. When it answers, the name field is pre-filled: with the
+ * One lookup per visit of the screen, and one more whenever the signed-in account changes; its
+ * answer is kept for every redraw. When it answers, the name field is pre-filled: with the
  * profile's name for a verified profile, otherwise with "default" unless the person typed a name.
  */
 function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLookup {
-  const [lookup, setLookup] = useState<ProfileLookup>({ done: false });
-  const started = useRef(false);
+  const account = useSessionAccount();
+  const [lookup, setLookup] = useState<ProfileLookup>({ account, done: false });
+  // The account the last lookup was started for; survives StrictMode's second effect run.
+  const startedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (startedFor.current === account) return;
+    startedFor.current = account;
+    setLookup({ account, done: false });
     const finish = (user: UserModel | undefined) => {
+      // An answer for an account that has changed meanwhile is not this screen's any more.
+      if (startedFor.current !== account) return;
       if (user?.emailVerified === true) {
         joinMeetingProvider.prefillName(user.name ?? '', { keepTyped: false });
       } else {
         joinMeetingProvider.prefillName('default', { keepTyped: true });
       }
-      setLookup({ done: true, user });
+      setLookup({ account, done: true, user });
     };
     new CloudFirestoreService().getUser().then(finish, () => finish(undefined));
-  }, [joinMeetingProvider]);
-  return lookup;
+  }, [account, joinMeetingProvider]);
+  return lookup.account === account ? lookup : { account, done: false };
+}
+
+/** A code handed in by a link goes into the code field once, and leaves the address. */
+function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
+  const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
+  const stack = useNavigation();
+  const code = route.params?.code;
+  useEffect(() => {
+    if (code === undefined) return;
+    joinMeetingProvider.fillCode(code);
+    stack.setParams({ code: undefined } as never);
+  }, [code, joinMeetingProvider, stack]);
 }
 
 function JoinMeetingPage() {
@@ -155,6 +176,7 @@ function JoinMeetingPage() {
           {image({ context })}
           {endDescription({ context })}
           {codeEnter({ context, joinMeetingProvider, lookup })}
+          {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
         </ScrollView>
       </Page>
     </View>

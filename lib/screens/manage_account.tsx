@@ -6,6 +6,8 @@ import type { UserModel } from '../models/user_model';
 import { AccountProvider } from '../providers/account_provider';
 import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateWithReplacement } from '../services/navigation';
+import { pageStack } from '../services/page_stack';
+import { useSessionAccount } from '../services/session';
 import { useNotifications, useReadState } from '../state/registry';
 import { appBlue, green, red } from '../utilities/constants';
 import { AppBar } from '../widgets/app_bar';
@@ -13,7 +15,6 @@ import { useAppTheme } from '../widgets/app_theme';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
-import { WalkThrough } from './walkthrough';
 
 /** Pages that "Add User" closes: this one, settings and the join screen beneath them. */
 const pagesClosedByAddUser = 3;
@@ -23,12 +24,15 @@ const pagesClosedByAddUser = 3;
  * in), closing three pages would leave none, so the walkthrough takes the last one's place.
  */
 export function addUser(context: BuildContext): void {
-  const beneath = context.pageStack.depth() - 1;
+  const key = context.routeKey;
+  const beneath = key === undefined ? -1 : pageStack.indexOf(key);
+  // A second tap while the pages slide out finds this page gone and closes nothing more.
+  if (key === undefined || beneath < 0) return;
   if (beneath >= pagesClosedByAddUser) {
-    context.pageStack.popMany(pagesClosedByAddUser);
+    pageStack.close(key, pagesClosedByAddUser - 1);
   } else {
-    context.pageStack.popMany(beneath);
-    navigateWithReplacement({ context, pageName: <WalkThrough /> });
+    pageStack.close(key, beneath - 1);
+    navigateWithReplacement({ context, pageName: 'WalkThrough' });
   }
 }
 
@@ -43,23 +47,26 @@ export function ManageAccount() {
 
 function AccountBody() {
   const accountProvider = useReadState(AccountProvider);
-  const version = useNotifications(accountProvider);
-  return <BuildPage accountProvider={accountProvider} version={version} />;
+  const notified = useNotifications(accountProvider);
+  // A sign-in or sign-out anywhere shows here at once.
+  const account = useSessionAccount();
+  return <BuildPage accountProvider={accountProvider} version={`${notified}/${account}`} />;
 }
 
 interface Lookup {
-  /** The notification count the lookup was started for. */
-  version: number;
+  /** The notification count and account the lookup was started for. */
+  version: string;
   user: UserModel | undefined;
 }
 
-// The profile is looked up afresh on every showing and after every notification.
+// The profile is looked up afresh on every showing, after every notification and whenever the
+// signed-in account changes.
 function BuildPage({
   accountProvider,
   version,
 }: {
   accountProvider: AccountProvider;
-  version: number;
+  version: string;
 }) {
   const context = useBuildContext();
   const [lookup, setLookup] = useState<Lookup | undefined>(undefined);

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { defaultMeetingServer } from '../utilities/meeting_server';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
 export const privacySections: readonly PolicySection[] = [
@@ -17,15 +18,20 @@ export const privacySections: readonly PolicySection[] = [
   },
   {
     heading: 'On this device',
-    body: 'The app keeps only your choice of the light or dark theme.',
+    body:
+      'The app keeps your choice of the light or dark theme, your meeting settings (the meeting ' +
+      'server and how meetings start) and your recent meetings: the codes of the last ten rooms ' +
+      'you joined and when. They are kept on this device only and never sent anywhere; you can ' +
+      'remove them from the join screen at any time.',
   },
   {
     heading: 'Meetings',
     body:
-      `Meetings are run by the Jitsi meeting server ${config.meetingServer}, which receives the ` +
-      'meeting code and the display name you join with. The app stores no meeting data: no ' +
-      'codes, participants, messages, audio or video. Camera and microphone are used only while ' +
-      'you are in a meeting.',
+      `Meetings are run by the Jitsi meeting server ${defaultMeetingServer}, or by the server you ` +
+      'choose in Settings, which receives the meeting code and the display name you join with. ' +
+      'Apart from your recent meetings on this device, the app stores no meeting data: no ' +
+      'participants, messages, audio or video. Camera and microphone are used only while you ' +
+      'are in a meeting.',
   },
   {
     heading: 'Your choices',

@@ -83,7 +83,7 @@ export function Register() {
         <CustomFlatButton text="Join for Free" onTap={joinForFree} />
         <View style={[styles.signinRow, { marginTop: height * 0.03 }]}>
           <Text style={{ color: theme.textColor }}>Already have Account? </Text>
-          <Text accessibilityRole="link" style={styles.link} onPress={() => context.closeTop()}>
+          <Text accessibilityRole="link" style={styles.link} onPress={() => context.close()}>
             Sign in
           </Text>
         </View>

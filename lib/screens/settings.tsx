@@ -13,8 +13,8 @@ import { useAppTheme } from '../widgets/app_theme';
 import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
+import { MeetingSettingsSection } from '../widgets/meeting_settings_section';
 import { Page } from '../widgets/page';
-import { ManageAccount } from './manage_account';
 import { errorText } from '../utilities/error_text';
 
 export const appVersion = '0.0.1';
@@ -77,6 +77,7 @@ function SettingsList() {
         trailing={trailing('edit')}
         onTap={() => themeProvider.showThemeChooser({ context })}
       />
+      <MeetingSettingsSection />
       <CustomDrawerText text="User" />
       <CustomListTile
         leadingIcon="person"
@@ -85,7 +86,7 @@ function SettingsList() {
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('settings')}
-        onTap={() => navigateToPage({ context, pageName: <ManageAccount /> })}
+        onTap={() => navigateToPage({ context, pageName: 'ManageAccount' })}
       />
       <CustomDrawerText text="About" />
       <CustomListTile

@@ -10,8 +10,6 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
-import { Register } from './register';
-import { ResetPassword } from './reset_password';
 
 /** E-mail and password sign-in; everything it shows lives in `SigninProvider`. */
 export function SignIn() {
@@ -68,7 +66,7 @@ export function SignIn() {
         <View style={[styles.forgotRow, { width, paddingRight: width * 0.1 }]}>
           <Pressable
             accessibilityRole="link"
-            onPress={() => navigateToPage({ context, pageName: <ResetPassword /> })}
+            onPress={() => navigateToPage({ context, pageName: 'ResetPassword' })}
             style={{ width: width * 0.4 }}
           >
             <Text style={styles.forgotPassword}>Forgot Password</Text>
@@ -81,7 +79,7 @@ export function SignIn() {
           <Text
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => navigateToPage({ context, pageName: <Register /> })}
+            onPress={() => navigateToPage({ context, pageName: 'Register' })}
           >
             Register
           </Text>

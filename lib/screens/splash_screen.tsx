@@ -2,34 +2,46 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { imageFor } from '../images';
-import { useBuildContext } from '../services/build_context';
+import { startLink } from '../platform/start_link';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
-import { navigateWithReplacement } from '../services/navigation';
+import { pageStack } from '../services/page_stack';
+import { landingRoutes, pageForPath, pathOfLink } from '../services/routes';
 import { splashBackground } from '../utilities/constants';
-import { JoinMeeting } from './join_meeting';
-import { WalkThrough } from './walkthrough';
 
 const icon = imageFor('lib/images/app_icon.png');
 /** Width over height of the icon artwork. */
 const iconAspectRatio = 1;
 
-/** Shown exactly as long as the profile lookup takes; then replaced by the landing screen. */
+/** Whether the signed-in person has a verified profile; every failure counts as no. */
+async function verifiedProfile(cloudFirestoreService: CloudFirestoreService): Promise<boolean> {
+  try {
+    return (await cloudFirestoreService.getUser())?.emailVerified === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shown exactly as long as the profile lookup takes; then replaced by the landing screen. When
+ * the app was opened at a page's address (or by a link), that page is shown instead, over the
+ * pages the start rule puts beneath it.
+ */
 export function SplashScreen() {
   const [cloudFirestoreService] = useState(() => new CloudFirestoreService());
-  const context = useBuildContext();
   const started = useRef(false);
   const { height } = useWindowDimensions();
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const land = (verified: boolean) =>
-      navigateWithReplacement({ context, pageName: verified ? <JoinMeeting /> : <WalkThrough /> });
-    cloudFirestoreService
-      .getUser()
-      .then((user) => land(user?.emailVerified === true))
-      .catch(() => land(false));
-  }, [cloudFirestoreService, context]);
+    const target = startLink().then((link) => {
+      const path = pathOfLink(link);
+      return path === undefined ? undefined : pageForPath(path);
+    });
+    void Promise.all([verifiedProfile(cloudFirestoreService), target]).then(([verified, page]) =>
+      pageStack.land(landingRoutes(page, verified)),
+    );
+  }, [cloudFirestoreService]);
 
   const boxHeight = height * 0.3;
   return (

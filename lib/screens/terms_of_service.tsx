@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { defaultMeetingServer } from '../utilities/meeting_server';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
 export const termsSections: readonly PolicySection[] = [
@@ -6,7 +7,8 @@ export const termsSections: readonly PolicySection[] = [
     heading: 'The service',
     body:
       'Quiravel lets you join video meetings by their meeting code. The meetings themselves are ' +
-      `run by the Jitsi meeting server ${config.meetingServer}, whose own terms apply as well.`,
+      `run by the Jitsi meeting server ${defaultMeetingServer}, or by the server you choose in ` +
+      'Settings, whose own terms apply as well.',
   },
   {
     heading: 'Meeting codes',

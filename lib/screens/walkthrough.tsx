@@ -24,9 +24,6 @@ import { CarouselWidget } from '../widgets/carousel_widget';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
-import { JoinMeeting } from './join_meeting';
-import { Register } from './register';
-import { SignIn } from './signin';
 
 const carouselModels = [
   new CarouselModel(
@@ -96,7 +93,7 @@ export function WalkThrough() {
       <View testID="joinButton" style={[styles.overlay, { top: height * 0.64 }]}>
         <CustomFlatButton
           text="Join Meeting"
-          onTap={() => navigateToPage({ context, pageName: <JoinMeeting /> })}
+          onTap={() => navigateToPage({ context, pageName: 'JoinMeeting' })}
         />
       </View>
       <View testID="signUpSignIn" style={[styles.overlay, { top: height * 0.73 }]}>
@@ -105,7 +102,7 @@ export function WalkThrough() {
           <Pressable
             accessibilityRole="button"
             testID="signInWithEmail"
-            onPress={() => navigateToPage({ context, pageName: <SignIn /> })}
+            onPress={() => navigateToPage({ context, pageName: 'SignIn' })}
             style={styles.row}
           >
             <Icon name="mail-outline" size={height * 0.023} color={theme.textColor} />
@@ -113,7 +110,7 @@ export function WalkThrough() {
               Sign in with Email
             </Text>
           </Pressable>
-          <RegisterAccount onRegister={() => navigateToPage({ context, pageName: <Register /> })} />
+          <RegisterAccount onRegister={() => navigateToPage({ context, pageName: 'Register' })} />
         </View>
       </View>
     </Page>

@@ -1,21 +1,18 @@
 import { createContext, useContext } from 'react';
 
-import { pageStack, type PageStack } from './page_stack';
-
-// What an operation needs of the screen that called it: the page stack to push on, and how to
-// close "the topmost entry" from where the screen stands (inside the open drawer that is the
-// drawer itself).
+// What an operation needs of the screen that called it: how to close the entry the screen
+// stands in (its page, its dialog, or the open drawer). Closing works on that entry alone, so a
+// second close, or one for an entry that has already gone, closes nothing else.
 export interface BuildContext {
-  readonly pageStack: PageStack;
-  closeTop(): void;
+  /** The stack route this context belongs to, when it belongs to one. */
+  readonly routeKey?: string;
+  close(): void;
 }
 
-export const pageContext: BuildContext = {
-  pageStack,
-  closeTop: () => pageStack.pop(),
-};
+/** For callers that stand in no entry (platform code raising a notice): closes nothing. */
+export const rootContext: BuildContext = { close: () => {} };
 
-const BuildContextContext = createContext<BuildContext>(pageContext);
+const BuildContextContext = createContext<BuildContext>(rootContext);
 
 export const BuildContextProvider = BuildContextContext.Provider;
 

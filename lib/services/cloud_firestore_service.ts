@@ -13,8 +13,9 @@ import {
 
 import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
-import { firebaseAuth, firestoreDb } from '../platform/firebase_app';
+import { firestoreDb } from '../platform/firebase_app';
 import { errorText } from '../utilities/error_text';
+import { session } from './session';
 
 export type ProfileErrorCode = 'no-signed-in-user' | 'no-profile' | 'malformed-profile';
 
@@ -57,9 +58,7 @@ function optionalField<T>(
 }
 
 async function signedInUserId(): Promise<string> {
-  const auth = firebaseAuth();
-  await auth.authStateReady();
-  const user = auth.currentUser;
+  const user = await session.signedInUser();
   if (!user) throw new ProfileError('no-signed-in-user', 'Nobody is signed in.');
   return user.uid;
 }

@@ -20,9 +20,9 @@ import {
   type GoogleAccount,
   type GoogleSignInClient,
 } from '../platform/google_sign_in';
-import { showCustomDialog } from '../widgets/show_dialog';
 import type { BuildContext } from './build_context';
 import { CloudFirestoreService } from './cloud_firestore_service';
+import { showCustomDialog } from './dialogs';
 import { errorText } from '../utilities/error_text';
 
 /** Google gave no account or no tokens; the caller shows the message. */
@@ -96,7 +96,7 @@ export class FirebaseService {
     });
   }
 
-  /** Closes the topmost entry of `context` (the caller's progress dialog) unless it fails. */
+  /** Closes `context` (the caller's progress dialog) unless it fails. */
   async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel | undefined> {
     const account = await this.googleSignIn.signIn();
     if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
@@ -104,11 +104,11 @@ export class FirebaseService {
 
     const existing = await this.existingProfile('User error ');
     if (existing) {
-      context.closeTop();
+      context.close();
       return existing;
     }
     const reference = await this.addVerifiedProfile(user);
-    context.closeTop();
+    context.close();
     if (!reference) return undefined;
     return new UserModel({
       name: user.displayName ?? undefined,
@@ -142,10 +142,20 @@ export class FirebaseService {
     return reference ? 'Success' : 'database error';
   }
 
-  /** Closes the calling page first, then signs out of Firebase Authentication only. */
+  /**
+   * Closes the calling page first, then signs out of Firebase Authentication, which alone can fail
+   * the operation. The Google and Facebook clients keep sessions of their own: left signed in, the
+   * next Google sign-in would take the same account without asking. Their errors are ignored.
+   */
   async signOut({ context }: { context: BuildContext }): Promise<void> {
-    context.closeTop();
+    context.close();
+    const socialSignOut = Promise.allSettled(
+      [() => this.googleSignIn.signOut(), () => createFacebookLogin().logOut()].map((step) =>
+        Promise.resolve().then(step),
+      ),
+    );
     await signOut(this.auth);
+    await socialSignOut;
   }
 
   /** Shows "Mail Sent" or "Reset Error"; never fails and does not wait for the dialog. */

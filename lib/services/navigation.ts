@@ -1,18 +1,23 @@
-import type { ReactElement } from 'react';
-
 import type { BuildContext } from './build_context';
+import { pageStack } from './page_stack';
+import { pageRoute, type PageName } from './routes';
 
 export interface NavigationArguments {
   context: BuildContext;
-  pageName: ReactElement;
+  pageName: PageName;
 }
 
-/** Pushes `pageName` over the current top; the page below stays and back returns to it. */
-export function navigateToPage({ context, pageName }: NavigationArguments): void {
-  context.pageStack.push({ kind: 'page', element: pageName, barrierDismissible: false });
+/** Pushes the page `pageName` over the current top; the page below stays and back returns to it. */
+export function navigateToPage({ pageName }: NavigationArguments): void {
+  pageStack.push(pageRoute(pageName));
 }
 
-/** Puts `pageName` in place of the topmost route, which may be a dialog. */
-export function navigateWithReplacement({ context, pageName }: NavigationArguments): void {
-  context.pageStack.replaceTop({ kind: 'page', element: pageName, barrierDismissible: false });
+/** Puts the page `pageName` in place of the topmost route, which may be a dialog. */
+export function navigateWithReplacement({ pageName }: NavigationArguments): void {
+  pageStack.replaceTop(pageRoute(pageName));
+}
+
+/** The context of the page route `routeKey`: closing it closes that page and nothing else. */
+export function pageContext(routeKey: string): BuildContext {
+  return { routeKey, close: () => pageStack.close(routeKey) };
 }

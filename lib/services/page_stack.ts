@@ -1,107 +1,142 @@
 import {
   createNavigationContainerRef,
   StackActions,
+  type NavigationAction,
   type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-// The app's one page stack lives in React Navigation; what each route shows is a React element,
-// which is not serialisable, so routes carry only an id into this table.
+import type { DialogView } from './dialog_view';
+import type { AppStackParamList, PageRoute } from './routes';
 
-export type RouteKind = 'page' | 'dialog';
+// The app's one page stack lives in React Navigation. Pages are named routes; a dialog's content
+// is not serialisable, so its route carries only an id into this table.
 
-export interface RouteEntry {
-  readonly kind: RouteKind;
-  readonly element: ReactElement;
-  /** Dialogs only: whether a tap on the dimmed barrier closes the dialog. */
+export interface DialogEntry {
+  readonly view: DialogView | ReactElement;
+  /** Whether a tap on the dimmed barrier, or Back, closes the dialog. */
   readonly barrierDismissible: boolean;
+  /** Set once the dialog's owner closes it, so a dialog that Back may not close can go. */
+  closing: boolean;
 }
 
-export type RootStackParamList = {
-  page: { id: string };
-  dialog: { id: string };
-};
+export const rootNavigation = createNavigationContainerRef<AppStackParamList>();
 
-export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+const dialogs = new Map<string, DialogEntry>();
+let nextDialogId = 0;
 
-const entries = new Map<string, RouteEntry>();
-let nextId = 0;
-
-export function addEntry(entry: RouteEntry): string {
-  nextId += 1;
-  const id = `${entry.kind}-${nextId}`;
-  entries.set(id, entry);
-  return id;
+export function dialogEntry(id: string): DialogEntry | undefined {
+  return dialogs.get(id);
 }
 
-export function entryFor(id: string): RouteEntry | undefined {
-  return entries.get(id);
+function dialogIdOf(route: { name: string; params?: object }): string | undefined {
+  return route.name === 'Dialog' ? (route.params as { id: string }).id : undefined;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-function collectIds(state: AnyState | undefined, into: Set<string>): void {
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { id?: unknown } | undefined)?.id;
-    if (typeof id === 'string') into.add(id);
-    collectIds(route.state as AnyState | undefined, into);
+/** Forgets the content of dialogs that have left the stack. */
+export function pruneDialogs(state: NavigationState | undefined): void {
+  const live = new Set((state?.routes ?? []).map(dialogIdOf));
+  for (const id of dialogs.keys()) {
+    if (!live.has(id)) dialogs.delete(id);
   }
 }
 
-/** Forgets the elements of routes that have left the stack. */
-export function pruneEntries(state: NavigationState | undefined): void {
-  const live = new Set<string>();
-  collectIds(state, live);
-  for (const id of entries.keys()) {
-    if (!live.has(id)) entries.delete(id);
-  }
+function rootState(): NavigationState {
+  const state = rootNavigation.isReady() ? rootNavigation.getRootState() : undefined;
+  if (!state) throw new Error('The page stack is not ready yet.');
+  return state;
 }
 
-function whenReady(action: () => void): void {
-  if (rootNavigation.isReady()) {
-    action();
-  } else {
-    throw new Error('The page stack is not ready yet.');
-  }
+function dispatch(action: NavigationAction): void {
+  rootState();
+  rootNavigation.dispatch(action);
+}
+
+/** A replaced or closed dialog that Back may not close must still be let go by its owner. */
+function releaseTopDialog(): void {
+  const top = rootState().routes.at(-1);
+  const id = top && dialogIdOf(top);
+  const entry = id === undefined ? undefined : dialogs.get(id);
+  if (entry) entry.closing = true;
+}
+
+/** Runs `change` and waits until the navigation state has moved on and its listeners have run. */
+function afterStateChange(change: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      setTimeout(resolve, 0);
+    };
+    const unsubscribe = rootNavigation.addListener('state', finish);
+    change();
+    // A change the router turned down sends no event.
+    setTimeout(finish, 500);
+  });
 }
 
 export const pageStack = {
-  push(entry: RouteEntry): void {
-    whenReady(() => {
-      const id = addEntry(entry);
-      rootNavigation.dispatch(StackActions.push(entry.kind, { id }));
-    });
+  push({ name, params }: PageRoute): void {
+    dispatch(StackActions.push(name, params));
   },
+
   /** Replaces whatever route is on top, a dialog included. */
-  replaceTop(entry: RouteEntry): void {
-    whenReady(() => {
-      const id = addEntry(entry);
-      rootNavigation.dispatch(StackActions.replace(entry.kind, { id }));
-    });
+  replaceTop({ name, params }: PageRoute): void {
+    releaseTopDialog();
+    dispatch(StackActions.replace(name, params));
   },
-  /** Removes the topmost route, page or dialog. */
-  pop(): void {
-    whenReady(() => {
-      if (pageStack.depth() > 1) rootNavigation.dispatch(StackActions.pop());
-    });
+
+  /** Opens a dialog route over everything; returns its id. */
+  pushDialog(view: DialogView | ReactElement, barrierDismissible: boolean): string {
+    nextDialogId += 1;
+    const id = `dialog-${nextDialogId}`;
+    dialogs.set(id, { view, barrierDismissible, closing: false });
+    dispatch(StackActions.push('Dialog', { id }));
+    return id;
   },
-  /** Removes `count` routes from the top, never the last one. */
-  popMany(count: number): void {
-    whenReady(() => {
-      const removable = Math.min(count, pageStack.depth() - 1);
-      if (removable > 0) rootNavigation.dispatch(StackActions.pop(removable));
-    });
+
+  /**
+   * Removes the route `key` and up to `beneath` routes under it, never the first page; nothing
+   * when `key` has gone already.
+   */
+  close(key: string, beneath = 0): void {
+    const state = rootState();
+    const index = state.routes.findIndex((route) => route.key === key);
+    if (index < 1) return;
+    dispatch({ ...StackActions.pop(beneath + 1), source: key, target: state.key });
   },
-  depth(): number {
-    return rootNavigation.getRootState()?.routes.length ?? 0;
+
+  /** Removes the dialog `id`, wherever it stands; nothing when it has gone already. */
+  closeDialog(id: string): void {
+    const entry = dialogs.get(id);
+    const route = rootState().routes.find((candidate) => dialogIdOf(candidate) === id);
+    if (!entry || !route) return;
+    entry.closing = true;
+    pageStack.close(route.key);
   },
-  /** The kinds and elements of the routes from bottom to top (for tests and diagnostics). */
-  routes(): RouteEntry[] {
-    const state = rootNavigation.getRootState();
-    return (state?.routes ?? [])
-      .map((route) => entryFor((route.params as { id: string }).id))
-      .filter((entry): entry is RouteEntry => entry !== undefined);
+
+  /** How many routes lie beneath the route `key`; -1 when it is gone. */
+  indexOf(key: string): number {
+    return rootState().routes.findIndex((route) => route.key === key);
+  },
+
+  /**
+   * Replaces the top with the first of `routes`, then pushes the others (bottom first), one
+   * state change at a time, so that web history gets an entry for each page and Back walks them.
+   */
+  async land(routes: readonly PageRoute[]): Promise<void> {
+    const [first, ...rest] = routes;
+    if (!first) return;
+    await afterStateChange(() => pageStack.replaceTop(first));
+    for (const route of rest) await afterStateChange(() => pageStack.push(route));
+  },
+
+  /** The names of the routes from bottom to top (for tests and diagnostics). */
+  routeNames(): string[] {
+    const state = rootNavigation.isReady() ? rootNavigation.getRootState() : undefined;
+    return (state?.routes ?? []).map((route) => route.name);
   },
 };
 

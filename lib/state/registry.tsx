@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -59,6 +60,24 @@ export class StateRegistry {
     return [...this.instances.keys()];
   }
 
+  private mounts = 0;
+
+  /** A root above the registry has mounted. */
+  retain(): void {
+    this.mounts += 1;
+  }
+
+  /**
+   * A root has unmounted. StrictMode unmounts and mounts again at once to test its effects; the
+   * objects go only when no root has come back by the next microtask.
+   */
+  release(): void {
+    this.mounts -= 1;
+    queueMicrotask(() => {
+      if (this.mounts === 0) this.dispose();
+    });
+  }
+
   dispose(): void {
     for (const [type, instance] of this.instances) {
       this.registrations.get(type)?.dispose?.(instance);
@@ -77,7 +96,10 @@ export function StateRegistryProvider({
   children: ReactNode;
 }) {
   const [registry] = useState(() => new StateRegistry(registrations));
-  useEffect(() => () => registry.dispose(), [registry]);
+  useEffect(() => {
+    registry.retain();
+    return () => registry.release();
+  }, [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -101,11 +123,13 @@ export function useWatchState<T extends ChangeNotifier>(type: StateType<T>): T {
 
 /** Redraws the caller whenever `notifier` notifies. */
 export function useNotifications(notifier: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (listener) => {
+  // One subscription per notifier: a new function on each render would resubscribe each time.
+  const subscribe = useCallback(
+    (listener: () => void) => {
       notifier.addListener(listener);
       return () => notifier.removeListener(listener);
     },
-    () => notifier.version,
+    [notifier],
   );
+  return useSyncExternalStore(subscribe, () => notifier.version);
 }

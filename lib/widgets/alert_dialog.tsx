@@ -2,12 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useBuildContext } from '../services/build_context';
+import type { DialogAction } from '../services/dialog_view';
 import { useAppTheme } from './app_theme';
-
-export interface DialogAction {
-  label: string;
-  onPress: () => void;
-}
 
 interface AlertDialogProps {
   title?: string;
@@ -18,6 +15,7 @@ interface AlertDialogProps {
 /** A Material alert dialog card: title, content and text buttons at its end. */
 export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) {
   const theme = useAppTheme();
+  const dialog = useBuildContext();
   const { width } = useWindowDimensions();
   return (
     <View
@@ -43,7 +41,7 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
           {actions.map((action) => (
             <Button
               key={action.label}
-              onPress={action.onPress}
+              onPress={() => action.onPress(dialog)}
               textColor={theme.primarySwatch.primary}
             >
               {action.label}
@@ -69,5 +67,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 12 },
   content: { paddingHorizontal: 24, paddingBottom: 12 },
   message: { fontSize: 16, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+  },
 });

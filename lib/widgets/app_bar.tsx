@@ -15,7 +15,7 @@ interface AppBarProps {
   elevation?: number;
 }
 
-/** Pages with something beneath them get a back arrow; it closes the topmost entry. */
+/** Pages with something beneath them get a back arrow; it closes the page it stands on. */
 export function AppBar({ title, titleFontSize = 20, leading, elevation = 4 }: AppBarProps) {
   const theme = useAppTheme();
   const context = useBuildContext();
@@ -32,7 +32,7 @@ export function AppBar({ title, titleFontSize = 20, leading, elevation = 4 }: Ap
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={() => context.closeTop()}
+        onPress={() => context.close()}
         style={styles.iconButton}
       >
         <Icon name="arrow-back" color={foreground} />

@@ -1,62 +1,127 @@
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useState, type ReactElement } from 'react';
+import { StackActions } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { addEntry, entryFor, pageStack, type RootStackParamList } from '../services/page_stack';
+import { Help } from '../screens/help';
+import { InviteFriends } from '../screens/invite_friends';
+import { JoinMeeting } from '../screens/join_meeting';
+import { ManageAccount } from '../screens/manage_account';
+import { PrivacyPolicy } from '../screens/privacy_policy';
+import { Register } from '../screens/register';
+import { ResetPassword } from '../screens/reset_password';
+import { Settings } from '../screens/settings';
+import { SignIn } from '../screens/signin';
+import { SplashScreen } from '../screens/splash_screen';
+import { TermsOfService } from '../screens/terms_of_service';
+import { WalkThrough } from '../screens/walkthrough';
+import { BuildContextProvider } from '../services/build_context';
+import { dialogContext } from '../services/dialogs';
+import { pageContext } from '../services/navigation';
+import { dialogEntry } from '../services/page_stack';
+import type { AppStackParamList, PageRouteName } from '../services/routes';
+import { DialogContent } from './dialog_content';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<AppStackParamList>();
 
-function PageRoute({ route }: StackScreenProps<RootStackParamList, 'page'>) {
-  return entryFor(route.params.id)?.element ?? null;
+const pages: Record<PageRouteName, ComponentType> = {
+  SplashScreen,
+  WalkThrough,
+  SignIn,
+  Register,
+  ResetPassword,
+  JoinMeeting,
+  Settings,
+  ManageAccount,
+  InviteFriends,
+  Help,
+  PrivacyPolicy,
+  TermsOfService,
+};
+
+const pageOptions: StackNavigationOptions = {
+  // iOS-style: slides in from the right, a swipe from the left edge goes back. Set explicitly,
+  // since the web default is no animation.
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+};
+
+const dialogOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+};
+
+/** Each page gets a context that closes its own route. */
+function pageRoute(Page: ComponentType) {
+  return function PageRoute({ route }: StackScreenProps<AppStackParamList>) {
+    const context = useMemo(() => pageContext(route.key), [route.key]);
+    return (
+      <BuildContextProvider value={context}>
+        <Page />
+      </BuildContextProvider>
+    );
+  };
 }
 
-function DialogRoute({ route }: StackScreenProps<RootStackParamList, 'dialog'>) {
-  const entry = entryFor(route.params.id);
+const pageRoutes = Object.entries(pages).map(([name, Page]) => ({
+  name: name as PageRouteName,
+  component: pageRoute(Page),
+}));
+
+function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 'Dialog'>) {
+  const { id } = route.params;
+  const entry = dialogEntry(id);
+  const context = useMemo(() => dialogContext(id), [id]);
+
+  // Back (Android's, the browser's) closes a dialog unless only its owner may close it.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const current = dialogEntry(id);
+        if (current && !current.barrierDismissible && !current.closing) event.preventDefault();
+      }),
+    [navigation, id],
+  );
+  // Browser Forward into a dialog that has been closed meanwhile: it has nothing to show.
+  const gone = entry === undefined;
+  useEffect(() => {
+    // Dispatched from the route itself, the pop removes this route and no other.
+    if (gone) navigation.dispatch(StackActions.pop());
+  }, [gone, navigation]);
+
   if (!entry) return null;
   return (
-    <View style={styles.dialogRoot}>
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={entry.barrierDismissible ? () => pageStack.pop() : undefined}
-      />
-      <View style={styles.dialogSlot} pointerEvents="box-none">
-        {entry.element}
+    <BuildContextProvider value={context}>
+      <View style={styles.dialogRoot}>
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityLabel="Dismiss"
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={entry.barrierDismissible ? () => context.close() : undefined}
+        />
+        <View style={styles.dialogSlot} pointerEvents="box-none">
+          <DialogContent view={entry.view} />
+        </View>
       </View>
-    </View>
+    </BuildContextProvider>
   );
 }
 
-/** The root page stack; `home` is its first page. */
-export function AppNavigator({ home }: { home: ReactElement }) {
-  const [homeId] = useState(() =>
-    addEntry({ kind: 'page', element: home, barrierDismissible: false }),
-  );
+/** The root page stack: a route per page, and the dialog route. */
+export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>
-      <Stack.Screen
-        name="page"
-        component={PageRoute}
-        initialParams={{ id: homeId }}
-        options={{
-          // iOS-style: slides in from the right, a swipe from the left edge goes back. Set
-          // explicitly, since the web default is no animation.
-          animation: 'slide_from_right',
-          gestureEnabled: true,
-        }}
-      />
-      <Stack.Screen
-        name="dialog"
-        component={DialogRoute}
-        options={{
-          presentation: 'transparentModal',
-          animation: 'fade',
-          cardStyle: { backgroundColor: 'transparent' },
-          cardOverlayEnabled: false,
-          gestureEnabled: false,
-        }}
-      />
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {pageRoutes.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
+      ))}
+      <Stack.Screen name="Dialog" component={DialogRoute} options={dialogOptions} />
     </Stack.Navigator>
   );
 }

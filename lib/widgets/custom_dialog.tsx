@@ -13,7 +13,7 @@ export function CustomDialog({ title, subtitle }: CustomDialogProps) {
     <AlertDialog
       title={title}
       content={subtitle}
-      actions={[{ label: 'Ok', onPress: () => context.closeTop() }]}
+      actions={[{ label: 'Ok', onPress: () => context.close() }]}
     />
   );
 }

@@ -13,6 +13,8 @@ interface CustomListTileProps {
   onTap?: () => void;
   titleStyle?: StyleProp<TextStyle>;
   trailing?: ReactNode;
+  /** A row that switches something on and off says so, and whether it is on. */
+  checked?: boolean;
 }
 
 /** A settings-style row: blue-grey icon, title, optional subtitle, optional trailing icon. */
@@ -24,13 +26,17 @@ export function CustomListTile({
   onTap,
   titleStyle,
   trailing,
+  checked,
 }: CustomListTileProps) {
   const theme = useAppTheme();
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={title}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      // The web build reads only the aria form of the state.
+      aria-checked={checked}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,15 +1,10 @@
-import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { imageFor } from '../images';
-import { Help } from '../screens/help';
-import { InviteFriends } from '../screens/invite_friends';
-import { PrivacyPolicy } from '../screens/privacy_policy';
-import { Settings } from '../screens/settings';
-import { TermsOfService } from '../screens/terms_of_service';
 import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
+import type { PageName } from '../services/routes';
 import { appBlue, dividerColor } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
@@ -17,8 +12,8 @@ import { CustomListTile } from './custom_list_tile';
 const appIcon = imageFor('lib/images/app_icon_android.png');
 
 /** Closes the drawer first, then pushes the page over the join screen, so back returns there. */
-function open(context: BuildContext, pageName: ReactElement): void {
-  context.closeTop();
+function open(context: BuildContext, pageName: PageName): void {
+  context.close();
   navigateToPage({ context, pageName });
 }
 
@@ -34,14 +29,14 @@ export function DrawerWidget() {
         <CustomListTile
           leadingIcon="settings"
           title="Settings"
-          onTap={() => open(context, <Settings />)}
+          onTap={() => open(context, 'Settings')}
         />
         <CustomListTile
           leadingIcon="share"
           title="Invite Friends"
-          onTap={() => open(context, <InviteFriends />)}
+          onTap={() => open(context, 'InviteFriends')}
         />
-        <CustomListTile leadingIcon="help" title="Help" onTap={() => open(context, <Help />)} />
+        <CustomListTile leadingIcon="help" title="Help" onTap={() => open(context, 'Help')} />
       </View>
       {/* At 90 % of the screen height whatever the column's height; on short screens they may overlap. */}
       <View testID="drawer-footer-layer" style={[styles.footerLayer, { top: height * 0.9 }]}>
@@ -80,7 +75,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
         compact
         uppercase={false}
         textColor={appBlue}
-        onPress={() => open(context, <PrivacyPolicy />)}
+        onPress={() => open(context, 'PrivacyPolicy')}
       >
         Privacy Policy
       </Button>
@@ -89,7 +84,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
         compact
         uppercase={false}
         textColor={appBlue}
-        onPress={() => open(context, <TermsOfService />)}
+        onPress={() => open(context, 'TermsOfService')}
       >
         Terms of Service
       </Button>

@@ -1,7 +1,17 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphMap from './icon_glyphs.json';
+
+// The app's own cut of MaterialIcons (scripts/cut-icon-font.mjs): the glyphs it draws and no
+// more, instead of the whole font and every family's glyph map.
+const QuiravelIcons = createIconSet(
+  glyphMap,
+  'quiravel-icons',
+  require('../../assets/fonts/quiravel-icons.ttf'),
+);
+
+/** The icons the app can draw; a new one is added with `node scripts/cut-icon-font.mjs name`. */
+export type IconName = keyof typeof glyphMap;
 
 export interface IconProps {
   name: IconName;
@@ -12,5 +22,5 @@ export interface IconProps {
 
 /** A Material icon, by its standard name ("mail-outline", "lock-open", …). */
 export function Icon({ name, size = 24, color, testID }: IconProps) {
-  return <MaterialIcons name={name} size={size} color={color} testID={testID ?? `icon-${name}`} />;
+  return <QuiravelIcons name={name} size={size} color={color} testID={testID ?? `icon-${name}`} />;
 }

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useBlockSystemBack } from '../platform/system_back';
 import { appBlue } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { useAppTheme } from './app_theme';
@@ -11,13 +10,8 @@ interface ProgressDialogProps {
   message: string;
 }
 
-/**
- * The modal dialog shown while an account flow waits. Only the flow closes it: the flow closes
- * the topmost route when its answer comes, so a dialog closed by the back action would make it
- * close the page beneath instead.
- */
+/** The modal dialog shown while an account flow waits; only the flow closes it. */
 export function ProgressDialog({ title, message }: ProgressDialogProps) {
-  useBlockSystemBack();
   const theme = useAppTheme();
   return (
     <AlertDialog

@@ -1,19 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import type { BuildContext } from '../services/build_context';
+import { snackbarDuration, snackbarQueue, type SnackbarQueue } from '../services/notices';
 import { useNotifications } from '../state/registry';
-import { snackbarDuration, snackbarQueue, type SnackbarQueue } from './snackbar_queue';
-
-export interface ShowSnackbarArguments {
-  context: BuildContext;
-  text: string;
-}
-
-/** Shows `text` at the bottom of the screen for 3 s, after any notice still on screen. */
-export function showSnackbar({ text }: ShowSnackbarArguments): void {
-  snackbarQueue.enqueue(text);
-}
 
 const slideTime = 250;
 

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import type { ThemeProvider } from '../providers/theme_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { useReadState } from '../state/registry';
 import type { Brightness } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { useThemeHolder } from './theme_holder';
@@ -12,7 +13,8 @@ const choices: readonly { label: string; value: Brightness }[] = [
 ];
 
 /** "Select Theme": the selection follows the brightness in effect and the dialog stays open. */
-export function ThemeChooserDialog({ themeProvider }: { themeProvider: ThemeProvider }) {
+export function ThemeChooserDialog() {
+  const themeProvider = useReadState(ThemeProvider);
   const holder = useThemeHolder();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();

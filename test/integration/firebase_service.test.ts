@@ -21,7 +21,9 @@ import {
   chooser,
   facebookLoggedIn,
   facebookLogIn,
+  facebookLogOut,
   googleAccount,
+  googleSignOut,
   recordingContext,
 } from '../support/social_doubles';
 
@@ -35,6 +37,8 @@ beforeEach(() => {
   logSpy = jest.spyOn(debugLog, 'debugLog').mockImplementation(() => {});
   chooser.mockReset();
   facebookLogIn.mockReset();
+  googleSignOut.mockReset().mockResolvedValue();
+  facebookLogOut.mockReset().mockResolvedValue();
 });
 afterEach(async () => {
   refuseRequests(null);
@@ -318,7 +322,7 @@ describe('signOut', () => {
     await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
     const recording = recordingContext();
     let signedInWhenClosed: boolean | undefined;
-    recording.context.closeTop = () => {
+    recording.context.close = () => {
       signedInWhenClosed = firebaseAuth().currentUser !== null;
     };
 
@@ -327,6 +331,33 @@ describe('signOut', () => {
     expect(signedInWhenClosed).toBe(true);
     expect(firebaseAuth().currentUser).toBeNull();
   });
+
+  it.each([
+    ['both sign out', () => {}],
+    ['Google fails', () => googleSignOut.mockRejectedValue(new Error('SIGN_OUT_FAILED'))],
+    [
+      'Facebook throws at once',
+      () =>
+        facebookLogOut.mockImplementation(() => {
+          throw new Error('Facebook SDK not initialized');
+        }),
+    ],
+  ])(
+    'signs out of the Google and Facebook clients too (%s); only Firebase decides the outcome',
+    async (_case, arrange) => {
+      arrange();
+      const { email } = await accountWithProfile(false);
+      await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
+      const recording = recordingContext();
+
+      await service.signOut({ context: recording.context });
+
+      expect(googleSignOut).toHaveBeenCalledTimes(1);
+      expect(facebookLogOut).toHaveBeenCalledTimes(1);
+      expect(recording.closed).toBe(1);
+      expect(firebaseAuth().currentUser).toBeNull();
+    },
+  );
 
   it('fails when the sign-out is blocked, after the page was closed', async () => {
     const { email } = await accountWithProfile(false);

@@ -25,7 +25,7 @@ export const signOutFirebase = authDouble.signOutFirebase;
 export function resetAuthDouble(): void {
   for (const fn of Object.values(authDouble)) fn.mockReset();
   authDouble.signOut.mockImplementation(async ({ context }) => {
-    context.closeTop();
+    context.close();
     await authDouble.signOutFirebase();
   });
   authDouble.signOutFirebase.mockResolvedValue();

@@ -1,18 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../scripts/tools.cjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8090';
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: chromium) or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (!found)
+    throw new Error('No Chromium found: install it (Debian: chromium) or set CHROMIUM_PATH.');
+  return found;
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -8,10 +8,7 @@ setLogLevel('error');
 
 // Node cannot draw dialog views or run the interactive social clients: the tests answer for them
 // through these doubles (see social_doubles), while every Firebase request stays real.
-jest.mock(
-  '../../lib/widgets/show_dialog',
-  () => jest.requireActual('./social_doubles').dialogModule,
-);
+jest.mock('../../lib/services/dialogs', () => jest.requireActual('./social_doubles').dialogModule);
 jest.mock(
   '../../lib/platform/google_sign_in',
   () => jest.requireActual('./social_doubles').googleModule,

@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../scripts/tools.cjs';
 
 // A local stand-in for the meeting server's IFrame API script, served through request
 // interception. Like the real `JitsiMeetExternalAPI` it takes the domain and the options, draws
@@ -63,10 +64,17 @@ export interface MeetingServer {
   answer: ScriptAnswer;
 }
 
-/** Answers the page's requests for the server's script (register after `newPhonePage`). */
-export async function serveMeetingScript(context: BrowserContext): Promise<MeetingServer> {
+/**
+ * Answers the page's requests for the script of the server at `host` (the app's default unless
+ * given); register after `newPhonePage`.
+ */
+export async function serveMeetingScript(
+  context: BrowserContext,
+  host = 'meet.jit.si',
+): Promise<MeetingServer> {
   const server: MeetingServer = { scriptRequests: [], answer: 'serve' };
-  await context.route(/^https:\/\/meet\.jit\.si\/.*external_api\.js/, async (route) => {
+  const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await context.route(new RegExp(`^https://${escaped}/.*external_api\\.js`), async (route) => {
     server.scriptRequests.push(route.request().url());
     if (server.answer === 'serve') {
       await route.fulfill({ status: 200, contentType: 'text/javascript', body: standInScript });
@@ -100,11 +108,8 @@ export function standInRecord(page: Page): Promise<StandInRecord> {
  * permission request gets a real stream.
  */
 export function launchBrowserWithFakeMedia(): Promise<Browser> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
   return chromium.launch({
     executablePath,
     headless: true,

@@ -1,4 +1,4 @@
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { snackbarQueue } from '../../lib/services/notices';
 
 /** Drops notices left over from an earlier test: the queue outlives each rendered app. */
 export function clearNotices(): void {

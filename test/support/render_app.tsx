@@ -1,17 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { AppRoot } from '../../lib/my_app';
 import { pageStack } from '../../lib/services/page_stack';
+import type { PageName } from '../../lib/services/routes';
 
-/** Mounts the whole app (registry, theme, page stack) with `home` as its first page. */
-export function renderApp(home: ReactElement) {
-  return render(<AppRoot home={home} />);
+/** Mounts the whole app (registry, theme, page stack) on the given pages, bottom first. */
+export function renderApp(...initialRoutes: PageName[]) {
+  return render(<AppRoot initialRoutes={initialRoutes} />);
 }
 
-/** The kinds of the routes on the page stack, bottom first. */
+/** The route names on the page stack, bottom first. */
+export function stackNames(): string[] {
+  return pageStack.routeNames();
+}
+
+/** Whether each route on the page stack is a page or a dialog, bottom first. */
 export function stackKinds(): string[] {
-  return pageStack.routes().map((entry) => entry.kind);
+  return stackNames().map((name) => (name === 'Dialog' ? 'dialog' : 'page'));
 }
 
 /** Lets transitions and pending promises settle. */

@@ -1,7 +1,7 @@
 import type { FacebookLoginResult } from '../../lib/platform/facebook_login.types';
 import type { GoogleAccount } from '../../lib/platform/google_sign_in.types';
 import type { BuildContext } from '../../lib/services/build_context';
-import type { ShowCustomDialogArguments } from '../../lib/widgets/show_dialog';
+import type { ShowCustomDialogArguments } from '../../lib/services/dialogs';
 
 // What the Google chooser and the Facebook login would answer on a phone. In node only that
 // interactive part is doubled; the credential sign-in behind it is the Auth emulator's.
@@ -10,13 +10,18 @@ import type { ShowCustomDialogArguments } from '../../lib/widgets/show_dialog';
 //   jest.mock('../../lib/platform/facebook_login', () => require('../support/social_doubles').facebookModule);
 
 export const chooser = jest.fn<Promise<GoogleAccount | null>, []>();
+export const googleSignOut = jest.fn<Promise<void>, []>(async () => {});
 export const facebookLogIn = jest.fn<Promise<FacebookLoginResult>, [string[]]>();
+export const facebookLogOut = jest.fn<Promise<void>, []>(async () => {});
 
 export const googleModule = {
-  createGoogleSignIn: () => ({ signIn: () => chooser() }),
+  createGoogleSignIn: () => ({ signIn: () => chooser(), signOut: () => googleSignOut() }),
 };
 export const facebookModule = {
-  createFacebookLogin: () => ({ logIn: (permissions: string[]) => facebookLogIn(permissions) }),
+  createFacebookLogin: () => ({
+    logIn: (permissions: string[]) => facebookLogIn(permissions),
+    logOut: () => facebookLogOut(),
+  }),
 };
 
 export interface GoogleClaims {
@@ -40,10 +45,11 @@ export function facebookLoggedIn(claims: GoogleClaims): FacebookLoginResult {
   return { status: 'loggedIn', accessToken: { token: JSON.stringify(claims) } };
 }
 
-/** Stands in for lib/widgets/show_dialog in node: each dialog is recorded on its context. */
+/** Stands in for lib/services/dialogs in node: each dialog is recorded on its context. */
 export const dialogModule = {
   showCustomDialog: (dialog: ShowCustomDialogArguments) => {
     (dialog.context as RecordingContext).opened.push(dialog);
+    return { close: () => {} };
   },
 };
 
@@ -56,7 +62,7 @@ export function recordingContext() {
   let closed = 0;
   const context = {
     opened: [] as ShowCustomDialogArguments[],
-    closeTop: () => {
+    close: () => {
       closed += 1;
     },
   } as unknown as RecordingContext;

@@ -8,8 +8,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Screens never reach Firebase in UI tests: the services they use are doubled per test.
+// Screens never reach Firebase in UI tests: the services they use are doubled per test, and the
+// signed-in account is the one test/support/auth_state_double sets.
 jest.mock('../../lib/platform/firebase_app', () => ({
+  ...require('./auth_state_double').authStateModule,
   firebaseAuth: () => {
     throw new Error('UI tests double the services instead of reaching Firebase.');
   },
@@ -19,9 +21,20 @@ jest.mock('../../lib/platform/firebase_app', () => ({
 }));
 
 // The stack's transitions finish on animation frames outside any act(); React's warning about
-// those updates says nothing about the app.
+// those updates says nothing about the app. Nor does StrictMode's about findNodeHandle, which
+// the gesture and drawer libraries still call.
+const quietErrors = ['not wrapped in act', 'findNodeHandle is deprecated in StrictMode'];
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+  const [first] = args;
+  if (typeof first === 'string' && quietErrors.some((text) => first.includes(text))) return;
   consoleError(...args);
+});
+
+// Loaded here rather than inside the hook: it brings Testing Library, whose own hooks cannot be
+// added from inside a test (a file that renders nothing would otherwise load it there).
+const { signOutAll } = require('./auth_state_double') as typeof import('./auth_state_double');
+
+beforeEach(() => {
+  signOutAll();
 });

@@ -10,17 +10,15 @@ import { RegisterProvider } from '../../lib/providers/register_provider';
 import { SettingProvider } from '../../lib/providers/settings_provider';
 import { SigninProvider } from '../../lib/providers/signin_provider';
 import { ThemeProvider } from '../../lib/providers/theme_provider';
-import { SplashScreen } from '../../lib/screens/splash_screen';
 import { useBuildContext } from '../../lib/services/build_context';
+import { showCustomDialog } from '../../lib/services/dialogs';
 import { navigateToPage, navigateWithReplacement } from '../../lib/services/navigation';
-import { pageStack } from '../../lib/services/page_stack';
 import type { ChangeNotifier } from '../../lib/state/change_notifier';
 import { useReadState } from '../../lib/state/registry';
 import { colorDark, colorLight } from '../../lib/utilities/constants';
 import { AppBar } from '../../lib/widgets/app_bar';
 import { useAppTheme } from '../../lib/widgets/app_theme';
 import { Page } from '../../lib/widgets/page';
-import { showCustomDialog } from '../../lib/widgets/show_dialog';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
@@ -31,6 +29,15 @@ jest.mock('../../lib/platform/meeting_launcher', () =>
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
+}));
+
+// Three routes show the probe below, so the shell's operations can be watched on plain pages.
+jest.mock('../../lib/screens/help', () => ({ Help: () => mockProbePage({ label: 'Home' }) }));
+jest.mock('../../lib/screens/settings', () => ({
+  Settings: () => mockProbePage({ label: 'Pushed' }),
+}));
+jest.mock('../../lib/screens/invite_friends', () => ({
+  InviteFriends: () => mockProbePage({ label: 'Replacement' }),
 }));
 
 beforeEach(async () => {
@@ -52,8 +59,12 @@ const stateTypes = [
 
 const seen: object[][] = [];
 
+function mockProbePage({ label }: { label: string }) {
+  return <ProbePage label={label} />;
+}
+
 /** A page that looks up every state object on each draw and offers the shell's operations. */
-function ProbePage({ label = 'Home' }: { label?: string }) {
+function ProbePage({ label }: { label: string }) {
   const context = useBuildContext();
   const instances: object[] = stateTypes.map((type) => useReadState<ChangeNotifier>(type)); // eslint-disable-line react-hooks/rules-of-hooks
   const themeProvider = instances[3] as ThemeProvider;
@@ -63,9 +74,8 @@ function ProbePage({ label = 'Home' }: { label?: string }) {
   return (
     <Page name={`probe-${label}`} appBar={<AppBar title={label} />}>
       <TextInput accessibilityLabel={`${label} field`} value={typed} onChangeText={setTyped} />
-      <Text onPress={() => navigateToPage({ context, pageName: <ProbePage label="Pushed" /> })}>
-        push
-      </Text>
+      <Text onPress={() => navigateToPage({ context, pageName: 'Settings' })}>push</Text>
+      <Text onPress={() => context.close()}>close</Text>
       <Text onPress={() => themeProvider.showThemeChooser({ context })}>theme</Text>
       <Text
         onPress={() => showCustomDialog({ context, title: 'Heads up', subtitle: 'A message.' })}
@@ -81,12 +91,7 @@ function ProbePage({ label = 'Home' }: { label?: string }) {
               <View>
                 <Text>Working</Text>
                 <Text
-                  onPress={() =>
-                    navigateWithReplacement({
-                      context,
-                      pageName: <ProbePage label="Replacement" />,
-                    })
-                  }
+                  onPress={() => navigateWithReplacement({ context, pageName: 'InviteFriends' })}
                 >
                   replace
                 </Text>
@@ -113,7 +118,7 @@ function appBarColour(): string | undefined {
 describe('the state registry', () => {
   it('makes each of the six state objects once and keeps them through a theme change', async () => {
     seen.length = 0;
-    renderApp(<ProbePage />);
+    renderApp('Help');
     await screen.findByText('push');
 
     fireEvent.press(screen.getByText('theme'));
@@ -131,7 +136,7 @@ describe('the state registry', () => {
 
 describe('the page stack', () => {
   it('keeps a covered page with its typed text and returns to it on back', async () => {
-    renderApp(<ProbePage />);
+    renderApp('Help');
     fireEvent.changeText(await screen.findByLabelText('Home field'), 'kept text');
 
     fireEvent.press(screen.getByText('push'));
@@ -144,7 +149,7 @@ describe('the page stack', () => {
   });
 
   it('replaces a dialog on top, not the page under it', async () => {
-    renderApp(<ProbePage />);
+    renderApp('Help');
     fireEvent.press(await screen.findByText('progress'));
     fireEvent.press(await screen.findByText('replace'));
 
@@ -155,19 +160,21 @@ describe('the page stack', () => {
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     expect(screen.getByText('Home')).toBeTruthy();
   });
+});
 
-  it('never pops the last page', async () => {
-    renderApp(<ProbePage />);
-    await screen.findByText('push');
-    pageStack.pop();
-    pageStack.popMany(3);
+describe('closing', () => {
+  it('never closes the first page', async () => {
+    renderApp('Help');
+    fireEvent.press(await screen.findByText('close'));
+    await settle(100);
     expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 });
 
 describe('dialogs', () => {
   it('shows title, message and "Ok", which closes the message dialog', async () => {
-    renderApp(<ProbePage />);
+    renderApp('Help');
     fireEvent.press(await screen.findByText('message'));
 
     expect(await screen.findByText('Heads up')).toBeTruthy();
@@ -180,7 +187,7 @@ describe('dialogs', () => {
     ['closes a message dialog', 'message', ['page']],
     ['leaves a dialog opened without barrier dismissal', 'progress', ['page', 'dialog']],
   ])('a tap on the barrier %s', async (_name, opener, after) => {
-    renderApp(<ProbePage />);
+    renderApp('Help');
     fireEvent.press(await screen.findByText(opener));
     await waitFor(() => expect(stackKinds()).toEqual(['page', 'dialog']));
 
@@ -192,14 +199,14 @@ describe('dialogs', () => {
 
 describe('the theme', () => {
   it('starts light when nothing is stored', async () => {
-    renderApp(<ProbePage />);
+    renderApp('Help');
     await screen.findByText('push');
     await settle(50);
     expect(appBarColour()).toBe(colorLight);
   });
 
   it('stores the choice, keeps the dialog open and shows the choice when reopened', async () => {
-    renderApp(<ProbePage />);
+    renderApp('Help');
     fireEvent.press(await screen.findByText('theme'));
     fireEvent.press(await screen.findByLabelText('Dark'));
 
@@ -231,7 +238,7 @@ describe('the theme', () => {
           release = () => resolve(key === 'isDark' ? 'true' : null);
         }),
     );
-    renderApp(<ProbePage />);
+    renderApp('Help');
     await screen.findByText('push');
     expect(appBarColour()).toBe(colorLight);
 
@@ -241,7 +248,7 @@ describe('the theme', () => {
 
   it('stays light for the run when the store cannot be read', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unavailable'));
-    renderApp(<ProbePage />);
+    renderApp('Help');
     await screen.findByText('push');
     await settle(50);
     expect(appBarColour()).toBe(colorLight);
@@ -269,7 +276,7 @@ describe('the splash', () => {
     ['a failed lookup', () => Promise.reject(new Error('Nobody is signed in.')), 'walkthrough'],
   ])('replaces itself after %s', async (_case, answer, landing) => {
     mockGetUser.mockImplementationOnce(answer);
-    renderApp(<SplashScreen />);
+    renderApp('SplashScreen');
     expect(screen.getByTestId('screen-splash_screen')).toBeTruthy();
 
     expect(await screen.findByTestId(`screen-${landing}`)).toBeTruthy();

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { JoinMeeting } from '../../lib/screens/join_meeting';
 import { renderApp, stackKinds } from '../support/render_app';
 
 // Nobody is signed in: the join screen shows the name and code form.
@@ -28,7 +27,7 @@ async function openDrawer() {
 
 describe('the drawer', () => {
   it('shows the header, three entries and the footer links', async () => {
-    renderApp(<JoinMeeting />);
+    renderApp('JoinMeeting');
     await openDrawer();
 
     expect(screen.getByText('Orvane')).toBeTruthy();
@@ -56,7 +55,7 @@ describe('the drawer', () => {
   ])(
     '"%s" closes the drawer and pushes its page over the join screen',
     async (entry, name, title) => {
-      renderApp(<JoinMeeting />);
+      renderApp('JoinMeeting');
       fireEvent.changeText(await screen.findByLabelText('Enter Meeting Code'), 'abcdefghij');
       await openDrawer();
 

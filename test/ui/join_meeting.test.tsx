@@ -4,8 +4,8 @@ import { UserModel } from '../../lib/models/user_model';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
-import { JoinMeeting } from '../../lib/screens/join_meeting';
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { snackbarQueue } from '../../lib/services/notices';
+import { signInAs, signOutAll } from '../support/auth_state_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
@@ -35,32 +35,18 @@ jest.mock('../../lib/widgets/drawer_widget', () => {
   const { Text: MockText, View: MockView } = require('react-native');
   const { useBuildContext: mockUseBuildContext } = require('../../lib/services/build_context');
   const { navigateToPage: mockNavigateToPage } = require('../../lib/services/navigation');
-  const { Page: MockPage } = require('../../lib/widgets/page');
-  const { AppBar: MockAppBar } = require('../../lib/widgets/app_bar');
-  const pushed = () => (
-    <MockPage name="pushed" appBar={<MockAppBar title="Pushed" />}>
-      <MockText>pushed page</MockText>
-    </MockPage>
-  );
   return {
     DrawerWidget: () => {
       const context = mockUseBuildContext();
       const open = (pageName: unknown) => {
-        context.closeTop();
+        context.close();
         mockNavigateToPage({ context, pageName });
       };
       return (
         <MockView testID="drawer">
-          <MockText onPress={() => context.closeTop()}>close the drawer</MockText>
-          <MockText onPress={() => open(pushed())}>open a page</MockText>
-          <MockText
-            onPress={() => {
-              const { JoinMeeting: MockJoinMeeting } = require('../../lib/screens/join_meeting');
-              open(<MockJoinMeeting />);
-            }}
-          >
-            open a join screen
-          </MockText>
+          <MockText onPress={() => context.close()}>close the drawer</MockText>
+          <MockText onPress={() => open('Help')}>open a page</MockText>
+          <MockText onPress={() => open('JoinMeeting')}>open a join screen</MockText>
         </MockView>
       );
     },
@@ -90,7 +76,7 @@ const codeField = () => screen.getByTestId('code-field');
 const nameField = () => screen.getByTestId('name-field');
 
 async function showForm() {
-  renderApp(<JoinMeeting />);
+  renderApp('JoinMeeting');
   await screen.findByText('Connect');
 }
 
@@ -301,7 +287,7 @@ describe('the profile lookup', () => {
   it('runs once per visit of the screen, however often the screen redraws', async () => {
     const lookup = deferred<UserModel | undefined>();
     mockGetUser.mockReturnValueOnce(lookup.promise);
-    renderApp(<JoinMeeting />);
+    renderApp('JoinMeeting');
     expect(await screen.findByTestId('profile-lookup')).toBeTruthy();
     expect(screen.queryByText('Connect')).toBeNull();
     await act(async () => lookup.resolve(undefined));
@@ -317,7 +303,7 @@ describe('the profile lookup', () => {
     // A page over the screen and back is the same visit; a new join screen is a new one.
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     fireEvent.press(await screen.findByText('open a page'));
-    await screen.findByTestId('screen-pushed');
+    await screen.findByTestId('screen-help');
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     expect(mockGetUser).toHaveBeenCalledTimes(1);
@@ -415,6 +401,74 @@ describe('the code-entry area', () => {
   });
 });
 
+describe('following the signed-in account', () => {
+  const accounts: Record<string, UserModel> = {
+    grace: new UserModel({ name: 'Grace', uuid: 'grace', emailVerified: true }),
+    ada: new UserModel({ name: 'Ada', uuid: 'ada', emailVerified: false }),
+  };
+  // The profile store answers for whoever the session has signed in.
+  beforeEach(() => {
+    mockGetUser.mockImplementation(async () => {
+      const { session } = require('../../lib/services/session');
+      const uid: string | undefined = session.user?.uid;
+      if (uid === undefined) throw new Error('Nobody is signed in.');
+      return accounts[uid];
+    });
+  });
+
+  it('switches the form on sign-in and sign-out without a new screen, one lookup each', async () => {
+    await showForm();
+    const page = screen.getByTestId('screen-join_meeting');
+    expect(nameField().props.value).toBe('default');
+    fireEvent.changeText(codeField(), 'abcdefghij');
+
+    signInAs({ uid: 'grace' });
+    expect(await screen.findByTestId('code-only')).toBeTruthy();
+    expect(screen.queryByTestId('name-field')).toBeNull();
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Grace');
+
+    signOutAll();
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('default');
+    fireEvent.changeText(codeField(), 'abcdefghij');
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    expect(mockJoinMeetingWith.mock.calls[1][0].userDisplayName).toBe('default');
+
+    expect(screen.getByTestId('screen-join_meeting')).toBe(page);
+    expect(stackKinds()).toEqual(['page']);
+    expect(mockGetUser).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a typed name when an unverified account signs in or out', async () => {
+    await showForm();
+    fireEvent.changeText(nameField(), 'Lin');
+    signInAs({ uid: 'ada', emailVerified: false });
+    await waitFor(() => expect(mockGetUser).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    signOutAll();
+    await waitFor(() => expect(mockGetUser).toHaveBeenCalledTimes(3));
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('Lin');
+  });
+
+  it('drops the answer of a lookup whose account has signed out meanwhile', async () => {
+    const slow = deferred<UserModel | undefined>();
+    signInAs({ uid: 'grace' });
+    mockGetUser.mockReturnValueOnce(slow.promise);
+    renderApp('JoinMeeting');
+    await screen.findByTestId('profile-lookup');
+    signOutAll();
+    expect(await screen.findByTestId('name-and-code')).toBeTruthy();
+    await act(async () => slow.resolve(accounts.grace));
+    await settle(50);
+    expect(screen.getByTestId('name-and-code')).toBeTruthy();
+    expect(nameField().props.value).toBe('default');
+  });
+});
+
 describe('the side drawer', () => {
   it('opens from the menu button; its entries close it and push their page over the screen', async () => {
     await showForm();
@@ -429,7 +483,7 @@ describe('the side drawer', () => {
     fireEvent.changeText(codeField(), '12345');
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     press('open a page');
-    await screen.findByTestId('screen-pushed');
+    await screen.findByTestId('screen-help');
     expect(stackKinds()).toEqual(['page', 'page']);
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));

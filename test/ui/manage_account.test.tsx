@@ -1,14 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
-import { ManageAccount } from '../../lib/screens/manage_account';
-import { useBuildContext } from '../../lib/services/build_context';
-import { navigateToPage } from '../../lib/services/navigation';
-import { pageStack } from '../../lib/services/page_stack';
-import { AppBar } from '../../lib/widgets/app_bar';
-import { Page } from '../../lib/widgets/page';
 import { signOutFirebase } from '../support/auth_service_double';
+import { signInAs, signOutAll } from '../support/auth_state_double';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -39,28 +33,10 @@ beforeEach(() => {
   signOutFirebase.mockReset().mockResolvedValue();
 });
 
-/** A page that pushes the next page of a chain: walkthrough → join → settings → account. */
-function ChainPage({ name, next }: { name: string; next?: React.ReactElement }) {
-  const context = useBuildContext();
-  return (
-    <Page name={name} appBar={<AppBar title={name} />}>
-      {next && <Text onPress={() => navigateToPage({ context, pageName: next })}>next</Text>}
-    </Page>
-  );
-}
-
-async function pushAll(count: number) {
-  for (let pushed = 0; pushed < count; pushed += 1) {
-    const links = await screen.findAllByText('next');
-    fireEvent.press(links.at(-1)!);
-    await waitFor(() => expect(stackKinds()).toHaveLength(pushed + 2));
-  }
-}
-
-/** Settings stand-in with the account page pushed over it. */
+/** The settings page with the account page pushed over it. */
 async function openAccountFromSettings() {
-  renderApp(<ChainPage name="settings" next={<ManageAccount />} />);
-  await pushAll(1);
+  renderApp('Settings');
+  fireEvent.press(await screen.findByLabelText('Account'));
   await screen.findByTestId('screen-manage_account');
 }
 
@@ -121,13 +97,35 @@ describe('the account page', () => {
   });
 });
 
+describe('the account page and the session', () => {
+  it('shows the new account, then "Add User", as accounts sign in and out elsewhere', async () => {
+    const profiles: Record<string, UserModel> = {
+      ada: new UserModel({ name: 'Ada', email: 'ada@example.com' }),
+      grace: new UserModel({ name: 'Grace', email: 'grace@example.com' }),
+    };
+    mockGetUser.mockImplementation(async () => {
+      const { session } = require('../../lib/services/session');
+      return profiles[session.user?.uid ?? ''];
+    });
+    signInAs({ uid: 'ada' });
+    await openAccountFromSettings();
+    expect(await screen.findByText('ada@example.com')).toBeTruthy();
+
+    signInAs({ uid: 'grace' });
+    expect(await screen.findByText('grace@example.com')).toBeTruthy();
+    signOutAll();
+    expect(await screen.findByText('Add User')).toBeTruthy();
+    expect(screen.queryByText('grace@example.com')).toBeNull();
+  });
+});
+
 describe('"Sign Out"', () => {
   it('closes the page first, signs out, and shows "Add User" when the page is opened again', async () => {
     mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
     await openAccountFromSettings();
     let depthAtSignOut = 0;
     signOutFirebase.mockImplementation(async () => {
-      depthAtSignOut = pageStack.depth();
+      depthAtSignOut = stackKinds().length;
       mockGetUser.mockResolvedValue(undefined);
     });
 
@@ -139,7 +137,7 @@ describe('"Sign Out"', () => {
     await settle(100);
     expect(screen.queryByText('Logout Error')).toBeNull();
 
-    fireEvent.press(screen.getByText('next'));
+    fireEvent.press(screen.getByLabelText('Account'));
     expect(await screen.findByText('Add User')).toBeTruthy();
   });
 
@@ -160,15 +158,7 @@ describe('"Add User"', () => {
   beforeEach(() => mockGetUser.mockResolvedValue(undefined));
 
   it('closes the account, settings and join pages, back to the walkthrough', async () => {
-    renderApp(
-      <ChainPage
-        name="walkthrough"
-        next={
-          <ChainPage name="join" next={<ChainPage name="settings" next={<ManageAccount />} />} />
-        }
-      />,
-    );
-    await pushAll(3);
+    renderApp('WalkThrough', 'JoinMeeting', 'Settings', 'ManageAccount');
     fireEvent.press(await screen.findByText('Add User'));
 
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
@@ -176,14 +166,11 @@ describe('"Add User"', () => {
   });
 
   it('leaves the walkthrough as the only page when the join screen was the first page', async () => {
-    renderApp(
-      <ChainPage name="join" next={<ChainPage name="settings" next={<ManageAccount />} />} />,
-    );
-    await pushAll(2);
+    renderApp('JoinMeeting', 'Settings', 'ManageAccount');
     fireEvent.press(await screen.findByText('Add User'));
 
     expect(await screen.findByText('Onboarding')).toBeTruthy();
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    expect(screen.queryByTestId('screen-join', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('screen-join_meeting', { includeHiddenElements: true })).toBeNull();
   });
 });

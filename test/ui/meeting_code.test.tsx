@@ -3,8 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserModel } from '../../lib/models/user_model';
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { nextInt } from '../../lib/platform/random';
+import { shareText } from '../../lib/platform/share';
 import { meetingCodeFrom, userIdTooShort } from '../../lib/providers/settings_provider';
-import { Settings } from '../../lib/screens/settings';
+import { meetingLink } from '../../lib/services/meeting_link';
+import { pageForPath, pathOfLink } from '../../lib/services/routes';
+import { invitationCopied, sharingUnavailable } from '../../lib/services/sharing';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -17,6 +20,7 @@ jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
 jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
+jest.mock('../../lib/platform/share', () => ({ shareText: jest.fn() }));
 // The real generator unless a test fixes the start position.
 jest.mock('../../lib/platform/random', () => ({
   nextInt: jest.fn(jest.requireActual('../../lib/platform/random').nextInt),
@@ -24,16 +28,18 @@ jest.mock('../../lib/platform/random', () => ({
 
 const uid = 'AbCdEfGhIjKlMnOpQrStUvWxYz01'; // 28 characters, like the service's ids
 const clipboard = jest.mocked(setClipboardText);
+const share = jest.mocked(shareText);
 
 beforeEach(() => {
   clearNotices();
   mockGetUser.mockReset();
   clipboard.mockReset().mockResolvedValue();
+  share.mockReset().mockResolvedValue('opened');
   jest.mocked(nextInt).mockClear();
 });
 
 async function createMeeting() {
-  renderApp(<Settings />);
+  renderApp('Settings');
   fireEvent.press(await screen.findByLabelText('Create Meeting'));
 }
 
@@ -130,4 +136,43 @@ describe('a user id too short for the code window', () => {
     expect(stackKinds()).toEqual(['page']);
     expect(nextInt).not.toHaveBeenCalled();
   });
+});
+
+describe('sharing the meeting code', () => {
+  it.each([
+    ['the sheet opens', 'opened' as const, undefined],
+    ['the device has no sheet and copies it', 'copied' as const, invitationCopied],
+    ['neither works', 'unavailable' as const, sharingUnavailable],
+  ])(
+    '"Share" hands the sheet an invitation with the link and closes the dialog: %s',
+    async (_case, outcome, notice) => {
+      mockGetUser.mockResolvedValue(new UserModel({ uuid: uid, emailVerified: true }));
+      jest.mocked(nextInt).mockReturnValueOnce(3);
+      share.mockResolvedValue(outcome);
+      await createMeeting();
+      fireEvent.press(await screen.findByText('Share'));
+
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      const code = uid.substring(3, 13);
+      expect(share.mock.calls[0][0]).toMatchObject({
+        text: `Join my Quiravel meeting: https://quiravel.app/join/${code}\nMeeting code: ${code}`,
+        subject: 'Quiravel',
+      });
+      expect(clipboard).not.toHaveBeenCalled();
+      await waitFor(() => expect(stackKinds()).toEqual(['page']));
+      await settle(50);
+      if (notice) expect(screen.getByText(notice)).toBeTruthy();
+      else expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
+
+  it.each(['AbCdEfGhIj', 'a/b c?d#e%', 'ümlaut-ßé'])(
+    'the link for %j opens the join screen with exactly that code',
+    (code) => {
+      const link = meetingLink(code);
+      expect(link.startsWith('https://quiravel.app/join/')).toBe(true);
+      expect(link.slice('https://quiravel.app/join/'.length)).not.toMatch(/[/?# ]/);
+      expect(pageForPath(pathOfLink(link)!)).toEqual({ name: 'JoinMeeting', params: { code } });
+    },
+  );
 });

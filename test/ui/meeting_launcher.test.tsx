@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PermissionsAndroid } from 'react-native';
+import { Linking, PermissionsAndroid } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launcher';
+import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
 import { meetingSession, scriptTimeLimitMs } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
 
 // The Android launcher: the WebView is replaced by a view that keeps its props, and the meeting
@@ -14,7 +16,11 @@ import { clearNotices } from '../support/notices';
 interface WebViewProps {
   source: { html: string; baseUrl: string };
   onMessage: (event: { nativeEvent: { data: string } }) => void;
-  mediaCapturePermissionGrantType?: string;
+  originWhitelist?: string[];
+  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+  setSupportMultipleWindows?: boolean;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
+  onRenderProcessGone?: (event: { nativeEvent: { didCrash: boolean } }) => void;
 }
 
 const mockWebView: { props?: WebViewProps; injected: string[] } = { injected: [] };
@@ -106,10 +112,22 @@ async function flush() {
   await act(async () => {});
 }
 
+const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
+let held = { camera: true, microphone: true };
+let openURL: jest.SpyInstance;
+
 beforeEach(() => {
   clearNotices();
   mockWebView.props = undefined;
   mockWebView.injected = [];
+  held = { camera: true, microphone: true };
+  jest
+    .spyOn(PermissionsAndroid, 'check')
+    .mockImplementation(async (permission) =>
+      permission === CAMERA ? held.camera : permission === RECORD_AUDIO && held.microphone,
+    );
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -121,9 +139,8 @@ afterEach(() => {
 describe('the Android meeting page', () => {
   it('opens the meeting on the default server with the options the server accepts', async () => {
     await startMeeting();
-    const { source, mediaCapturePermissionGrantType } = mockWebView.props!;
+    const { source } = mockWebView.props!;
     expect(source.baseUrl).toBe('https://meet.jit.si/');
-    expect(mediaCapturePermissionGrantType).toBe('grant');
 
     const page = runMeetingPage(source.html);
     expect(page.appended.map((node) => node.src)).toEqual(['https://meet.jit.si/external_api.js']);
@@ -265,6 +282,181 @@ describe('the Android launcher', () => {
     await startMeeting();
     await expect(joinMeetingWith(options)).resolves.toMatchObject({ isSuccess: false });
     expect(screen.getAllByTestId('meeting-web-view')).toHaveLength(1);
+  });
+});
+
+describe('what the Android meeting view shows', () => {
+  /** Runs a navigation through the library's own check, as the native view asks it. */
+  function navigate(url: string): boolean | undefined {
+    const { originWhitelist, onShouldStartLoadWithRequest } = mockWebView.props!;
+    let started: boolean | undefined;
+    const check = createOnShouldStartLoadWithRequest(
+      (shouldStart) => (started = shouldStart),
+      originWhitelist ?? ['http://*', 'https://*'],
+      onShouldStartLoadWithRequest as never,
+    );
+    check({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+    return started;
+  }
+
+  it.each([
+    ['a page of the meeting server', 'https://meet.jit.si/123456789', true, false],
+    ['the meeting server, any case, with a query', 'https://MEET.jit.si?lang=en', true, false],
+    ['a blank frame', 'about:blank', true, false],
+    ['another site', 'https://example.org/', false, true],
+    ['a host that only begins like the server', 'https://meet.jit.si.example.org/', false, true],
+    ['the server name as user info', 'https://meet.jit.si@example.org/', false, true],
+    ['the server over plain http', 'http://meet.jit.si/123456789', false, true],
+    ['a mail link', 'mailto:help@example.org', false, true],
+    ['a script address', 'javascript:alert(1)', false, false],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', false, false],
+  ])('%s: loads in the view %s, opens outside %s', async (_case, url, inView, outside) => {
+    await startMeeting();
+    expect(navigate(url)).toBe(inView);
+    await flush();
+    expect(openURL.mock.calls).toEqual(outside ? [[url]] : []);
+    expect(screen.getByTestId('meeting-view')).toBeTruthy();
+  });
+
+  it('opens a new window outside and keeps the meeting in place', async () => {
+    await startMeeting();
+    const { setSupportMultipleWindows, onOpenWindow } = mockWebView.props!;
+    // Without multiple windows, a new window would load in the meeting's place.
+    expect(setSupportMultipleWindows).not.toBe(false);
+    act(() => onOpenWindow!({ nativeEvent: { targetUrl: 'https://example.org/help' } }));
+    await flush();
+    expect(openURL.mock.calls).toEqual([['https://example.org/help']]);
+    expect(screen.getByTestId('meeting-view')).toBeTruthy();
+  });
+
+  it('tells in the meeting when a link cannot be opened', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await startMeeting();
+    act(() =>
+      mockWebView.props!.onOpenWindow!({ nativeEvent: { targetUrl: 'https://example.org/' } }),
+    );
+    expect(
+      await screen.findByText('The link could not be opened: No Activity found to handle Intent'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['before the meeting is joined', false],
+    ['during the meeting', true],
+  ])('closes with a notice when the page renderer is gone %s', async (_case, joined) => {
+    const meeting = await startMeeting();
+    deliver({ type: 'apiReady' });
+    if (joined) deliver({ type: 'joined' });
+    act(() => mockWebView.props!.onRenderProcessGone!({ nativeEvent: { didCrash: true } }));
+    await flush();
+
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(snackbarQueue.current?.text).toBe('The meeting view stopped working and was closed.');
+    expect(meeting.report()).toEqual(
+      joined
+        ? { isSuccess: true }
+        : { isSuccess: false, message: 'The meeting view stopped working and was closed.' },
+    );
+  });
+});
+
+describe('leaving an Android meeting', () => {
+  const pressLeave = () => fireEvent.press(screen.getByLabelText('Leave meeting'));
+  // On Android the back key reaches an open Modal as its close request.
+  const pressBack = () => fireEvent(screen.getByTestId('meeting-view'), 'requestClose');
+
+  async function joinedMeeting() {
+    const meeting = await startMeeting();
+    deliver({ type: 'apiReady' });
+    deliver({ type: 'joined' });
+    await flush();
+    return meeting;
+  }
+
+  it.each([
+    ['"Leave meeting"', pressLeave],
+    ['the back key', pressBack],
+  ])('%s hangs up, and the view goes when the meeting is ready to close', async (_how, leave) => {
+    await joinedMeeting();
+    leave();
+    expect(mockWebView.injected).toEqual([expect.stringContaining('executeCommand("hangup")')]);
+    expect(screen.getByTestId('meeting-view')).toBeTruthy();
+    deliver({ type: 'readyToClose' });
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(snackbarQueue.current).toBeUndefined();
+  });
+
+  it('closes at once when left a second time while hanging up', async () => {
+    await joinedMeeting();
+    pressBack();
+    pressBack();
+    await flush();
+    expect(mockWebView.injected).toHaveLength(1);
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(snackbarQueue.current).toBeUndefined();
+  });
+
+  it('closes with a notice when a hang-up gets no answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      await joinedMeeting();
+      pressBack();
+      act(() => jest.advanceTimersByTime(hangUpTimeLimitMs - 1));
+      expect(screen.getByTestId('meeting-view')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      await flush();
+      expect(screen.queryByTestId('meeting-view')).toBeNull();
+      expect(snackbarQueue.current?.text).toBe(
+        'The meeting did not end the call in time and was closed.',
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('an Android meeting without camera or microphone', () => {
+  it.each([
+    [
+      'both',
+      { camera: false, microphone: false },
+      'Microphone and camera are off: the permission to use them was refused.',
+    ],
+    [
+      'the microphone',
+      { camera: true, microphone: false },
+      'The microphone is off: the permission to use it was refused.',
+    ],
+    [
+      'the camera',
+      { camera: false, microphone: true },
+      'The camera is off: the permission to use it was refused.',
+    ],
+  ])('tells once that %s stay off, with a way to the settings', async (_case, answer, text) => {
+    held = answer;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockClear().mockResolvedValue();
+    const meeting = await startMeeting();
+    expect(await screen.findAllByText(text)).toHaveLength(1);
+
+    // The meeting goes on regardless, and the notice is not repeated by what follows.
+    deliver({ type: 'apiReady' });
+    deliver({ type: 'joined' });
+    await flush();
+    expect(meeting.report()).toEqual({ isSuccess: true });
+    expect(screen.getAllByText(text)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    deliver({ type: 'error', isFatal: false, message: 'camera busy' });
+    await flush();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('says nothing when the app holds both', async () => {
+    await startMeeting();
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -3,16 +3,12 @@ import { Share } from 'react-native';
 
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { shareText } from '../../lib/platform/share';
-import { Help } from '../../lib/screens/help';
 import {
   invitationCopied,
   invitationSubject,
   invitationText,
-  InviteFriends,
   sharingUnavailable,
 } from '../../lib/screens/invite_friends';
-import { PrivacyPolicy } from '../../lib/screens/privacy_policy';
-import { TermsOfService } from '../../lib/screens/terms_of_service';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -41,7 +37,7 @@ describe('the invitation', () => {
   });
 
   it('"Add Friends" hands text, subject and the page rectangle to the share sheet', async () => {
-    renderApp(<InviteFriends />);
+    renderApp('InviteFriends');
     expect(await screen.findByText('Tell your friends about us.')).toBeTruthy();
     fireEvent(screen.getByTestId('invite_friends-page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
@@ -64,7 +60,7 @@ describe('the invitation', () => {
     ['neither shared nor copied', 'unavailable' as const, sharingUnavailable],
   ])('tells the person when the invitation was %s', async (_case, outcome, notice) => {
     share.mockResolvedValue(outcome);
-    renderApp(<InviteFriends />);
+    renderApp('InviteFriends');
     fireEvent.press(await screen.findByLabelText('Add Friends'));
     expect(await screen.findByText(notice)).toBeTruthy();
   });
@@ -129,7 +125,7 @@ describe('the share sheet seams', () => {
 
 describe('help', () => {
   it('lists "How to connect", and a tap changes nothing', async () => {
-    renderApp(<Help />);
+    renderApp('Help');
     expect(await screen.findByText('Support')).toBeTruthy();
     expect(screen.getByText('Topics')).toBeTruthy();
     expect(screen.getByText('Just enter the code and press connect.')).toBeTruthy();
@@ -141,10 +137,10 @@ describe('help', () => {
 
 describe('the policy pages', () => {
   it.each([
-    ['Privacy Policy', <PrivacyPolicy key="privacy" />, 'privacy_policy'],
-    ['Terms of Service', <TermsOfService key="terms" />, 'terms_of_service'],
+    ['Privacy Policy', 'PrivacyPolicy', 'privacy_policy'],
+    ['Terms of Service', 'TermsOfService', 'terms_of_service'],
   ])('"%s" states what the app does and how to reach its makers', async (title, page, name) => {
-    renderApp(page);
+    renderApp(page as 'PrivacyPolicy' | 'TermsOfService');
     expect(await screen.findByTestId(`screen-${name}`)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getAllByText(/feedback@quiravel\.app/).length).toBeGreaterThan(0);

@@ -3,7 +3,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { isValidName } from '../../lib/providers/register_provider';
-import { WalkThrough } from '../../lib/screens/walkthrough';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -23,7 +22,7 @@ beforeEach(() => {
 });
 
 async function openRegister() {
-  renderApp(<WalkThrough />);
+  renderApp('WalkThrough');
   fireEvent.press(await screen.findByText('Register'));
   await screen.findByText('Create Account');
   await settle(50);

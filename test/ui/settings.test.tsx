@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { urlLauncher } from '../../lib/platform/url_launcher';
-import { feedbackLink, launchURL, Settings } from '../../lib/screens/settings';
+import { feedbackLink, launchURL } from '../../lib/screens/settings';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('the settings page', () => {
   it('lists its four sections and five rows in order', async () => {
-    renderApp(<Settings />);
+    renderApp('Settings');
     await screen.findByTestId('screen-settings');
 
     const texts = screen
@@ -58,7 +58,7 @@ describe('the settings page', () => {
   });
 
   it('"About" does nothing', async () => {
-    renderApp(<Settings />);
+    renderApp('Settings');
     fireEvent.press(await screen.findByLabelText('About'));
     await settle(100);
     expect(stackKinds()).toEqual(['page']);
@@ -66,14 +66,14 @@ describe('the settings page', () => {
   });
 
   it('"Choose Theme" opens the theme chooser over the page', async () => {
-    renderApp(<Settings />);
+    renderApp('Settings');
     fireEvent.press(await screen.findByLabelText('Choose Theme'));
     expect(await screen.findByText('Select Theme')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'dialog']);
   });
 
   it('"Account" pushes the account page, and back returns here', async () => {
-    renderApp(<Settings />);
+    renderApp('Settings');
     fireEvent.press(await screen.findByLabelText('Account'));
     expect(await screen.findByTestId('screen-manage_account')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'page']);
@@ -85,7 +85,7 @@ describe('the settings page', () => {
   });
 
   it('"Create Meeting" while signed out shows the sign-in notice on this page', async () => {
-    renderApp(<Settings />);
+    renderApp('Settings');
     fireEvent.press(await screen.findByLabelText('Create Meeting'));
     expect(await screen.findByText('You need to sign in to create meeting.')).toBeTruthy();
     expect(stackKinds()).toEqual(['page']);
@@ -100,7 +100,7 @@ describe('feedback by mail', () => {
   });
 
   it('"Send Feedback" opens the link when a mail app can', async () => {
-    renderApp(<Settings />);
+    renderApp('Settings');
     fireEvent.press(await screen.findByLabelText('Send Feedback'));
     await waitFor(() => expect(launchUrl).toHaveBeenCalledWith(feedbackLink));
     expect(canLaunchUrl).toHaveBeenCalledWith(feedbackLink);
@@ -114,7 +114,7 @@ describe('feedback by mail', () => {
 
   it('"Send Feedback" shows nothing when the link cannot be opened', async () => {
     canLaunchUrl.mockResolvedValue(false);
-    renderApp(<Settings />);
+    renderApp('Settings');
     fireEvent.press(await screen.findByLabelText('Send Feedback'));
     await waitFor(() => expect(canLaunchUrl).toHaveBeenCalled());
     await settle(100);

@@ -3,7 +3,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
-import { WalkThrough } from '../../lib/screens/walkthrough';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -22,7 +21,7 @@ beforeEach(() => {
 
 /** The app on the walkthrough, then "Sign in with Email". */
 async function openSignIn() {
-  renderApp(<WalkThrough />);
+  renderApp('WalkThrough');
   fireEvent.press(await screen.findByText('Sign in with Email'));
   await screen.findByText('Welcome Back!');
   await settle(50);

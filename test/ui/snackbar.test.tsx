@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { pageContext } from '../../lib/services/build_context';
-import { showSnackbar, SnackbarHost } from '../../lib/widgets/snackbar_widget';
-import { snackbarQueue } from '../../lib/widgets/snackbar_queue';
+import { rootContext } from '../../lib/services/build_context';
+import { showSnackbar, snackbarQueue } from '../../lib/services/notices';
+import { SnackbarHost } from '../../lib/widgets/snackbar_widget';
 
 describe('bottom notices', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -11,8 +11,8 @@ describe('bottom notices', () => {
   it('shows two notices one after the other, each for 3 s', () => {
     render(<SnackbarHost />);
     act(() => {
-      showSnackbar({ context: pageContext, text: 'First notice' });
-      showSnackbar({ context: pageContext, text: 'Second notice' });
+      showSnackbar({ context: rootContext, text: 'First notice' });
+      showSnackbar({ context: rootContext, text: 'Second notice' });
     });
     expect(screen.getByText('First notice')).toBeTruthy();
     expect(screen.queryByText('Second notice')).toBeNull();

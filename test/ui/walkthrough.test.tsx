@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
-import { WalkThrough } from '../../lib/screens/walkthrough';
 import { dotActive, dotInactive } from '../../lib/utilities/constants';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
@@ -24,7 +23,7 @@ beforeEach(() => {
 });
 
 async function openWalkthrough() {
-  renderApp(<WalkThrough />);
+  renderApp('WalkThrough');
   await screen.findByText('Start a Meeting');
   await settle(50);
 }
@@ -131,7 +130,7 @@ describe('Google sign-in from the walkthrough', () => {
     const answer = deferred<UserModel | undefined>();
     authDouble.handleGoogleSignIn.mockImplementation(async ({ context }) => {
       const user = await answer.promise;
-      context.closeTop();
+      context.close();
       return user;
     });
     await openWalkthrough();
@@ -158,7 +157,7 @@ describe('Google sign-in from the walkthrough', () => {
 
   it('ends silently on the walkthrough when the service closed the dialog without a profile', async () => {
     authDouble.handleGoogleSignIn.mockImplementation(async ({ context }) => {
-      context.closeTop();
+      context.close();
       return undefined;
     });
     await openWalkthrough();

@@ -1,2 +1,0 @@
-/** Browsers have no system back action inside the app's page stack. */
-export function useBlockSystemBack(_blocked = true): void {}

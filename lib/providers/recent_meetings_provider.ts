@@ -1,0 +1,79 @@
+import { debugLog } from '../platform/debug_log';
+import type { BuildContext } from '../services/build_context';
+import { showSnackbar } from '../services/notices';
+import {
+  RecentMeetingsStore,
+  sameRoom,
+  withJoined,
+  type RecentMeeting,
+} from '../services/recent_meetings_store';
+import { ChangeNotifier } from '../state/change_notifier';
+import { SerialQueue } from '../state/serial_queue';
+import { errorText } from '../utilities/error_text';
+
+export const recentMeetingsNotSaved = 'Could not save the change to your recent meetings.';
+
+/** The rooms this device joined, newest first, as kept in the preference store. */
+export class RecentMeetingsProvider extends ChangeNotifier {
+  private readonly store = new RecentMeetingsStore();
+  private readonly writes = new SerialQueue();
+  private loading: Promise<void> | undefined;
+  meetings: readonly RecentMeeting[] = [];
+  loaded = false;
+
+  /** Reads the stored list once per run; every later call waits for that same read. */
+  load(): Promise<void> {
+    this.loading ??= this.store
+      .read()
+      .then(
+        (meetings) => {
+          this.meetings = meetings;
+        },
+        (error: unknown) => debugLog(`recent meetings error: ${errorText(error)}`),
+      )
+      .finally(() => {
+        this.loaded = true;
+        this.notifyListeners();
+      });
+    return this.loading;
+  }
+
+  /** Puts a room that was joined at the top. Not waited for: a failed write is only logged. */
+  record(code: string, joinedAt = Date.now()): Promise<void> {
+    return this.change((meetings) => withJoined(meetings, code, joinedAt)).catch((error: unknown) =>
+      debugLog(`recent meetings error: ${errorText(error)}`),
+    );
+  }
+
+  remove(code: string, { context }: { context: BuildContext }): Promise<void> {
+    return this.changeAsked(
+      (meetings) => meetings.filter((meeting) => !sameRoom(meeting.code, code)),
+      context,
+    );
+  }
+
+  clear({ context }: { context: BuildContext }): Promise<void> {
+    return this.changeAsked(() => [], context);
+  }
+
+  /** A change the person asked for: when it cannot be stored, they are told. */
+  private changeAsked(
+    next: (meetings: readonly RecentMeeting[]) => RecentMeeting[],
+    context: BuildContext,
+  ): Promise<void> {
+    return this.change(next).catch((error: unknown) => {
+      debugLog(`recent meetings error: ${errorText(error)}`);
+      showSnackbar({ context, text: recentMeetingsNotSaved });
+    });
+  }
+
+  /** Changes the list on screen at once and then in the store, after the stored list was read. */
+  private change(next: (meetings: readonly RecentMeeting[]) => RecentMeeting[]): Promise<void> {
+    return this.writes.run(async () => {
+      await this.load();
+      this.meetings = next(this.meetings);
+      this.notifyListeners();
+      await this.store.write(this.meetings);
+    });
+  }
+}

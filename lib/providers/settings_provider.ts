@@ -1,0 +1,91 @@
+import { debugLog } from '../platform/debug_log';
+import { setClipboardText } from '../platform/clipboard';
+import { nextInt } from '../platform/random';
+import type { BuildContext } from '../services/build_context';
+import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import { showCustomDialog } from '../services/dialogs';
+import type { DialogView } from '../services/dialog_view';
+import { meetingInvitation } from '../services/meeting_link';
+import { showSnackbar } from '../services/notices';
+import { shareInvitation } from '../services/sharing';
+import type { UserModel } from '../models/user_model';
+import { ChangeNotifier } from '../state/change_notifier';
+import { errorText } from '../utilities/error_text';
+
+export const meetingCodeLength = 10;
+/** Start positions are drawn from 0 to this value, inclusive. */
+export const lastMeetingCodeStart = 9;
+
+export const signInToCreateMeeting = 'You need to sign in to create meeting.';
+export const copyFailed = 'Could not copy the meeting code.';
+export const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
+
+/**
+ * Ten consecutive characters of `uuid` from a random start. Ids from the authentication service
+ * are 28 characters long; a shorter one only narrows the range of starts so the code stays ten
+ * characters. Undefined when the id cannot hold a code at all.
+ */
+export function meetingCodeFrom(uuid: string | undefined): string | undefined {
+  if (uuid === undefined || uuid.length < meetingCodeLength) return undefined;
+  const lastStart = Math.min(lastMeetingCodeStart, uuid.length - meetingCodeLength);
+  const start = nextInt(lastStart + 1);
+  return uuid.substring(start, start + meetingCodeLength);
+}
+
+export class SettingProvider extends ChangeNotifier {
+  readonly cloudFirestoreService = new CloudFirestoreService();
+
+  /** Shows a meeting code made from the signed-in person's user id, or asks them to sign in. */
+  async showMeetingIdDialog({ context }: { context: BuildContext }): Promise<void> {
+    let user: UserModel | undefined;
+    try {
+      user = await this.cloudFirestoreService.getUser();
+    } catch (error) {
+      debugLog(`user error ${errorText(error)}`);
+      user = undefined;
+    }
+
+    if (!user) {
+      showSnackbar({ context, text: signInToCreateMeeting });
+    } else {
+      const code = meetingCodeFrom(user.uuid);
+      if (code === undefined) {
+        debugLog(`user error the profile's user id cannot hold a meeting code`);
+        showSnackbar({ context, text: userIdTooShort });
+      } else {
+        showCustomDialog({ context, alertDialog: meetingCodeDialog(code, context) });
+      }
+    }
+    this.notifyListeners();
+  }
+}
+
+function meetingCodeDialog(code: string, context: BuildContext): DialogView {
+  return {
+    kind: 'alert',
+    title: 'Meeting Code',
+    message: code,
+    style: 'code',
+    actions: [
+      {
+        label: 'Copy',
+        onPress: (dialog) => {
+          // Not waited for: the dialog closes at once.
+          setClipboardText(code).catch((error: unknown) => {
+            debugLog(`clipboard error: ${errorText(error)}`);
+            showSnackbar({ context, text: copyFailed });
+          });
+          dialog.close();
+        },
+      },
+      {
+        label: 'Share',
+        onPress: (dialog) => {
+          // The sheet takes over from the dialog; a device without one is told so on this page.
+          dialog.close();
+          void shareInvitation({ context, text: meetingInvitation(code) });
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,166 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { config } from '../config';
+
+/** Every page of the app, with its params, and the route that shows a dialog over them. */
+export type AppStackParamList = {
+  SplashScreen: undefined;
+  WalkThrough: undefined;
+  SignIn: undefined;
+  Register: undefined;
+  ResetPassword: undefined;
+  /** `code` comes from a link and goes into the code field; it never connects by itself. */
+  JoinMeeting: { code?: string } | undefined;
+  Settings: undefined;
+  ManageAccount: undefined;
+  InviteFriends: undefined;
+  Help: undefined;
+  PrivacyPolicy: undefined;
+  TermsOfService: undefined;
+  /** What the dialog shows is kept outside the navigation state, under `id`. */
+  Dialog: { id: string };
+};
+
+export type RouteName = keyof AppStackParamList;
+export type PageRouteName = Exclude<RouteName, 'Dialog'>;
+
+type PageWithParams<N extends PageRouteName> = undefined extends AppStackParamList[N]
+  ? N | { name: N; params?: AppStackParamList[N] }
+  : { name: N; params: AppStackParamList[N] };
+
+/** A page to open: its route name alone, or the name with its params. */
+export type PageName = { [N in PageRouteName]: PageWithParams<N> }[PageRouteName];
+
+export interface PageRoute {
+  name: PageRouteName;
+  params?: object;
+}
+
+export function pageRoute(pageName: PageName): PageRoute {
+  return typeof pageName === 'string' ? { name: pageName } : pageName;
+}
+
+/** The readable address of each page on the web; links use the same paths. */
+export const pagePaths: Record<PageRouteName, string> = {
+  SplashScreen: '',
+  WalkThrough: 'welcome',
+  SignIn: 'sign-in',
+  Register: 'register',
+  ResetPassword: 'reset-password',
+  JoinMeeting: 'join/:code?',
+  Settings: 'settings',
+  ManageAccount: 'settings/account',
+  InviteFriends: 'invite',
+  Help: 'help',
+  PrivacyPolicy: 'privacy',
+  TermsOfService: 'terms',
+};
+
+/** The website's origin, under which https links into the app arrive (`https://host`). */
+export function websitePrefix(address: string = config.websiteAddress): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' ? `https://${url.host}` : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const linkPrefixes: string[] = ['quiravel://', websitePrefix()].filter(
+  (prefix): prefix is string => prefix !== undefined,
+);
+
+const screens = Object.fromEntries(
+  Object.entries(pagePaths).map(([name, path]) =>
+    name === 'JoinMeeting'
+      ? [name, { path, parse: { code: String }, stringify: { code: String } }]
+      : [name, path],
+  ),
+);
+
+const linkingConfig = { screens };
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The state without its dialogs: a dialog keeps the address of the page beneath it. */
+function withoutDialogs(state: AnyState): AnyState {
+  const routes = state.routes.filter((route) => route.name !== 'Dialog');
+  return { ...state, routes, index: routes.length - 1 } as AnyState;
+}
+
+export const linking: LinkingOptions<AppStackParamList> = {
+  prefixes: linkPrefixes,
+  config: linkingConfig,
+  getPathFromState: (state, options) => getPathFromState(withoutDialogs(state), options),
+  getStateFromPath: (path, options) => {
+    try {
+      return getStateFromPath(path, options);
+    } catch {
+      // A malformed address (a broken %-escape, say) opens the start page.
+      return undefined;
+    }
+  },
+};
+
+/** The page a path names, with its params; undefined for an address that names no page. */
+export function pageForPath(path: string): PageRoute | undefined {
+  const state = linking.getStateFromPath?.(path, linkingConfig);
+  const route = state?.routes.at(-1);
+  if (!route || route.name === 'Dialog') return undefined;
+  return { name: route.name as PageRouteName, params: route.params };
+}
+
+/** The path part of a link into the app, or of a web address; undefined for another place. */
+export function pathOfLink(link: string | null | undefined): string | undefined {
+  if (!link) return undefined;
+  if (link.startsWith('/')) return link;
+  const prefix = linkPrefixes.find((candidate) => link.startsWith(candidate));
+  if (prefix === undefined) return undefined;
+  const rest = link.slice(prefix.length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+/** The pages that lie beneath `page` when it is opened directly, as the start rule puts them. */
+function pagesBeneath(page: PageRouteName, verified: boolean): PageRoute[] {
+  const join = (): PageRoute[] => [
+    ...(verified ? [] : [{ name: 'WalkThrough' as const }]),
+    { name: 'JoinMeeting' },
+  ];
+  switch (page) {
+    case 'SplashScreen':
+    case 'WalkThrough':
+    case 'JoinMeeting':
+      return verified || page === 'WalkThrough' ? [] : [{ name: 'WalkThrough' }];
+    case 'SignIn':
+    case 'Register':
+      return [{ name: 'WalkThrough' }];
+    case 'ResetPassword':
+      return [{ name: 'WalkThrough' }, { name: 'SignIn' }];
+    case 'Settings':
+    case 'InviteFriends':
+    case 'Help':
+    case 'PrivacyPolicy':
+    case 'TermsOfService':
+      return join();
+    case 'ManageAccount':
+      return [...join(), { name: 'Settings' }];
+  }
+}
+
+/**
+ * Where the app lands: the start rule (the join screen for a verified profile, the walkthrough
+ * for anyone else) for the start page, or the page asked for with the pages the rule puts
+ * beneath it. Bottom first.
+ */
+export function landingRoutes(target: PageRoute | undefined, verified: boolean): PageRoute[] {
+  if (!target || target.name === 'SplashScreen') {
+    return [{ name: verified ? 'JoinMeeting' : 'WalkThrough' }];
+  }
+  return [...pagesBeneath(target.name, verified), target];
+}

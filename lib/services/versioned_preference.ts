@@ -1,0 +1,53 @@
+import { debugLog } from '../platform/debug_log';
+import { readText, removeKey, writeText } from '../platform/preferences';
+import { errorText } from '../utilities/error_text';
+
+/** Turns a stored body into a value, or throws with the reason it cannot be read. */
+export type ParseBody<T> = (body: Record<string, unknown>) => T;
+
+/**
+ * One value kept in the preference store under its own key, as JSON of the form
+ * `{"version": N, ...fields}`. A stored value that cannot be read is logged and removed, so it
+ * never breaks a screen and is not read again; failures of the store itself reach the caller.
+ */
+export class VersionedPreference<T> {
+  constructor(
+    private readonly key: string,
+    private readonly version: number,
+    private readonly parse: ParseBody<T>,
+    private readonly serialise: (value: T) => Record<string, unknown>,
+  ) {}
+
+  /** The stored value; undefined when nothing usable is stored. */
+  async read(): Promise<T | undefined> {
+    const stored = await readText(this.key);
+    if (stored === undefined) return undefined;
+    try {
+      return this.parse(this.body(stored));
+    } catch (error) {
+      debugLog(`${this.key} dropped: ${errorText(error)}`);
+      await removeKey(this.key).catch((removal: unknown) =>
+        debugLog(`${this.key} error: ${errorText(removal)}`),
+      );
+      return undefined;
+    }
+  }
+
+  async write(value: T): Promise<void> {
+    await writeText(this.key, JSON.stringify({ version: this.version, ...this.serialise(value) }));
+  }
+
+  async remove(): Promise<void> {
+    await removeKey(this.key);
+  }
+
+  private body(stored: string): Record<string, unknown> {
+    const body: unknown = JSON.parse(stored);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new Error('not a JSON object');
+    }
+    const { version } = body as { version?: unknown };
+    if (version !== this.version) throw new Error(`unknown version ${JSON.stringify(version)}`);
+    return body as Record<string, unknown>;
+  }
+}

@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { MeetingSettingsProvider } from '../providers/meeting_settings_provider';
+import { useBuildContext } from '../services/build_context';
+import { useNotifications, useWatchState } from '../state/registry';
+import { defaultMeetingServer } from '../utilities/meeting_server';
+import { AlertDialog } from './alert_dialog';
+import { useAppTheme } from './app_theme';
+
+/** "Meeting Server": type a server and save it, or go back to the default. */
+export function MeetingServerDialog() {
+  const meetingSettingsProvider = useWatchState(MeetingSettingsProvider);
+  const dialog = useBuildContext();
+  const controller = meetingSettingsProvider.serverController;
+  useNotifications(controller);
+  const theme = useAppTheme();
+  const error = meetingSettingsProvider.serverError;
+
+  return (
+    <AlertDialog
+      title="Meeting Server"
+      content={
+        <View>
+          <Text style={[styles.hint, { color: theme.textColor }]}>
+            {`The Jitsi server your meetings start on. The default is ${defaultMeetingServer}.`}
+          </Text>
+          <TextInput
+            mode="outlined"
+            testID="server-field"
+            accessibilityLabel="Server"
+            value={controller.text}
+            onChangeText={(next) => controller.setText(next)}
+            placeholder={defaultMeetingServer}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            error={error !== undefined}
+            onSubmitEditing={() => {
+              void meetingSettingsProvider.saveServer({ dialog });
+            }}
+          />
+          <HelperText type="error" visible={error !== undefined} style={styles.error}>
+            {error ?? ''}
+          </HelperText>
+        </View>
+      }
+      actions={[
+        { label: 'Cancel', onPress: () => dialog.close() },
+        {
+          label: 'Use default',
+          onPress: () => {
+            void meetingSettingsProvider.useDefaultServer({ dialog });
+          },
+        },
+        {
+          label: 'Save',
+          onPress: () => {
+            void meetingSettingsProvider.saveServer({ dialog });
+          },
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  error: { paddingHorizontal: 0 },
+});

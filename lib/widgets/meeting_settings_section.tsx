@@ -1,0 +1,84 @@
+import { useEffect } from 'react';
+import { StyleSheet, Switch, useWindowDimensions } from 'react-native';
+
+import {
+  MeetingSettingsProvider,
+  type MeetingSwitch,
+} from '../providers/meeting_settings_provider';
+import { useBuildContext } from '../services/build_context';
+import { useWatchState } from '../state/registry';
+import { appBlue } from '../utilities/constants';
+import { useAppTheme } from './app_theme';
+import { CustomDrawerText } from './custom_drawer_text';
+import { CustomListTile } from './custom_list_tile';
+import { Icon, type IconName } from './icons';
+
+const switchRows: readonly { key: MeetingSwitch; title: string; icon: IconName }[] = [
+  { key: 'startAudioMuted', title: 'Start with microphone muted', icon: 'mic-off' },
+  { key: 'startVideoMuted', title: 'Start with camera off', icon: 'videocam-off' },
+  { key: 'startAudioOnly', title: 'Start audio only', icon: 'headset' },
+];
+
+/** The "Meetings" section of Settings: the server, and how each meeting starts. */
+export function MeetingSettingsSection() {
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const meetingSettingsProvider = useWatchState(MeetingSettingsProvider);
+  const { settings, loaded } = meetingSettingsProvider;
+
+  useEffect(() => {
+    void meetingSettingsProvider.load();
+  }, [meetingSettingsProvider]);
+
+  const subtitleStyle = { fontSize: height * 0.02 };
+  return (
+    <>
+      <CustomDrawerText text="Meetings" />
+      <CustomListTile
+        leadingIcon="dns"
+        title="Meeting Server"
+        subtitle={
+          settings.server
+            ? meetingSettingsProvider.serverInUse
+            : `${meetingSettingsProvider.serverInUse} (default)`
+        }
+        titleStyle={styles.title}
+        subtitleStyle={subtitleStyle}
+        trailing={<Icon name="edit" color={theme.iconColor} />}
+        onTap={() => meetingSettingsProvider.showServerDialog({ context })}
+      />
+      {switchRows.map(({ key, title, icon }) => {
+        const toggle = (value: boolean) => {
+          if (loaded) void meetingSettingsProvider.setSwitch(key, value, { context });
+        };
+        return (
+          <CustomListTile
+            key={key}
+            leadingIcon={icon}
+            title={title}
+            titleStyle={styles.title}
+            checked={settings[key]}
+            onTap={() => toggle(!settings[key])}
+            trailing={
+              <Switch
+                testID={`${key}-switch`}
+                value={settings[key]}
+                disabled={!loaded}
+                onValueChange={toggle}
+                trackColor={{ true: theme.primarySwatch.shades[200] }}
+                thumbColor={settings[key] ? appBlue : undefined}
+                importantForAccessibility="no"
+                accessibilityElementsHidden
+              />
+            }
+          />
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', fontSize: 16 },
+});

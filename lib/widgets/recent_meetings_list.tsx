@@ -1,0 +1,105 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
+import { useBuildContext } from '../services/build_context';
+import { useNotifications } from '../state/registry';
+import { appBlue, blueGrey } from '../utilities/constants';
+import { joinedAtText } from '../utilities/joined_at_text';
+import { useAppTheme } from './app_theme';
+import { Icon } from './icons';
+import { trimBlank } from '../utilities/blank';
+
+/**
+ * The rooms this device joined, newest first. A tap puts the code into the code field; joining
+ * is still a press of "Connect".
+ */
+export function RecentMeetingsList({
+  joinMeetingProvider,
+}: {
+  joinMeetingProvider: JoinMeetingProvider;
+}) {
+  const recentMeetings = joinMeetingProvider.recentMeetings;
+  useNotifications(recentMeetings);
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void recentMeetings.load();
+  }, [recentMeetings]);
+
+  const meetings = recentMeetings.meetings;
+  if (meetings.length === 0) return null;
+  const secondary = theme.paper.colors.placeholder;
+
+  return (
+    <View testID="recent-meetings" style={[styles.list, { width: width * 0.8 }]}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.caption, { color: appBlue }]}>
+          Recent meetings
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear recent meetings"
+          onPress={() => {
+            void recentMeetings.clear({ context });
+          }}
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>Clear</Text>
+        </Pressable>
+      </View>
+      {meetings.map(({ code, joinedAt }) => {
+        const room = trimBlank(code);
+        const when = joinedAtText(joinedAt);
+        return (
+          <View key={room} testID="recent-meeting" style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Use meeting code ${room}`}
+              accessibilityHint="Puts the code into the meeting code field"
+              onPress={() => joinMeetingProvider.fillCode(code)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Icon name="history" color={blueGrey} />
+              <View style={styles.texts}>
+                <Text numberOfLines={1} style={[styles.code, { color: theme.textColor }]}>
+                  {room}
+                </Text>
+                <Text numberOfLines={1} style={[styles.when, { color: secondary }]}>
+                  {when}
+                </Text>
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${room}`}
+              onPress={() => {
+                void recentMeetings.remove(code, { context });
+              }}
+              style={styles.remove}
+            >
+              <Icon name="close" color={theme.iconColor} size={20} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  clear: { paddingVertical: 12, paddingLeft: 16 },
+  clearText: { color: appBlue, fontSize: 14, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  texts: { flex: 1, marginLeft: 16 },
+  code: { fontSize: 16, fontWeight: '700' },
+  when: { fontSize: 13, marginTop: 2 },
+  remove: { padding: 12 },
+});

@@ -1,0 +1,77 @@
+// Byte counts of an `expo export` folder (web or Android) and the check against the budgets.
+const { readFileSync, readdirSync, statSync } = require('node:fs');
+const path = require('node:path');
+const { gzipSync } = require('node:zlib');
+
+const budgets = require('./size_budgets.cjs');
+
+const kinds = {
+  font: /\.(ttf|otf|woff2?)$/i,
+  image: /\.(png|jpe?g|gif|webp|ico|svg)$/i,
+};
+
+function filesBelow(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => path.join(dir, String(name)))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** Raw and gzipped bytes of `files` together. */
+function bytesOf(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** The scripts index.html loads at once: what a browser fetches before the first frame. */
+function initialScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
+    path.join(dir, decodeURIComponent(src.replace(/^\//, '').split('?')[0])),
+  );
+}
+
+function measureWeb(dir) {
+  const files = filesBelow(dir);
+  return {
+    initialJs: bytesOf(initialScripts(dir)),
+    fonts: bytesOf(files.filter((file) => kinds.font.test(file))),
+    images: bytesOf(files.filter((file) => kinds.image.test(file))),
+    total: bytesOf(files),
+  };
+}
+
+function measureAndroid(dir) {
+  const files = filesBelow(dir);
+  return {
+    bundle: bytesOf(files.filter((file) => /\.(hbc|js)$/.test(file))),
+    fonts: bytesOf(files.filter((file) => kinds.font.test(file))),
+    images: bytesOf(files.filter((file) => kinds.image.test(file))),
+    total: bytesOf(files),
+  };
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/**
+ * The budgets that `web` and/or `android` measurements break, as sentences.
+ * @param {{ web?: ReturnType<typeof measureWeb>, android?: ReturnType<typeof measureAndroid> }} sizes
+ */
+function overBudget({ web, android }) {
+  const checks = [];
+  if (web) {
+    checks.push(['initial web JS (gzip)', web.initialJs.gzip, budgets.initialWebJsGzip]);
+    checks.push(['icon font of the web export', web.fonts.raw, budgets.iconFont]);
+  }
+  if (android) checks.push(['Android export', android.total.raw, budgets.androidExport]);
+  return checks
+    .filter(([, bytes, limit]) => bytes > limit)
+    .map(([what, bytes, limit]) => `${what} is ${kb(bytes)}, over its budget of ${kb(limit)}`);
+}
+
+module.exports = { budgets, measureAndroid, measureWeb, overBudget };

@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, newPhonePage } from '../support/browser';
+import {
+  launchBrowserWithFakeMedia,
+  serveMeetingScript,
+  standInRecord,
+} from '../support/meeting_server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowserWithFakeMedia();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openJoinScreen(page: Page) {
+  await page.getByTestId('screen-walkthrough').waitFor();
+  await page.getByText('Join Meeting', { exact: true }).click();
+  await page.getByTestId('screen-join_meeting').waitFor();
+  await page.getByTestId('name-field').waitFor();
+}
+
+const codeField = (page: Page) => page.getByTestId('code-field');
+
+function listedCodes(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('recent-meeting')
+    .evaluateAll((rows) =>
+      rows.map(
+        (row) =>
+          row
+            .querySelector('[aria-label^="Use meeting code "]')
+            ?.getAttribute('aria-label')
+            ?.replace('Use meeting code ', '') ?? '',
+      ),
+    );
+}
+
+/** Connects with `code`, lets the stand-in join and hangs up again. */
+async function joinAndLeave(page: Page, code: string) {
+  await codeField(page).fill(code);
+  await page.getByText('Connect', { exact: true }).click();
+  await page.getByTestId('stand-in-meeting').waitFor();
+  await page.getByText('Join meeting', { exact: true }).click();
+  await page.getByText('0/10', { exact: true }).waitFor();
+  await page.getByText('Hang up', { exact: true }).click();
+  await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+}
+
+describe('recent meetings', () => {
+  it('lists a room once it was joined, fills the field on a tap, and is still there after a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const server = await serveMeetingScript(context);
+    await page.goto(baseUrl);
+    await openJoinScreen(page);
+    await expect(page.getByTestId('recent-meetings').count()).resolves.toBe(0);
+
+    // A meeting that never started is not a recent meeting. (Once the server's script has
+    // loaded, the page keeps it, so the failing try comes first.)
+    server.answer = 'fail';
+    await codeField(page).fill('room-00002');
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByText(/Could not start the meeting/).waitFor();
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('recent-meetings').count()).resolves.toBe(0);
+
+    server.answer = 'serve';
+    await joinAndLeave(page, 'room-00001');
+    await page.getByTestId('recent-meetings').waitFor();
+    expect(await listedCodes(page)).toEqual(['room-00001']);
+    await joinAndLeave(page, 'room-00003');
+    expect(await listedCodes(page)).toEqual(['room-00003', 'room-00001']);
+
+    await page.getByLabel('Use meeting code room-00001').click();
+    expect(await codeField(page).inputValue()).toBe('room-00001');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('meeting-view').count()).resolves.toBe(0);
+    expect((await standInRecord(page)).meetings).toHaveLength(2);
+
+    await page.reload();
+    await openJoinScreen(page);
+    await page.getByTestId('recent-meetings').waitFor();
+    expect(await listedCodes(page)).toEqual(['room-00003', 'room-00001']);
+    const stored = await page.evaluate(() => localStorage.getItem('recentMeetings'));
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({
+      version: 1,
+      meetings: [{ code: 'room-00003' }, { code: 'room-00001' }],
+    });
+
+    await page.getByLabel('Remove room-00003').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="recent-meeting"]').length === 1,
+    );
+    await page.getByLabel('Clear recent meetings').click();
+    await page.getByTestId('recent-meetings').waitFor({ state: 'detached' });
+    await page.reload();
+    await openJoinScreen(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('recent-meetings').count()).resolves.toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,335 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { UserModel } from '../../lib/models/user_model';
+import {
+  joinMeetingWith as realJoinMeetingWith,
+  meetingSession,
+} from '../../lib/platform/meeting_launcher.session';
+import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import { meetingSettingsNotSaved } from '../../lib/providers/meeting_settings_provider';
+import { meetingSettingsKey } from '../../lib/services/meeting_settings_store';
+import {
+  serverEntryInvalid,
+  serverEntryMissing,
+  serverEntryNotHttps,
+} from '../../lib/utilities/meeting_server';
+import { snackbarQueue } from '../../lib/services/notices';
+import { clearNotices } from '../support/notices';
+import { renderApp, settle, stackKinds } from '../support/render_app';
+
+const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
+}));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
+jest.mock('../../lib/platform/meeting_launcher', () => ({
+  joinMeetingWith: (options: JitsiMeetingOptions) => mockJoinMeetingWith(options),
+  MeetingHost: () => null,
+}));
+jest.mock('../../lib/platform/permissions', () => ({
+  requestCameraAndMicrophone: () => Promise.resolve({ camera: 'granted', microphone: 'granted' }),
+}));
+const mockDebugLog = jest.fn<void, [string]>();
+jest.mock('../../lib/platform/debug_log', () => ({
+  debugLog: (line: string) => mockDebugLog(line),
+}));
+
+beforeEach(async () => {
+  clearNotices();
+  await AsyncStorage.clear();
+  mockGetUser.mockReset().mockResolvedValue(undefined);
+  mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
+  mockDebugLog.mockReset();
+});
+
+/** The options of a person who changed nothing: no server address, audio only, all off. */
+const defaultOptions: JitsiMeetingOptions = {
+  room: '1234567890',
+  subject: 'Meeting Room',
+  audioMuted: true,
+  audioOnly: true,
+  videoMuted: true,
+  userDisplayName: 'default',
+  userEmail: '',
+};
+
+async function showSettings() {
+  const view = renderApp('Settings');
+  await screen.findByText('Meeting Server');
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('startAudioOnly-switch', { includeHiddenElements: true }).props
+        .accessibilityState,
+    ).toMatchObject({ disabled: false }),
+  );
+  return view;
+}
+
+/** Joins from a fresh join screen and answers with the options the launcher was handed. */
+async function optionsOfAJoin(): Promise<JitsiMeetingOptions> {
+  const view = renderApp('JoinMeeting');
+  await screen.findByText('Connect');
+  fireEvent.changeText(screen.getByTestId('code-field'), '1234567890');
+  fireEvent.press(screen.getByText('Connect'));
+  await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+  view.unmount();
+  const options = mockJoinMeetingWith.mock.calls[0][0];
+  mockJoinMeetingWith.mockClear();
+  return options;
+}
+
+/** The second line of the "Meeting Server" row. */
+function serverSubtitle(): string {
+  const texts = within(screen.getByLabelText('Meeting Server'))
+    .getAllByText(/./)
+    .filter((node) => !String(node.props.testID ?? '').startsWith('icon-'))
+    .map((node) => node.props.children as string);
+  expect(texts[0]).toBe('Meeting Server');
+  return texts[1];
+}
+
+async function openServerDialog() {
+  fireEvent.press(screen.getByLabelText('Meeting Server'));
+  await screen.findByTestId('server-field');
+}
+
+async function saveServer(entry: string) {
+  await openServerDialog();
+  fireEvent.changeText(screen.getByTestId('server-field'), entry);
+  fireEvent.press(screen.getByText('Save'));
+  await settle(0);
+}
+
+const storedSettings = async () =>
+  JSON.parse((await AsyncStorage.getItem(meetingSettingsKey)) ?? 'null') as unknown;
+
+describe('the "Meetings" section', () => {
+  it('shows the default server and the three switches on, and meetings start as by default', async () => {
+    const view = await showSettings();
+    expect(screen.getByText('Meetings')).toBeTruthy();
+    expect(serverSubtitle()).toBe('meet.jit.si (default)');
+    for (const title of [
+      'Start with microphone muted',
+      'Start with camera off',
+      'Start audio only',
+    ]) {
+      expect(screen.getByLabelText(title).props.accessibilityState).toMatchObject({
+        checked: true,
+      });
+    }
+    view.unmount();
+    expect(await optionsOfAJoin()).toStrictEqual(defaultOptions);
+  });
+
+  it.each([
+    ['Start with microphone muted', 'audioMuted'],
+    ['Start with camera off', 'videoMuted'],
+    ['Start audio only', 'audioOnly'],
+  ] as const)('"%s" turned off changes only %s', async (title, option) => {
+    const view = await showSettings();
+    fireEvent.press(screen.getByLabelText(title));
+    await waitFor(() =>
+      expect(screen.getByLabelText(title).props.accessibilityState).toMatchObject({
+        checked: false,
+      }),
+    );
+    await settle(0);
+    view.unmount();
+    expect(await optionsOfAJoin()).toStrictEqual({ ...defaultOptions, [option]: false });
+  });
+
+  it('survives a restart, and with everything set back meetings start exactly as by default', async () => {
+    let view = await showSettings();
+    await saveServer('meet.example.org');
+    for (const title of [
+      'Start with microphone muted',
+      'Start with camera off',
+      'Start audio only',
+    ]) {
+      fireEvent.press(screen.getByLabelText(title));
+    }
+    await settle(0);
+    view.unmount();
+    expect(await optionsOfAJoin()).toStrictEqual({
+      ...defaultOptions,
+      serverURL: 'meet.example.org',
+      audioMuted: false,
+      audioOnly: false,
+      videoMuted: false,
+    });
+
+    view = await showSettings();
+    expect(serverSubtitle()).toBe('meet.example.org');
+    expect(screen.getByLabelText('Start audio only').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    for (const title of [
+      'Start with microphone muted',
+      'Start with camera off',
+      'Start audio only',
+    ]) {
+      fireEvent.press(screen.getByLabelText(title));
+    }
+    await openServerDialog();
+    expect(screen.getByTestId('server-field').props.value).toBe('meet.example.org');
+    fireEvent.press(screen.getByText('Use default'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(serverSubtitle()).toBe('meet.jit.si (default)');
+    view.unmount();
+    expect(await optionsOfAJoin()).toStrictEqual(defaultOptions);
+    expect(await storedSettings()).toEqual({
+      version: 1,
+      startAudioMuted: true,
+      startVideoMuted: true,
+      startAudioOnly: true,
+    });
+  });
+});
+
+describe('the server dialog', () => {
+  it.each([
+    ['a host', 'meet.example.org', { host: 'meet.example.org' }],
+    ['a host with https:// and a slash', 'https://meet.example.org/', { host: 'meet.example.org' }],
+    ['a host with a port', 'HTTPS://Meet.Example.org:8443', { host: 'Meet.Example.org:8443' }],
+    ['blanks around it', '  meet.example.org  ', { host: 'meet.example.org' }],
+    ['a local address', '10.0.2.2:8443', { host: '10.0.2.2:8443' }],
+    ['nothing', '   ', { error: serverEntryMissing }],
+    ['http://', 'http://meet.example.org', { error: serverEntryNotHttps }],
+    ['a path', 'meet.example.org/rooms', { error: serverEntryInvalid }],
+    ['a query', 'meet.example.org?room=1', { error: serverEntryInvalid }],
+    ['another scheme', 'ftp://meet.example.org', { error: serverEntryInvalid }],
+    ['a script', 'javascript:alert(1)', { error: serverEntryInvalid }],
+    ['a blank inside', 'meet example.org', { error: serverEntryInvalid }],
+    ['a user name', 'ada@meet.example.org', { error: serverEntryInvalid }],
+    ['a port out of range', 'meet.example.org:70000', { error: serverEntryInvalid }],
+    ['port zero', 'meet.example.org:0', { error: serverEntryInvalid }],
+    ['a leading hyphen', '-meet.example.org', { error: serverEntryInvalid }],
+  ])('%s: %j', async (_case, entry, outcome) => {
+    await showSettings();
+    await saveServer(entry);
+
+    if ('host' in outcome) {
+      await waitFor(() => expect(stackKinds()).toEqual(['page']));
+      expect(serverSubtitle()).toBe(outcome.host);
+      expect(await storedSettings()).toMatchObject({ server: outcome.host });
+    } else {
+      expect(screen.getByText(outcome.error)).toBeTruthy();
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+      expect(screen.getByTestId('server-field').props.value).toBe(entry);
+      expect(await storedSettings()).toBeNull();
+    }
+  });
+
+  it('keeps the dialog and the typed server when the store refuses it; "Cancel" changes nothing', async () => {
+    await showSettings();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await saveServer('meet.example.org');
+    expect(await screen.findByText(meetingSettingsNotSaved)).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(screen.getByTestId('server-field').props.value).toBe('meet.example.org');
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(serverSubtitle()).toBe('meet.jit.si (default)');
+    expect(await storedSettings()).toBeNull();
+  });
+});
+
+describe('stored meeting settings', () => {
+  it('a switch whose change cannot be stored flips back, and the person is told', async () => {
+    await showSettings();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByLabelText('Start with camera off'));
+    expect(await screen.findByText(meetingSettingsNotSaved)).toBeTruthy();
+    expect(screen.getByLabelText('Start with camera off').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', 'on'],
+    ['an unknown version', JSON.stringify({ version: 2, startAudioOnly: false })],
+    [
+      'a switch that is not true or false',
+      JSON.stringify({
+        version: 1,
+        startAudioMuted: 'no',
+        startVideoMuted: true,
+        startAudioOnly: true,
+      }),
+    ],
+    [
+      'a server that is not a host',
+      JSON.stringify({
+        version: 1,
+        server: 'evil.example/../x',
+        startAudioMuted: false,
+        startVideoMuted: false,
+        startAudioOnly: false,
+      }),
+    ],
+  ])('%s is dropped with a debug line: meetings start as by default', async (_case, value) => {
+    await AsyncStorage.setItem(meetingSettingsKey, value);
+    expect(await optionsOfAJoin()).toStrictEqual(defaultOptions);
+    expect(
+      mockDebugLog.mock.calls.filter(([line]) => line.startsWith('meetingSettings dropped: ')),
+    ).toHaveLength(1);
+    expect(await AsyncStorage.getItem(meetingSettingsKey)).toBeNull();
+  });
+
+  it('a store that cannot be read at all still lets the meeting start as by default', async () => {
+    const view = renderApp('JoinMeeting');
+    await screen.findByText('Connect');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage gone'));
+    fireEvent.changeText(screen.getByTestId('code-field'), '1234567890');
+    fireEvent.press(screen.getByText('Connect'));
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0]).toStrictEqual(defaultOptions);
+    expect(mockDebugLog).toHaveBeenCalledWith('meeting settings error: storage gone');
+    view.unmount();
+  });
+});
+
+describe('the meeting-failure notice', () => {
+  const options = { ...defaultOptions, serverURL: 'meet.example.org:8443' };
+
+  afterEach(() => {
+    const open = meetingSession.current;
+    if (open) meetingSession.close(open.id);
+  });
+
+  it.each([
+    [
+      'a failure that does not name the server',
+      'The meeting failed: conference.full.',
+      'Could not start the meeting on meet.example.org:8443. The meeting failed: conference.full.',
+    ],
+    [
+      'a failure that names it already',
+      'The meeting server meet.example.org:8443 could not be reached.',
+      'Could not start the meeting. The meeting server meet.example.org:8443 could not be reached.',
+    ],
+  ])('names the chosen server after %s', async (_case, message, notice) => {
+    let report: MeetingReport | undefined;
+    act(() => {
+      void realJoinMeetingWith(options).then((answer) => (report = answer));
+    });
+    const meeting = meetingSession.current!;
+    expect(meeting.domain).toBe('meet.example.org:8443');
+    act(() => meetingSession.failed(meeting.id, message));
+    await act(async () => {});
+    expect(report).toEqual({ isSuccess: false, message });
+    expect(snackbarQueue.current?.text).toBe(notice);
+  });
+
+  it('names a server setting that is not a host', async () => {
+    await act(async () => {
+      await realJoinMeetingWith({ ...defaultOptions, serverURL: 'meet example' });
+    });
+    expect(snackbarQueue.current?.text).toBe(
+      'Could not start the meeting. The meeting server "meet example" is not a host name.',
+    );
+  });
+});

@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { UserModel } from '../../lib/models/user_model';
+import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import { recentMeetingsNotSaved } from '../../lib/providers/recent_meetings_provider';
+import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
+import { joinedAtText } from '../../lib/utilities/joined_at_text';
+import { clearNotices } from '../support/notices';
+import { renderApp, settle } from '../support/render_app';
+
+const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
+jest.mock('../../lib/services/cloud_firestore_service', () => ({
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
+}));
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
+jest.mock('../../lib/platform/meeting_launcher', () => ({
+  joinMeetingWith: (options: JitsiMeetingOptions) => mockJoinMeetingWith(options),
+  MeetingHost: () => null,
+}));
+jest.mock('../../lib/platform/permissions', () => ({
+  requestCameraAndMicrophone: () => Promise.resolve({ camera: 'granted', microphone: 'granted' }),
+}));
+const mockDebugLog = jest.fn<void, [string]>();
+jest.mock('../../lib/platform/debug_log', () => ({
+  debugLog: (line: string) => mockDebugLog(line),
+}));
+
+beforeEach(async () => {
+  clearNotices();
+  await AsyncStorage.clear();
+  mockGetUser.mockReset().mockResolvedValue(undefined);
+  mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
+  mockDebugLog.mockReset();
+});
+
+const joined: MeetingReport = { isSuccess: true };
+const failed: MeetingReport = { isSuccess: false, message: 'The meeting server did not answer.' };
+const codeField = () => screen.getByTestId('code-field');
+
+async function showJoinScreen() {
+  const view = renderApp('JoinMeeting');
+  await screen.findByText('Connect');
+  await settle(0);
+  return view;
+}
+
+/** The codes of the list, top first. */
+function listedCodes(): string[] {
+  return screen
+    .queryAllByLabelText(/^Use meeting code /)
+    .map((node) => String(node.props.accessibilityLabel).replace('Use meeting code ', ''));
+}
+
+async function join(code: string, report: MeetingReport = joined) {
+  mockJoinMeetingWith.mockResolvedValueOnce(report);
+  fireEvent.changeText(codeField(), code);
+  fireEvent.press(screen.getByText('Connect'));
+  await waitFor(() => expect(codeField().props.value).toBe(''));
+  await settle(0);
+}
+
+async function stored(): Promise<unknown> {
+  const text = await AsyncStorage.getItem(recentMeetingsKey);
+  return text === null ? null : JSON.parse(text);
+}
+
+function storeList(meetings: { code: string; joinedAt: number }[]) {
+  return AsyncStorage.setItem(recentMeetingsKey, JSON.stringify({ version: 1, meetings }));
+}
+
+const at = (day: number, hours = 10) => new Date(2026, 11, day, hours, 0).getTime();
+
+describe('the recent meetings', () => {
+  it('records only meetings that were joined, newest first; a room joined again moves to the top', async () => {
+    await showJoinScreen();
+    expect(screen.queryByTestId('recent-meetings')).toBeNull();
+
+    await join('1111111111');
+    await join('2222222222', failed);
+    await join('3333333333');
+    expect(listedCodes()).toEqual(['3333333333', '1111111111']);
+
+    await join('1111111111');
+    expect(listedCodes()).toEqual(['1111111111', '3333333333']);
+    // Codes that differ only in surrounding blanks are one room; the latest typing is kept.
+    await join('123456789 ');
+    await join(' 123456789');
+    expect(listedCodes()).toEqual(['123456789', '1111111111', '3333333333']);
+    expect(await stored()).toEqual({
+      version: 1,
+      meetings: [
+        { code: ' 123456789', joinedAt: expect.any(Number) },
+        { code: '1111111111', joinedAt: expect.any(Number) },
+        { code: '3333333333', joinedAt: expect.any(Number) },
+      ],
+    });
+  });
+
+  it('keeps the last ten rooms', async () => {
+    await storeList(
+      Array.from({ length: 10 }, (_, index) => ({
+        code: `room-${String(index).padStart(5, '0')}`,
+        joinedAt: at(20, 12 - index),
+      })),
+    );
+    await showJoinScreen();
+    expect(listedCodes()).toHaveLength(10);
+
+    await join('newest-one');
+    expect(listedCodes()).toHaveLength(10);
+    expect(listedCodes()[0]).toBe('newest-one');
+    expect(listedCodes()).not.toContain('room-00009');
+    expect(listedCodes().at(-1)).toBe('room-00008');
+  });
+
+  it('puts a tapped code into the field and does not connect', async () => {
+    await storeList([{ code: 'abcdefghij', joinedAt: at(19) }]);
+    await showJoinScreen();
+    fireEvent.press(screen.getByLabelText('Use meeting code abcdefghij'));
+
+    expect(codeField().props.value).toBe('abcdefghij');
+    await settle(50);
+    expect(mockJoinMeetingWith).not.toHaveBeenCalled();
+  });
+
+  it('fills in a code as it was typed, so a leading blank passes the code rule again', async () => {
+    await storeList([{ code: ' 123456789', joinedAt: at(19) }]);
+    await showJoinScreen();
+    expect(listedCodes()).toEqual(['123456789']);
+    fireEvent.press(screen.getByLabelText('Use meeting code 123456789'));
+    expect(codeField().props.value).toBe(' 123456789');
+    fireEvent.press(screen.getByText('Connect'));
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe('123456789');
+  });
+
+  it('removes one entry, then clears the list, in the store as on screen', async () => {
+    await storeList([
+      { code: '1111111111', joinedAt: at(20) },
+      { code: '2222222222', joinedAt: at(19) },
+      { code: '3333333333', joinedAt: at(18) },
+    ]);
+    await showJoinScreen();
+    fireEvent.press(screen.getByLabelText('Remove 2222222222'));
+    await waitFor(() => expect(listedCodes()).toEqual(['1111111111', '3333333333']));
+    expect(await stored()).toEqual({
+      version: 1,
+      meetings: [
+        { code: '1111111111', joinedAt: at(20) },
+        { code: '3333333333', joinedAt: at(18) },
+      ],
+    });
+
+    fireEvent.press(screen.getByLabelText('Clear recent meetings'));
+    await waitFor(() => expect(screen.queryByTestId('recent-meetings')).toBeNull());
+    expect(await stored()).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('is there again after a restart, once per room and at most ten whatever was stored', async () => {
+    await storeList([
+      { code: '2222222222', joinedAt: at(20) },
+      { code: '1111111111', joinedAt: at(19) },
+      { code: '1111111111 ', joinedAt: at(18) },
+      ...Array.from({ length: 9 }, (_, index) => ({ code: `old-${index}-room`, joinedAt: at(1) })),
+    ]);
+    const first = await showJoinScreen();
+    expect(listedCodes().slice(0, 3)).toEqual(['2222222222', '1111111111', 'old-0-room']);
+    expect(listedCodes()).toHaveLength(10);
+    expect(screen.getByText(joinedAtText(at(20)))).toBeTruthy();
+    await join('3333333333');
+    first.unmount();
+
+    await showJoinScreen();
+    expect(listedCodes().slice(0, 3)).toEqual(['3333333333', '2222222222', '1111111111']);
+    expect(listedCodes()).toHaveLength(10);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":1,'],
+    ['JSON that is not an object', '[1,2]'],
+    ['an unknown version', JSON.stringify({ version: 7, meetings: [] })],
+    ['no list', JSON.stringify({ version: 1, meetings: 'many' })],
+    ['an entry without a code', JSON.stringify({ version: 1, meetings: [{ joinedAt: 1 }] })],
+    [
+      'an entry whose time is not a number',
+      JSON.stringify({ version: 1, meetings: [{ code: '1111111111', joinedAt: 'noon' }] }),
+    ],
+  ])('drops %s with a debug line, and the screen works on', async (_case, value) => {
+    await AsyncStorage.setItem(recentMeetingsKey, value);
+    await showJoinScreen();
+
+    expect(screen.queryByTestId('recent-meetings')).toBeNull();
+    const lines = mockDebugLog.mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => line.startsWith(`${recentMeetingsKey} dropped: `))).toHaveLength(
+      1,
+    );
+    expect(await AsyncStorage.getItem(recentMeetingsKey)).toBeNull();
+
+    await join('1234567890');
+    expect(listedCodes()).toEqual(['1234567890']);
+  });
+
+  it('tells the person when a removal cannot be stored; a failed record is only logged', async () => {
+    await storeList([{ code: '1111111111', joinedAt: at(20) }]);
+    await showJoinScreen();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await join('2222222222');
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(mockDebugLog).toHaveBeenCalledWith('recent meetings error: disk full');
+
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByLabelText('Remove 1111111111'));
+    expect(await screen.findByText(recentMeetingsNotSaved)).toBeTruthy();
+  });
+});
+
+describe('the time of a recent meeting', () => {
+  it.each([
+    [new Date(2026, 11, 20, 14, 5), 'Dec 20, 2026, 2:05 PM'],
+    [new Date(2026, 0, 3, 0, 0), 'Jan 3, 2026, 12:00 AM'],
+    [new Date(2025, 6, 31, 12, 30), 'Jul 31, 2025, 12:30 PM'],
+    [new Date(2027, 1, 9, 9, 7), 'Feb 9, 2027, 9:07 AM'],
+  ])('%s reads "%s"', (date, text) => {
+    expect(joinedAtText(date.getTime())).toBe(text);
+  });
+});
