@@ -9,6 +9,7 @@ import {
   type MeetingSettings,
 } from '../services/meeting_settings_store';
 import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
@@ -36,6 +37,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
   readonly channelController = new TextEditingController();
   validateCodeError = false;
   validateNameError = false;
+  private readonly joining = new OneAtATime();
   /** The rooms this device joined; shown under the form. */
   readonly recentMeetings = new RecentMeetingsProvider();
   /** How meetings start (server, microphone, camera, audio only), as set in Settings. */
@@ -62,6 +64,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
    * an error of the permission request itself ends the attempt unhandled.
    */
   async joinMeeting(): Promise<void> {
+    // A second "Connect" while an attempt runs starts no second meeting.
+    await this.joining.run(() => this.attemptJoin());
+  }
+
+  private async attemptJoin(): Promise<void> {
     this.updateValidator();
     if (this.validateCodeError || this.validateNameError) return;
 
