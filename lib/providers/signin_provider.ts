@@ -4,6 +4,7 @@ import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
 import { isBlank } from '../utilities/blank';
 import { navigateWithReplacement } from '../services/navigation';
+import { handProfileOver } from '../services/profile_handoff';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -138,6 +139,7 @@ export class SigninProvider extends ChangeNotifier {
       });
     } else {
       // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone.
+      handProfileOver(this.signedInUser);
       context.close();
       navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
@@ -162,6 +164,7 @@ export class SigninProvider extends ChangeNotifier {
       showCustomDialog({ context, title: 'Login Error', subtitle: error });
     } else if (result instanceof UserModel) {
       // The service has closed the progress dialog already.
+      handProfileOver(result);
       navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
   }

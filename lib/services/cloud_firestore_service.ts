@@ -96,18 +96,19 @@ export class CloudFirestoreService {
       debugLog(`get user error: ${rawErrorText(error)}`);
       return undefined;
     }
-    const data = first.data();
-    debugLog(JSON.stringify(data));
-    return new UserModel({
-      name: optionalField<string>(data, 'name', 'string'),
-      email: optionalField<string>(data, 'email', 'string'),
-      emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
-      uuid: optionalField<string>(data, 'uuid', 'string'),
-    });
+    return profileOf(first.data());
   }
 
   /** Marks the signed-in person's profile verified; resolves with the write's error text, or "". */
   async updateUser(): Promise<string> {
+    return (await this.markVerified()).message;
+  }
+
+  /**
+   * `updateUser`, and the profile as `getUser` would read it right after, from the same query:
+   * `profile()` builds it (and fails as `getUser` does on a malformed document).
+   */
+  async markVerified(): Promise<{ message: string; profile: () => UserModel }> {
     let message = '';
     const uid = await signedInUserId();
     const first = await this.firstProfile(uid);
@@ -118,7 +119,8 @@ export class CloudFirestoreService {
     } catch (error) {
       message = errorText(error);
     }
-    return message;
+    const stored = message === '' ? { ...first.data(), emailVerified: true } : first.data();
+    return { message, profile: () => profileOf(stored) };
   }
 
   /** The first document the query for `uid` yields; a failed query fails with its error. */
@@ -130,4 +132,15 @@ export class CloudFirestoreService {
     }
     return first;
   }
+}
+
+/** The record of a profile document's data, logged as `getUser` does. */
+function profileOf(data: DocumentData): UserModel {
+  debugLog(JSON.stringify(data));
+  return new UserModel({
+    name: optionalField<string>(data, 'name', 'string'),
+    email: optionalField<string>(data, 'email', 'string'),
+    emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
+    uuid: optionalField<string>(data, 'uuid', 'string'),
+  });
 }

@@ -63,9 +63,10 @@ export class FirebaseService {
     const { user } = await withTimeLimit(signInWithEmailAndPassword(this.auth, email, password));
     // Unverified: stays signed in, so the person can be told to verify first.
     if (!user.emailVerified) return undefined;
-    await this.markProfileVerified(user);
+    // One query marks the profile verified and reads it back.
+    const profile = await this.markProfileVerified(user);
     try {
-      return await this.cloudFirestoreService.getUser();
+      return profile();
     } catch (error) {
       debugLog(`Error Sign in ${rawErrorText(error)}`);
       return undefined;
@@ -226,21 +227,29 @@ export class FirebaseService {
    * Marks the profile verified, creating it when it is missing (a registration whose profile
    * write failed). A profile that exists but cannot be read or written fails the sign-in.
    */
-  private async markProfileVerified(user: User): Promise<void> {
-    let message: string;
+  /** Marks the profile verified, or makes it when it is missing; gives the profile as stored. */
+  private async markProfileVerified(user: User): Promise<() => UserModel> {
+    let marked;
     try {
-      message = await this.cloudFirestoreService.updateUser();
+      marked = await this.cloudFirestoreService.markVerified();
     } catch (error) {
       if (!(error instanceof ProfileError) || error.code !== 'no-profile') throw error;
-      await this.cloudFirestoreService.addUser({
-        userName: user.displayName || user.email?.split('@')[0] || undefined,
-        userEmail: user.email ?? undefined,
+      const created = new UserModel({
+        name: user.displayName || user.email?.split('@')[0] || undefined,
+        email: user.email ?? undefined,
         uuid: user.uid,
         emailVerified: true,
       });
-      return;
+      await this.cloudFirestoreService.addUser({
+        userName: created.name,
+        userEmail: created.email,
+        uuid: created.uuid,
+        emailVerified: true,
+      });
+      return () => created;
     }
-    if (message !== '') throw new Error(message);
+    if (marked.message !== '') throw new Error(marked.message);
+    return marked.profile;
   }
 
   /** Keeps the typed name on the account, so a profile made later can still use it. */
