@@ -116,12 +116,16 @@ describe('two quick closes close only their own entry', () => {
 describe("Android's back", () => {
   const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
-  it('closes a message dialog and nothing beneath it', async () => {
-    authDouble.signInUser.mockRejectedValue(new Error('Wrong password.'));
+  async function logInFromSignIn() {
     renderApp('WalkThrough', 'SignIn');
     fireEvent.changeText(await screen.findByLabelText('Email'), 'ada@example.com');
     fireEvent.changeText(screen.getByLabelText('Password must be 8 chars'), 'secret12');
     fireEvent.press(screen.getByText('Login'));
+  }
+
+  it('closes a message dialog and nothing beneath it', async () => {
+    authDouble.signInUser.mockRejectedValue(new Error('Wrong password.'));
+    await logInFromSignIn();
     await screen.findByText('Login Error');
 
     systemBack();
@@ -131,10 +135,7 @@ describe("Android's back", () => {
   it('leaves a progress dialog to its flow, which then closes it', async () => {
     const answer = deferred<UserModel | undefined>();
     authDouble.signInUser.mockReturnValue(answer.promise);
-    renderApp('WalkThrough', 'SignIn');
-    fireEvent.changeText(await screen.findByLabelText('Email'), 'ada@example.com');
-    fireEvent.changeText(screen.getByLabelText('Password must be 8 chars'), 'secret12');
-    fireEvent.press(screen.getByText('Login'));
+    await logInFromSignIn();
     await screen.findByText('Signing In');
 
     systemBack();
