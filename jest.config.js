@@ -22,6 +22,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      // Node runs the web variants of the app's modules, and so the web build of React Native
+      // (state objects reach the navigation library, which needs it).
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       globals: { __DEV__: true },
