@@ -161,7 +161,7 @@ describe('updateUser', () => {
 
     const message = await store.updateUser();
 
-    expect(message).toMatch(/false for .update./);
+    expect(message).toBe('Something went wrong (permission-denied). Please try again.');
     expect((await profilesOf(uid))[0].fields.emailVerified).toBe(false);
   });
 });
