@@ -8,7 +8,10 @@ import { defaultMeetingServer } from '../utilities/meeting_server';
 import { AlertDialog } from './alert_dialog';
 import { useAppTheme } from './app_theme';
 
-/** "Meeting Server": type a server and save it, or go back to the default. */
+/**
+ * "Meeting Server": type a server and save it, or go back to the default. A tap outside or Back
+ * leaves it unchanged (two buttons fit one line on the smallest screens; three do not).
+ */
 export function MeetingServerDialog() {
   const meetingSettingsProvider = useWatchState(MeetingSettingsProvider);
   const dialog = useBuildContext();
@@ -47,7 +50,6 @@ export function MeetingServerDialog() {
         </View>
       }
       actions={[
-        { label: 'Cancel', onPress: () => dialog.close() },
         {
           label: 'Use default',
           onPress: () => {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { StyleSheet, Switch, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import {
   MeetingSettingsProvider,
@@ -66,8 +67,7 @@ export function MeetingSettingsSection() {
                 value={settings[key]}
                 disabled={!loaded}
                 onValueChange={toggle}
-                trackColor={{ true: theme.primarySwatch.shades[200] }}
-                thumbColor={settings[key] ? appBlue : undefined}
+                color={appBlue}
                 importantForAccessibility="no"
                 accessibilityElementsHidden
               />

@@ -4,11 +4,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { dotActive, dotInactive } from '../../lib/utilities/constants';
 import { backgroundOf, baseUrl, launchBrowser, newPhonePage, rgb } from '../support/browser';
+import { seedSignedInSession } from '../support/browser_session';
 import {
   accountIdOf,
   authHost,
   createAccount,
   firestoreHost,
+  markEmailVerified,
   oobCodes,
   profilesOf,
   uniqueEmail,
@@ -201,7 +203,7 @@ describe('Facebook sign-in in the browser', () => {
 });
 
 describe('with a service out of reach', () => {
-  const networkError = 'Firebase: Error (auth/network-request-failed).';
+  const networkError = 'No connection to the server. Check your connection and try again.';
 
   it.each([
     [
@@ -245,8 +247,8 @@ describe('with a service out of reach', () => {
         await shown(page, 'Join for Free').click();
       },
       'Registering',
-      'Register Error',
-      /fetch|network|unavailable/i,
+      'Account Created',
+      /could not be saved: No connection to the server.*It will be completed when you first sign in/s,
     ],
     [
       'the reset mail',
@@ -365,6 +367,168 @@ describe('the walkthrough', () => {
     // Left alone, it stays.
     await page.waitForTimeout(1500);
     expect(await dots(page)).toEqual(at(2));
+    await context.close();
+  });
+});
+
+/** A route handler that takes the request and never answers it. */
+const neverAnswer = () => new Promise<void>(() => {});
+const noAnswerText = 'The server did not answer. Check your connection and try again.';
+const countOf = async (email: string, type: string) =>
+  (await oobCodes()).filter((code) => code.email === email && code.requestType === type).length;
+
+async function register(page: Page, email: string, name = 'Ada') {
+  await shown(page, 'Register').click();
+  await fill(page, { Name: name, Email: email, 'Password must be 8 chars': password });
+  await shown(page, 'Join for Free').click();
+}
+
+describe('accounts that tell the truth', () => {
+  it('says when the verification mail was refused, and "Resend mail" sends it once the way is clear', async () => {
+    const { context, page } = await openApp();
+    const email = uniqueEmail('nomail');
+    const mailRequests = /accounts:sendOobCode/;
+    await context.route(mailRequests, (route) => route.abort('connectionrefused'));
+
+    await register(page, email);
+    await shown(page, 'Mail Not Sent').waitFor();
+    expect(await accountIdOf(email)).toBeDefined();
+    expect(await countOf(email, 'VERIFY_EMAIL')).toBe(0);
+
+    await context.unroute(mailRequests);
+    await shown(page, 'Resend mail').click();
+    await shown(page, 'Mail Sent').waitFor();
+    expect(await countOf(email, 'VERIFY_EMAIL')).toBe(1);
+    await context.close();
+  });
+
+  it('completes a profile whose write was blocked at the first verified sign-in', async () => {
+    const { context, page } = await openApp();
+    const email = uniqueEmail('noprofile');
+    await context.route(firestoreRequests, (route) => route.abort('connectionrefused'));
+
+    await register(page, email, 'Grace Hopper');
+    await shown(page, 'Account Created').waitFor();
+    await context.unroute(firestoreRequests);
+    await shown(page, 'Ok').click();
+    const uid = (await accountIdOf(email))!;
+    expect(await profilesOf(uid)).toEqual([]);
+
+    await fetch((await oobCodes()).find((code) => code.email === email)!.oobLink);
+    await shown(page, 'Sign in with Email').click();
+    await fill(page, { Email: email, 'Password must be 8 chars': password });
+    await shown(page, 'Login').click();
+    await expectJoinScreenAlone(page);
+    expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
+      { name: 'Grace Hopper', email, uuid: uid, emailVerified: true },
+    ]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'sign-in',
+      async (page: Page) => {
+        const email = uniqueEmail('stall');
+        await markEmailVerified(await createAccount(email, password));
+        await shown(page, 'Sign in with Email').click();
+        await fill(page, { Email: email, 'Password must be 8 chars': password });
+        await shown(page, 'Login').click();
+      },
+      'Signing In',
+      'Login Error',
+    ],
+    [
+      'registration',
+      (page: Page) => register(page, uniqueEmail('stall')),
+      'Registering',
+      'Account Created',
+    ],
+  ])(
+    'a database request held during %s ends on its dialog within the time limit',
+    async (_case, act, progress, title) => {
+      const { context, page } = await openApp();
+      await context.route(firestoreRequests, neverAnswer);
+      const started = Date.now();
+
+      await act(page);
+      await shown(page, progress).waitFor();
+      await shown(page, title).waitFor({ timeout: 40_000 });
+      await page.getByText(noAnswerText, { exact: false }).filter({ visible: true }).waitFor();
+      expect(Date.now() - started).toBeLessThan(40_000);
+      await page.getByText(progress, { exact: true }).waitFor({ state: 'detached' });
+      await context.close();
+    },
+  );
+
+  it('a lookup held at start-up and on the join screen gives way to the walkthrough and the form', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await seedSignedInSession(page, { verified: true, name: 'Held' });
+    await context.route(/documents:runQuery/, neverAnswer);
+    await page.goto(baseUrl);
+
+    await page.getByTestId('screen-walkthrough').waitFor({ timeout: 40_000 });
+    await shown(page, 'Join Meeting').click();
+    await page.getByTestId('screen-join_meeting').waitFor();
+    await page.getByTestId('name-and-code').waitFor({ timeout: 40_000 });
+    expect(await page.getByTestId('profile-lookup').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    [
+      '"Join for Free"',
+      async (page: Page, email: string) => {
+        await shown(page, 'Register').click();
+        await fill(page, { Name: 'Ada', Email: email, 'Password must be 8 chars': password });
+        await shown(page, 'Join for Free').dblclick();
+        await shown(page, 'Registerd Successfully').waitFor();
+      },
+      async (email: string) => {
+        expect(await profilesOf((await accountIdOf(email))!)).toHaveLength(1);
+        expect(await countOf(email, 'VERIFY_EMAIL')).toBe(1);
+      },
+    ],
+    [
+      '"Login"',
+      async (page: Page, email: string) => {
+        const uid = await createAccount(email, password);
+        await markEmailVerified(uid);
+        await shown(page, 'Sign in with Email').click();
+        await fill(page, { Email: email, 'Password must be 8 chars': password });
+        await shown(page, 'Login').dblclick();
+        await expectJoinScreenAlone(page);
+      },
+      async (email: string) => {
+        // The missing profile was made once, not once per tap.
+        expect(await profilesOf((await accountIdOf(email))!)).toHaveLength(1);
+      },
+    ],
+    [
+      '"Submit"',
+      async (page: Page, email: string) => {
+        await createAccount(email, password);
+        await shown(page, 'Sign in with Email').click();
+        await shown(page, 'Forgot Password').click();
+        await page
+          .getByTestId('screen-reset_password')
+          .getByLabel('Email', { exact: true })
+          .fill(email);
+        await shown(page, 'Submit').dblclick();
+        await shown(page, 'Mail Sent').waitFor();
+      },
+      async (email: string) => {
+        expect(await countOf(email, 'PASSWORD_RESET')).toBe(1);
+      },
+    ],
+  ])('a double tap on %s starts one run', async (_button, act, check) => {
+    const { context, page } = await openApp();
+    const email = uniqueEmail('twice');
+    await act(page, email);
+    // Whatever a second run would have written has had time to land.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await check(email);
+    expect(await page.getByRole('alert').filter({ visible: true }).count()).toBeLessThanOrEqual(1);
     await context.close();
   });
 });

@@ -80,8 +80,9 @@ describe('recent meetings', () => {
     await expect(page.getByTestId('meeting-view').count()).resolves.toBe(0);
     expect((await standInRecord(page)).meetings).toHaveLength(2);
 
+    // A reload keeps the page it was on.
     await page.reload();
-    await openJoinScreen(page);
+    await page.getByTestId('name-field').waitFor();
     await page.getByTestId('recent-meetings').waitFor();
     expect(await listedCodes(page)).toEqual(['room-00003', 'room-00001']);
     const stored = await page.evaluate(() => localStorage.getItem('recentMeetings'));
@@ -97,7 +98,7 @@ describe('recent meetings', () => {
     await page.getByLabel('Clear recent meetings').click();
     await page.getByTestId('recent-meetings').waitFor({ state: 'detached' });
     await page.reload();
-    await openJoinScreen(page);
+    await page.getByTestId('name-field').waitFor();
     await page.waitForTimeout(300);
     await expect(page.getByTestId('recent-meetings').count()).resolves.toBe(0);
     await context.close();

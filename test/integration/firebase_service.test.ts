@@ -5,8 +5,9 @@ import { beforeAuthStateChanged, signInWithEmailAndPassword } from 'firebase/aut
 import { UserModel } from '../../lib/models/user_model';
 import * as debugLog from '../../lib/platform/debug_log';
 import { firebaseAuth } from '../../lib/platform/firebase_app';
-import { CloudFirestoreService, ProfileError } from '../../lib/services/cloud_firestore_service';
+import { CloudFirestoreService } from '../../lib/services/cloud_firestore_service';
 import { FirebaseService } from '../../lib/services/firebase_service';
+import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
 import {
   createAccount,
@@ -89,15 +90,31 @@ describe('signInUser', () => {
     expect((await profilesOf(uid)).map((profile) => profile.fields.emailVerified)).toEqual([true]);
   });
 
-  it('fails for a verified account without a profile', async () => {
+  it('creates the missing profile of a verified account, named after its address', async () => {
     const email = uniqueEmail('noprofile');
-    await markEmailVerified(await createAccount(email, testPassword));
+    const uid = await createAccount(email, testPassword);
+    await markEmailVerified(uid);
 
-    const failure = await service
-      .signInUser({ email, password: testPassword })
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ProfileError);
-    expect(failure).toMatchObject({ code: 'no-profile' });
+    const user = await service.signInUser({ email, password: testPassword });
+
+    const name = email.split('@')[0];
+    expect(user).toEqual(new UserModel({ name, email, uuid: uid, emailVerified: true }));
+    expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
+      { name, email, uuid: uid, emailVerified: true },
+    ]);
+  });
+
+  it('fails with the write error for a profile that exists but cannot be written', async () => {
+    const email = uniqueEmail('stuck');
+    const uid = await createAccount(email, testPassword);
+    await markEmailVerified(uid);
+    // A key the rules do not allow makes every update of this document fail.
+    await writeProfileAsOwner({ name: 'S', email, uuid: uid, emailVerified: false, photo: 'p' });
+
+    await expect(service.signInUser({ email, password: testPassword })).rejects.toMatchObject({
+      message: 'Something went wrong (permission-denied). Please try again.',
+    });
+    expect(await profilesOf(uid)).toHaveLength(1);
   });
 
   it('passes the address untrimmed, so a blank-padded one is refused by the service', async () => {
@@ -112,11 +129,16 @@ describe('registerUser', () => {
   it('creates the account, sends the verification mail and stores an unverified profile', async () => {
     const email = uniqueEmail('register');
 
-    const user = await service.registerUser({ name: 'Zoë 李', email, password: testPassword });
+    const { user, mailError } = await service.registerUser({
+      name: 'Zoë 李',
+      email,
+      password: testPassword,
+    });
 
     const uid = firebaseAuth().currentUser!.uid;
     expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
     expect(user?.name).toBeUndefined();
+    expect(mailError).toBeUndefined();
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
       { name: 'Zoë 李', email, uuid: uid, emailVerified: false },
     ]);
@@ -125,15 +147,22 @@ describe('registerUser', () => {
     expect(logLines()).toEqual([]);
   });
 
-  it('goes on when the verification mail cannot be sent, logging two lines', async () => {
+  it('goes on when the verification mail cannot be sent, logging two lines and saying so', async () => {
     const email = uniqueEmail('nomail');
 
     refuseRequests(/accounts:sendOobCode/);
-    const user = await service.registerUser({ name: 'Ada', email, password: testPassword });
+    const { user, mailError } = await service.registerUser({
+      name: 'Ada',
+      email,
+      password: testPassword,
+    });
     refuseRequests(null);
 
     const uid = firebaseAuth().currentUser!.uid;
     expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
+    expect(errorText(mailError)).toBe(
+      'No connection to the server. Check your connection and try again.',
+    );
     expect(await profilesOf(uid)).toHaveLength(1);
     expect((await oobCodes()).filter((code) => code.email === email)).toEqual([]);
     expect(logLines()).toEqual([
@@ -311,7 +340,7 @@ describe('resetPassword', () => {
     const recording = recordingContext();
     await service.resetPassword({ context: recording.context, email: uniqueEmail('unknown') });
     expect(recording.dialogs()).toEqual([
-      { title: 'Reset Error', subtitle: 'Firebase: Error (auth/user-not-found).' },
+      { title: 'Reset Error', subtitle: 'Wrong e-mail address or password.' },
     ]);
   });
 });
@@ -404,7 +433,10 @@ describe('with the network down', () => {
       service.resetPassword({ context: recording.context, email: uniqueEmail() }),
     );
     expect(recording.dialogs()).toEqual([
-      { title: 'Reset Error', subtitle: 'Firebase: Error (auth/network-request-failed).' },
+      {
+        title: 'Reset Error',
+        subtitle: 'No connection to the server. Check your connection and try again.',
+      },
     ]);
   });
 });

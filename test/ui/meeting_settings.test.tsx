@@ -222,7 +222,7 @@ describe('the server dialog', () => {
     }
   });
 
-  it('keeps the dialog and the typed server when the store refuses it; "Cancel" changes nothing', async () => {
+  it('keeps the dialog and the typed server when the store refuses it; a tap outside changes nothing', async () => {
     await showSettings();
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await saveServer('meet.example.org');
@@ -230,7 +230,7 @@ describe('the server dialog', () => {
     expect(stackKinds()).toEqual(['page', 'dialog']);
     expect(screen.getByTestId('server-field').props.value).toBe('meet.example.org');
 
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     expect(serverSubtitle()).toBe('meet.jit.si (default)');
     expect(await storedSettings()).toBeNull();

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { FirebaseError } from 'firebase/app';
+
 import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
+import { mailResent } from '../../lib/providers/verification_mail';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -50,6 +53,7 @@ describe('the e-mail rule', () => {
     ['empty', '', false],
     ['blanks only', '    ', false],
     ['byte-order marks and no-break spaces only', '\uFEFF\u00A0\u2003', false],
+    ['next-line characters only', '\u0085\u0085', false],
   ])('%s: %j is valid = %s', (_name, text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
@@ -60,6 +64,12 @@ describe('the password rule', () => {
     ['7 characters', '1234567', false],
     ['8 characters', '12345678', true],
     ['eight blanks', '        ', false],
+    [
+      'eight next-line and other Unicode blanks',
+      '\u0085\u0085\u1680\u2000\u200A\u202F\u3000\u0085',
+      false,
+    ],
+    ['next-line around six characters', '\u0085123456\u0085', true],
     ['a blank and seven others', ' 1234567', true],
     ['8 non-Latin characters', 'пароль12', true],
     ['4 emoji (8 UTF-16 units)', '😀😀😀😀', true],
@@ -112,9 +122,7 @@ describe('SignIn', () => {
 
   it('reports a refused sign-in with the service text and empties both fields', async () => {
     authDouble.signInUser.mockRejectedValue(
-      Object.assign(new Error('Firebase: Error (auth/wrong-password).'), {
-        code: 'auth/wrong-password',
-      }),
+      new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
     );
     await openSignIn();
     typeInto('Email', 'ada@example.com');
@@ -122,7 +130,7 @@ describe('SignIn', () => {
     fireEvent.press(screen.getByText('Login'));
 
     expect(await screen.findByText('Login Error')).toBeTruthy();
-    expect(screen.getByText('Firebase: Error (auth/wrong-password).')).toBeTruthy();
+    expect(screen.getByText('Wrong e-mail address or password.')).toBeTruthy();
     expect(visible('Signing In')).toBe(false);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     expect(fieldText('Email')).toBe('');
@@ -144,6 +152,49 @@ describe('SignIn', () => {
     expect(screen.getByText('Login Error')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     expect(fieldText('Email')).toBe('');
+  });
+
+  it('sends the verification mail again from the "Email not verified." dialog', async () => {
+    authDouble.signInUser.mockResolvedValue(undefined);
+    authDouble.resendVerificationMail.mockResolvedValue();
+    await openSignIn();
+    typeInto('Email', 'new@example.com');
+    typeInto('Password must be 8 chars', 'secret12');
+    fireEvent.press(screen.getByText('Login'));
+
+    fireEvent.press(await screen.findByText('Resend mail'));
+    expect(await screen.findByText('Mail Sent')).toBeTruthy();
+    expect(screen.getByText(mailResent)).toBeTruthy();
+    expect(authDouble.resendVerificationMail).toHaveBeenCalledTimes(1);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+  });
+
+  it('draws "Ok" as written, not in capitals', async () => {
+    authDouble.signInUser.mockResolvedValue(undefined);
+    await openSignIn();
+    typeInto('Email', 'new@example.com');
+    typeInto('Password must be 8 chars', 'secret12');
+    fireEvent.press(screen.getByText('Login'));
+
+    const ok = await screen.findByText('Ok');
+    const style = Object.assign({}, ...[ok.props.style].flat(5).filter(Boolean));
+    expect(style.textTransform ?? 'none').toBe('none');
+  });
+
+  it('starts one sign-in for two quick taps on "Login"', async () => {
+    const answer = deferred<UserModel | undefined>();
+    authDouble.signInUser.mockReturnValue(answer.promise);
+    await openSignIn();
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password must be 8 chars', 'secret12');
+    const login = screen.getByText('Login');
+    fireEvent.press(login);
+    fireEvent.press(login);
+    await act(async () => answer.resolve(undefined));
+
+    await screen.findByText('Login Error');
+    expect(authDouble.signInUser).toHaveBeenCalledTimes(1);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
   });
 
   it('leaves the join screen as the only page after a verified sign-in', async () => {

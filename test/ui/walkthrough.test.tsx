@@ -217,3 +217,28 @@ describe('Facebook sign-in from the walkthrough', () => {
     expect(stackKinds()).toEqual(['page', 'dialog']);
   });
 });
+
+describe('two quick taps on a logo', () => {
+  it.each([
+    ['Google', authDouble.handleGoogleSignIn],
+    ['Facebook', authDouble.handleFaceBookSignin],
+  ] as const)('on the %s logo start one sign-in', async (provider, signIn) => {
+    const answer = deferred<never>();
+    signIn.mockReturnValue(answer.promise);
+    await openWalkthrough();
+    const logo = screen.getByLabelText(`Sign in with ${provider}`);
+    const other = screen.getByLabelText(
+      `Sign in with ${provider === 'Google' ? 'Facebook' : 'Google'}`,
+    );
+    fireEvent.press(logo);
+    fireEvent.press(logo);
+    // A tap on the other logo meanwhile starts nothing either.
+    fireEvent.press(other);
+    await act(async () => answer.reject(new Error('stopped')));
+
+    await screen.findByText('stopped');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(authDouble.handleGoogleSignIn.mock.calls.length).toBe(provider === 'Google' ? 1 : 0);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+  });
+});
