@@ -28,6 +28,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules that import each other load in an order that depends on who came first.
+    files: ['lib/**', 'test/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Screens open pages by route name; state objects and services open dialogs by describing
+    // them, so none of them needs a view.
+    files: ['lib/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './lib/screens',
+              from: './lib/screens',
+              message: 'Open another page by its route name instead.',
+            },
+            {
+              target: ['./lib/providers', './lib/services', './lib/state', './lib/models'],
+              from: ['./lib/screens', './lib/widgets'],
+              message: 'State objects and services navigate by route name and describe dialogs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },

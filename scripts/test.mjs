@@ -1,35 +1,18 @@
 // `npm test`: type check, lint, UI tests, then integration and end-to-end tests against emulators
 // that this run starts and stops. Any failing step fails the run.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 import { serveStatic } from './serve-web.mjs';
+import { bin, expoExport, run } from './steps.mjs';
 import { measureAndroid, measureWeb, overBudget } from './sizes.cjs';
 import { ensureTools } from './tools.cjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 // Each run gets its own ports, build and bundler cache, so runs never disturb one another.
 const scratch = mkdtempSync(path.join(tmpdir(), 'quiravel-test-'));
 const webBuild = path.join(scratch, 'web');
-
-function run(label, command, args, env = {}) {
-  console.log(`\n▶ ${label}`);
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${label} failed (${signal ?? `exit ${code}`}).`)),
-    );
-  });
-}
 
 // Byte budgets (scripts/size_budgets.cjs) of an export this run has just made.
 function checkSizes(sizes) {
@@ -65,12 +48,11 @@ try {
   }
   if (wants('android')) {
     // No Gradle build is possible here; bundling proves the Android code paths resolve and compile.
-    await run(
-      'Android bundle',
-      bin('expo'),
-      ['export', '--platform', 'android', '--output-dir', path.join(scratch, 'android')],
-      { EXPO_OFFLINE: '1', CI: '1', QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-android') },
-    );
+    await expoExport('Android bundle', {
+      platform: 'android',
+      out: path.join(scratch, 'android'),
+      cache: path.join(scratch, 'metro-android'),
+    });
     checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
   }
   if (wants('config')) {
@@ -91,17 +73,12 @@ try {
       await run('integration tests', bin('jest'), ['--selectProjects', 'integration'], env);
     }
     if (wants('e2e')) {
-      await run(
-        'web build',
-        bin('expo'),
-        ['export', '--platform', 'web', '--output-dir', webBuild],
-        {
-          ...env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          QUIRAVEL_METRO_CACHE: path.join(scratch, 'metro-cache'),
-        },
-      );
+      await expoExport('web build', {
+        platform: 'web',
+        out: webBuild,
+        cache: path.join(scratch, 'metro-cache'),
+        env,
+      });
       checkSizes({ web: measureWeb(webBuild) });
       server = await serveStatic(webBuild);
       await run('end-to-end tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand'], {

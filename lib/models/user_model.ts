@@ -22,3 +22,8 @@ export class UserModel {
     return this.email;
   }
 }
+
+/** The longest name a profile may hold (UTF-16 units); the database rules refuse longer ones. */
+export const maxNameLength = 256;
+/** The longest e-mail address a profile may hold. */
+export const maxEmailLength = 320;

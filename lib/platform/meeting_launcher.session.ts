@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { meetingDomain } from '../utilities/meeting_server';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
+import { trimBlank } from '../utilities/blank';
 
 // The part of the launcher both platforms share: the one meeting in progress, the answer to its
 // join request (given once), and the options in the form the server's IFrame API takes them.
@@ -41,7 +42,7 @@ export interface ExternalApiOptions {
  */
 export function externalApiOptions(options: JitsiMeetingOptions): ExternalApiOptions {
   return {
-    roomName: encodeURIComponent(options.room.trim()),
+    roomName: encodeURIComponent(trimBlank(options.room)),
     ...(options.token ? { jwt: options.token } : {}),
     configOverwrite: {
       subject: options.subject,

@@ -4,8 +4,9 @@ import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { FirebaseService } from '../services/firebase_service';
 import { showCustomDialog } from '../services/dialogs';
-import { errorText } from '../utilities/error_text';
+import { accountErrorText, rawErrorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
 
 /** The account page's logic; it holds no user data, the page looks the profile up each time. */
 export class AccountProvider extends ChangeNotifier {
@@ -17,18 +18,24 @@ export class AccountProvider extends ChangeNotifier {
     try {
       return await this.cloudFirestoreService.getUser();
     } catch (error) {
-      debugLog(`onError ${errorText(error)}`);
+      debugLog(`onError ${rawErrorText(error)}`);
       return undefined;
     }
   }
 
+  private readonly signingOut = new OneAtATime();
+
   /** Closes the account page, signs out and reports a failure over the page now on top. */
   async signOutUser({ context }: { context: BuildContext }): Promise<void> {
+    await this.signingOut.run(() => this.signOut(context));
+  }
+
+  private async signOut(context: BuildContext): Promise<void> {
     let error = '';
     try {
       await this.firebaseService.signOut({ context });
     } catch (failure) {
-      error = errorText(failure) || 'The sign-out failed.';
+      error = accountErrorText(failure) || 'The sign-out failed.';
     }
     this.notifyListeners();
     if (error !== '') {

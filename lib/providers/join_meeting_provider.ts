@@ -1,3 +1,4 @@
+import { maxNameLength } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { joinMeetingWith } from '../platform/meeting_launcher';
 import type { JitsiMeetingOptions } from '../platform/meeting_launcher.types';
@@ -8,18 +9,25 @@ import {
   type MeetingSettings,
 } from '../services/meeting_settings_store';
 import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
+import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
 /** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
-  return code.trim() !== '' && code.length > 9;
+  return !isBlank(code) && code.length > 9;
 }
 
-/** A name is not blank and does not look like an e-mail address (case-sensitive tests). */
+/**
+ * A name is not blank, fits a profile and does not look like an e-mail address (case-sensitive
+ * tests).
+ */
 export function isUsableName(name: string): boolean {
-  return name.trim() !== '' && !name.includes('@') && !name.includes('.com');
+  return (
+    !isBlank(name) && name.length <= maxNameLength && !name.includes('@') && !name.includes('.com')
+  );
 }
 
 /** The join form (display name and meeting code) and the start of a meeting from it. */
@@ -29,6 +37,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
   readonly channelController = new TextEditingController();
   validateCodeError = false;
   validateNameError = false;
+  private readonly joining = new OneAtATime();
   /** The rooms this device joined; shown under the form. */
   readonly recentMeetings = new RecentMeetingsProvider();
   /** How meetings start (server, microphone, camera, audio only), as set in Settings. */
@@ -55,6 +64,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
    * an error of the permission request itself ends the attempt unhandled.
    */
   async joinMeeting(): Promise<void> {
+    // A second "Connect" while an attempt runs starts no second meeting.
+    await this.joining.run(() => this.attemptJoin());
+  }
+
+  private async attemptJoin(): Promise<void> {
     this.updateValidator();
     if (this.validateCodeError || this.validateNameError) return;
 
@@ -65,7 +79,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
       const settings = await this.readMeetingSettings();
       const code = this.channelController.text;
       const options: JitsiMeetingOptions = {
-        room: code.trim(),
+        room: trimBlank(code),
         // No server address unless one was chosen: the launcher then uses its default server.
         ...(settings.server ? { serverURL: settings.server } : {}),
         subject: this.subject,

@@ -1,14 +1,20 @@
+import { maxNameLength } from '../models/user_model';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
+import type { DialogAction, DialogView } from '../services/dialog_view';
 import { FirebaseService } from '../services/firebase_service';
+import { ProfileNotStoredError } from '../services/registration';
+import { isBlank } from '../utilities/blank';
 import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
-import { errorText } from '../utilities/error_text';
+import { accountErrorText, errorText } from '../utilities/error_text';
+import { resendMailAction } from './verification_mail';
 import { isValidEmail, isValidPassword } from './signin_provider';
 
-/** A name passes when it is not blank; one letter is enough. */
+/** A name passes when it is not blank and fits a profile; one letter is enough. */
 export function isValidName(text: string): boolean {
-  return text.trim() !== '';
+  return !isBlank(text) && text.length <= maxNameLength;
 }
 
 export interface RegisterArguments {
@@ -31,6 +37,8 @@ export class RegisterProvider extends ChangeNotifier {
   validateNameError = false;
   validateEmailError = false;
   validatePasswordError = false;
+  private readonly registering = new OneAtATime();
+  private readonly resending = new OneAtATime();
 
   updateValidation({
     emailController,
@@ -62,7 +70,12 @@ export class RegisterProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async userRegister({ context, email, password, username }: RegisterArguments): Promise<void> {
+  /** The registration flow; a second tap while one runs starts nothing. */
+  async userRegister(registration: RegisterArguments): Promise<void> {
+    await this.registering.run(() => this.register(registration));
+  }
+
+  private async register({ context, email, password, username }: RegisterArguments) {
     const progress = showCustomDialog({
       context,
       barrierDismissible: false,
@@ -73,37 +86,81 @@ export class RegisterProvider extends ChangeNotifier {
       },
     });
     let error = '';
+    let outcome: RegistrationOutcome = {};
     try {
-      await this.firebaseService.registerUser({ email, password, name: username });
+      const { mailError } = await this.firebaseService.registerUser({
+        email,
+        password,
+        name: username,
+      });
+      outcome = { mailError };
     } catch (failure) {
-      error = errorText(failure);
+      if (failure instanceof ProfileNotStoredError) {
+        outcome = { mailError: failure.mailError, profileError: failure.reason };
+      } else {
+        error = accountErrorText(failure);
+      }
     }
     progress.close();
     if (error !== '') {
       showCustomDialog({ context, title: 'Register Error', subtitle: error });
     } else {
-      showCustomDialog({
-        context,
-        alertDialog: {
-          kind: 'alert',
-          title: 'Registerd Successfully',
-          message: registeredMessage,
-          actions: [
-            {
-              label: 'Ok',
-              onPress: (dialog) => {
-                // The dialog, then the registration page: back where the person came from.
-                dialog.close();
-                context.close();
-              },
-            },
-          ],
-        },
-      });
+      showCustomDialog({ context, alertDialog: this.registeredDialog(context, outcome) });
     }
     this.emailController.clear();
     this.passwordController.clear();
     this.nameController.clear();
     this.notifyListeners();
   }
+
+  /** What the person is told once the account exists: what went wrong on the way, if anything. */
+  private registeredDialog(context: BuildContext, outcome: RegistrationOutcome): DialogView {
+    const ok: DialogAction = {
+      label: 'Ok',
+      onPress: (dialog) => {
+        // The dialog, then the registration page: back where the person came from.
+        dialog.close();
+        context.close();
+      },
+    };
+    const resend = resendMailAction({
+      context,
+      firebaseService: this.firebaseService,
+      guard: this.resending,
+    });
+    const mailFailed = outcome.mailError !== undefined;
+    const actions = mailFailed ? [resend, ok] : [ok];
+    if (outcome.profileError !== undefined) {
+      return {
+        kind: 'alert',
+        title: 'Account Created',
+        message:
+          `Your account has been created, but its profile could not be saved: ` +
+          `${errorText(outcome.profileError)} It will be completed when you first sign in. ` +
+          (mailFailed ? mailNotSentEither : verifyThenLogIn),
+        actions,
+      };
+    }
+    if (mailFailed) {
+      return {
+        kind: 'alert',
+        title: 'Mail Not Sent',
+        message:
+          `Your account has been created, but the verification mail could not be sent: ` +
+          `${errorText(outcome.mailError)} ${resendThenLogIn}`,
+        actions,
+      };
+    }
+    return { kind: 'alert', title: 'Registerd Successfully', message: registeredMessage, actions };
+  }
 }
+
+interface RegistrationOutcome {
+  mailError?: unknown;
+  profileError?: unknown;
+}
+
+const verifyThenLogIn = 'Verify yourself by clicking on the link sent to you, then try logging in.';
+const resendThenLogIn =
+  'Use "Resend mail" to get it, verify yourself by clicking on the link in it, then try logging in.';
+const mailNotSentEither = `The verification mail could not be sent either. ${resendThenLogIn}`;

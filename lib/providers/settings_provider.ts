@@ -2,7 +2,7 @@ import { debugLog } from '../platform/debug_log';
 import { setClipboardText } from '../platform/clipboard';
 import { nextInt } from '../platform/random';
 import type { BuildContext } from '../services/build_context';
-import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import { CloudFirestoreService, type ProfileErrorCode } from '../services/cloud_firestore_service';
 import { showCustomDialog } from '../services/dialogs';
 import type { DialogView } from '../services/dialog_view';
 import { meetingInvitation } from '../services/meeting_link';
@@ -10,13 +10,17 @@ import { showSnackbar } from '../services/notices';
 import { shareInvitation } from '../services/sharing';
 import type { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
-import { errorText } from '../utilities/error_text';
+import { errorText, rawErrorText } from '../utilities/error_text';
 
 export const meetingCodeLength = 10;
 /** Start positions are drawn from 0 to this value, inclusive. */
 export const lastMeetingCodeStart = 9;
 
 export const signInToCreateMeeting = 'You need to sign in to create meeting.';
+export const profileNotLoaded =
+  'Your profile could not be loaded. Check your connection and try again.';
+/** Lookups that fail because there is no signed-in person with a profile. */
+const signedOutCodes: readonly ProfileErrorCode[] = ['no-signed-in-user', 'no-profile'];
 export const copyFailed = 'Could not copy the meeting code.';
 export const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
 
@@ -38,15 +42,21 @@ export class SettingProvider extends ChangeNotifier {
   /** Shows a meeting code made from the signed-in person's user id, or asks them to sign in. */
   async showMeetingIdDialog({ context }: { context: BuildContext }): Promise<void> {
     let user: UserModel | undefined;
+    // No profile from a lookup that ran means the database failed: asking a signed-in person
+    // to sign in would send them astray.
+    let notice = profileNotLoaded;
     try {
       user = await this.cloudFirestoreService.getUser();
     } catch (error) {
-      debugLog(`user error ${errorText(error)}`);
+      debugLog(`user error ${rawErrorText(error)}`);
       user = undefined;
+      if (signedOutCodes.includes((error as { code?: ProfileErrorCode }).code!)) {
+        notice = signInToCreateMeeting;
+      }
     }
 
     if (!user) {
-      showSnackbar({ context, text: signInToCreateMeeting });
+      showSnackbar({ context, text: notice });
     } else {
       const code = meetingCodeFrom(user.uuid);
       if (code === undefined) {
@@ -61,6 +71,7 @@ export class SettingProvider extends ChangeNotifier {
 }
 
 function meetingCodeDialog(code: string, context: BuildContext): DialogView {
+  let copied = false;
   return {
     kind: 'alert',
     title: 'Meeting Code',
@@ -70,6 +81,9 @@ function meetingCodeDialog(code: string, context: BuildContext): DialogView {
       {
         label: 'Copy',
         onPress: (dialog) => {
+          // A second tap while the dialog closes copies nothing more.
+          if (copied) return;
+          copied = true;
           // Not waited for: the dialog closes at once.
           setClipboardText(code).catch((error: unknown) => {
             debugLog(`clipboard error: ${errorText(error)}`);

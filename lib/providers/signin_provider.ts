@@ -2,21 +2,23 @@ import { UserModel } from '../models/user_model';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
+import { isBlank } from '../utilities/blank';
 import { navigateWithReplacement } from '../services/navigation';
+import { handProfileOver } from '../services/profile_handoff';
 import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
-import { errorText } from '../utilities/error_text';
-
-// String.prototype.trim removes Unicode white space and the byte-order mark, as the rules ask.
+import { accountErrorText } from '../utilities/error_text';
+import { resendMailAction } from './verification_mail';
 
 /** An address passes with a non-blank text holding "@" and ".com" anywhere (case-sensitive). */
 export function isValidEmail(text: string): boolean {
-  return text.trim() !== '' && text.includes('@') && text.includes('.com');
+  return !isBlank(text) && text.includes('@') && text.includes('.com');
 }
 
 /** A password passes when it is not blank and has at least 8 UTF-16 code units. */
 export function isValidPassword(text: string): boolean {
-  return text.trim() !== '' && text.length >= 8;
+  return !isBlank(text) && text.length >= 8;
 }
 
 export interface SignInArguments {
@@ -36,6 +38,9 @@ export class SigninProvider extends ChangeNotifier {
   validateResetEmailError = false;
   validateEmailError = false;
   validatePasswordError = false;
+  private readonly signingIn = new OneAtATime();
+  private readonly resending = new OneAtATime();
+  private readonly resetting = new OneAtATime();
 
   updateValidation({
     emailController,
@@ -82,14 +87,32 @@ export class SigninProvider extends ChangeNotifier {
     });
   }
 
-  async userSignIn({ context, email, password }: SignInArguments): Promise<void> {
+  /** The e-mail sign-in flow; no flow starts while another sign-in runs. */
+  async userSignIn(signIn: SignInArguments): Promise<void> {
+    await this.signingIn.run(() => this.emailSignIn(signIn));
+  }
+
+  async googleSigniIn({ context }: { context: BuildContext }): Promise<void> {
+    await this.signingIn.run(() => this.googleSignIn(context));
+  }
+
+  async initiateFacebookLogin({ context }: { context: BuildContext }): Promise<void> {
+    await this.signingIn.run(() => this.facebookSignIn(context));
+  }
+
+  /** Asks for the password-reset mail; a second tap while it is on its way starts nothing. */
+  async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
+    await this.resetting.run(() => this.firebaseService.resetPassword({ context, email }));
+  }
+
+  private async emailSignIn({ context, email, password }: SignInArguments): Promise<void> {
     const progress = this.showSigninDialog(context);
     let error = '';
     let result: UserModel | undefined;
     try {
       result = await this.firebaseService.signInUser({ email, password });
     } catch (failure) {
-      error = errorText(failure);
+      error = accountErrorText(failure);
       result = undefined;
     }
     this.signedInUser = result;
@@ -97,13 +120,26 @@ export class SigninProvider extends ChangeNotifier {
     if (error !== '') {
       showCustomDialog({ context, title: 'Login Error', subtitle: error });
     } else if (this.signedInUser === undefined) {
+      // The account stays signed in, so the mail can be sent to it again from here.
       showCustomDialog({
         context,
-        title: 'Login Error',
-        subtitle: 'Email not verified. Please verify you email.',
+        alertDialog: {
+          kind: 'alert',
+          title: 'Login Error',
+          message: 'Email not verified. Please verify you email.',
+          actions: [
+            resendMailAction({
+              context,
+              firebaseService: this.firebaseService,
+              guard: this.resending,
+            }),
+            { label: 'Ok', onPress: (dialog) => dialog.close() },
+          ],
+        },
       });
     } else {
       // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone.
+      handProfileOver(this.signedInUser);
       context.close();
       navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
@@ -112,7 +148,7 @@ export class SigninProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async googleSigniIn({ context }: { context: BuildContext }): Promise<void> {
+  private async googleSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
     let error = '';
     let result: UserModel | undefined;
@@ -120,7 +156,7 @@ export class SigninProvider extends ChangeNotifier {
       // The service closes the progress dialog when it succeeds.
       result = await this.firebaseService.handleGoogleSignIn({ context: progress });
     } catch (failure) {
-      error = errorText(failure);
+      error = accountErrorText(failure);
       result = undefined;
     }
     if (error !== '') {
@@ -128,11 +164,12 @@ export class SigninProvider extends ChangeNotifier {
       showCustomDialog({ context, title: 'Login Error', subtitle: error });
     } else if (result instanceof UserModel) {
       // The service has closed the progress dialog already.
+      handProfileOver(result);
       navigateWithReplacement({ context, pageName: 'JoinMeeting' });
     }
   }
 
-  async initiateFacebookLogin({ context }: { context: BuildContext }): Promise<void> {
+  private async facebookSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
     let status: string;
     // A thrown failure is reported with its own text, whatever words that text holds.
@@ -140,7 +177,7 @@ export class SigninProvider extends ChangeNotifier {
     try {
       status = await this.firebaseService.handleFaceBookSignin();
     } catch (failure) {
-      status = errorText(failure);
+      status = accountErrorText(failure);
       failed = true;
     }
     progress.close();

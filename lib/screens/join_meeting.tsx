@@ -25,7 +25,8 @@ import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_pro
 import { BuildContextProvider, type BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import type { AppStackParamList } from '../services/routes';
-import { useSessionAccount } from '../services/session';
+import { takeHandedProfile } from '../services/profile_handoff';
+import { session, useSessionAccount } from '../services/session';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications, useReadState, useWatchState } from '../state/registry';
 import { appBlue, red } from '../utilities/constants';
@@ -120,6 +121,8 @@ function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLook
   const [lookup, setLookup] = useState<ProfileLookup>({ account, done: false });
   // The account the last lookup was started for; survives StrictMode's second effect run.
   const startedFor = useRef<string | undefined>(undefined);
+  // A profile the splash or a sign-in has just read serves this visit while its account stays.
+  const handed = useRef<ReturnType<typeof takeHandedProfile> | null>(null);
   useEffect(() => {
     if (startedFor.current === account) return;
     startedFor.current = account;
@@ -134,9 +137,20 @@ function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLook
       }
       setLookup({ account, done: true, user });
     };
-    new CloudFirestoreService().getUser().then(finish, () => finish(undefined));
+    if (handed.current === null) handed.current = takeHandedProfile();
+    void profileForVisit(handed).then(finish, () => finish(undefined));
   }, [account, joinMeetingProvider]);
   return lookup.account === account ? lookup : { account, done: false };
+}
+
+/** The handed-over profile while its account is signed in, else a lookup (which drops it). */
+async function profileForVisit(handed: {
+  current: ReturnType<typeof takeHandedProfile> | null;
+}): Promise<UserModel | undefined> {
+  const held = handed.current;
+  if (held && held.uid === (await session.signedInUser())?.uid) return held.profile;
+  handed.current = undefined;
+  return new CloudFirestoreService().getUser();
 }
 
 /** A code handed in by a link goes into the code field once, and leaves the address. */

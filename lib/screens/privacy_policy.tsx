@@ -22,7 +22,10 @@ export const privacySections: readonly PolicySection[] = [
       'The app keeps your choice of the light or dark theme, your meeting settings (the meeting ' +
       'server and how meetings start) and your recent meetings: the codes of the last ten rooms ' +
       'you joined and when. They are kept on this device only and never sent anywhere; you can ' +
-      'remove them from the join screen at any time.',
+      'remove them from the join screen at any time. While you are signed in, the device also ' +
+      'keeps your sign-in session (the sign-in tokens Firebase Authentication issued, with your ' +
+      'user id, name and e-mail address), so that you stay signed in when you open the app ' +
+      'again. Signing out removes it.',
   },
   {
     heading: 'Meetings',

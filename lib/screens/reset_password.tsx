@@ -17,7 +17,7 @@ export function ResetPassword() {
   const submit = async () => {
     signinProvider.updateResetEmailValidation();
     if (!signinProvider.validateResetEmailError) {
-      await signinProvider.firebaseService.resetPassword({
+      await signinProvider.resetPassword({
         email: signinProvider.resetEmailController.text,
         context,
       });

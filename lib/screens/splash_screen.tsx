@@ -5,6 +5,7 @@ import { imageFor } from '../images';
 import { startLink } from '../platform/start_link';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { pageStack } from '../services/page_stack';
+import { handProfileOver } from '../services/profile_handoff';
 import { landingRoutes, pageForPath, pathOfLink } from '../services/routes';
 import { splashBackground } from '../utilities/constants';
 
@@ -12,10 +13,15 @@ const icon = imageFor('lib/images/app_icon.png');
 /** Width over height of the icon artwork. */
 const iconAspectRatio = 1;
 
-/** Whether the signed-in person has a verified profile; every failure counts as no. */
+/**
+ * Whether the signed-in person has a verified profile; every failure counts as no. A verified
+ * profile goes on to the join screen, which then needs no lookup of its own.
+ */
 async function verifiedProfile(cloudFirestoreService: CloudFirestoreService): Promise<boolean> {
   try {
-    return (await cloudFirestoreService.getUser())?.emailVerified === true;
+    const profile = await cloudFirestoreService.getUser();
+    handProfileOver(profile);
+    return profile?.emailVerified === true;
   } catch {
     return false;
   }

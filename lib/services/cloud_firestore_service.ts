@@ -9,13 +9,15 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 
 import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { firestoreDb } from '../platform/firebase_app';
-import { errorText } from '../utilities/error_text';
+import { errorText, rawErrorText } from '../utilities/error_text';
 import { session } from './session';
+import { withTimeLimit } from './time_limit';
 
 export type ProfileErrorCode = 'no-signed-in-user' | 'no-profile' | 'malformed-profile';
 
@@ -58,7 +60,7 @@ function optionalField<T>(
 }
 
 async function signedInUserId(): Promise<string> {
-  const user = await session.signedInUser();
+  const user = await withTimeLimit(session.signedInUser());
   if (!user) throw new ProfileError('no-signed-in-user', 'Nobody is signed in.');
   return user.uid;
 }
@@ -73,52 +75,72 @@ export class CloudFirestoreService {
     DocumentReference<DocumentData>
   > {
     // Absent values are stored as null so every profile has all four keys.
-    return addDoc(this.users, {
-      name: userName ?? null,
-      email: userEmail ?? null,
-      uuid: uuid ?? null,
-      emailVerified: emailVerified ?? null,
-    });
+    return withTimeLimit(
+      addDoc(this.users, {
+        name: userName ?? null,
+        email: userEmail ?? null,
+        uuid: uuid ?? null,
+        emailVerified: emailVerified ?? null,
+      }),
+    );
   }
 
   /** The signed-in person's profile; undefined when the lookup query itself fails. */
   async getUser(): Promise<UserModel | undefined> {
     const uid = await signedInUserId();
-    let documents;
+    let first;
     try {
-      documents = await getDocs(query(this.users, where('uuid', '==', uid)));
+      first = await this.firstProfile(uid);
     } catch (error) {
-      debugLog(`get user error: ${errorText(error)}`);
+      if (error instanceof ProfileError) throw error;
+      debugLog(`get user error: ${rawErrorText(error)}`);
       return undefined;
     }
-    const first = documents.docs[0];
-    if (!first) {
-      throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
-    }
-    const data = first.data();
-    debugLog(JSON.stringify(data));
-    return new UserModel({
-      name: optionalField<string>(data, 'name', 'string'),
-      email: optionalField<string>(data, 'email', 'string'),
-      emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
-      uuid: optionalField<string>(data, 'uuid', 'string'),
-    });
+    return profileOf(first.data());
   }
 
   /** Marks the signed-in person's profile verified; resolves with the write's error text, or "". */
   async updateUser(): Promise<string> {
+    return (await this.markVerified()).message;
+  }
+
+  /**
+   * `updateUser`, and the profile as `getUser` would read it right after, from the same query:
+   * `profile()` builds it (and fails as `getUser` does on a malformed document).
+   */
+  async markVerified(): Promise<{ message: string; profile: () => UserModel }> {
     let message = '';
     const uid = await signedInUserId();
-    const documents = await getDocs(query(this.users, where('uuid', '==', uid)));
+    const first = await this.firstProfile(uid);
+    try {
+      await withTimeLimit(
+        setDoc(doc(this.users, first.id), { emailVerified: true }, { merge: true }),
+      );
+    } catch (error) {
+      message = errorText(error);
+    }
+    const stored = message === '' ? { ...first.data(), emailVerified: true } : first.data();
+    return { message, profile: () => profileOf(stored) };
+  }
+
+  /** The first document the query for `uid` yields; a failed query fails with its error. */
+  private async firstProfile(uid: string): Promise<QueryDocumentSnapshot<DocumentData>> {
+    const documents = await withTimeLimit(getDocs(query(this.users, where('uuid', '==', uid))));
     const first = documents.docs[0];
     if (!first) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
     }
-    try {
-      await setDoc(doc(this.users, first.id), { emailVerified: true }, { merge: true });
-    } catch (error) {
-      message = errorText(error);
-    }
-    return message;
+    return first;
   }
+}
+
+/** The record of a profile document's data, logged as `getUser` does. */
+function profileOf(data: DocumentData): UserModel {
+  debugLog(JSON.stringify(data));
+  return new UserModel({
+    name: optionalField<string>(data, 'name', 'string'),
+    email: optionalField<string>(data, 'email', 'string'),
+    emailVerified: optionalField<boolean>(data, 'emailVerified', 'boolean'),
+    uuid: optionalField<string>(data, 'uuid', 'string'),
+  });
 }

@@ -7,6 +7,7 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  updateProfile,
   type Auth,
   type User,
 } from 'firebase/auth';
@@ -21,9 +22,11 @@ import {
   type GoogleSignInClient,
 } from '../platform/google_sign_in';
 import type { BuildContext } from './build_context';
-import { CloudFirestoreService } from './cloud_firestore_service';
+import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
-import { errorText } from '../utilities/error_text';
+import { errorText, rawErrorText } from '../utilities/error_text';
+import { ProfileNotStoredError, type Registration } from './registration';
+import { withTimeLimit } from './time_limit';
 
 /** Google gave no account or no tokens; the caller shows the message. */
 export class GoogleSignInError extends Error {
@@ -57,43 +60,65 @@ export class FirebaseService {
 
   /** The profile of a verified account; undefined when the address is not verified yet. */
   async signInUser({ email, password }: SignInUserArguments): Promise<UserModel | undefined> {
-    const { user } = await signInWithEmailAndPassword(this.auth, email, password);
+    const { user } = await withTimeLimit(signInWithEmailAndPassword(this.auth, email, password));
     // Unverified: stays signed in, so the person can be told to verify first.
     if (!user.emailVerified) return undefined;
-    await this.cloudFirestoreService.updateUser();
+    // One query marks the profile verified and reads it back.
+    const profile = await this.markProfileVerified(user);
     try {
-      return await this.cloudFirestoreService.getUser();
+      return profile();
     } catch (error) {
-      debugLog(`Error Sign in ${errorText(error)}`);
+      debugLog(`Error Sign in ${rawErrorText(error)}`);
       return undefined;
     }
   }
 
-  async registerUser({
-    name,
-    email,
-    password,
-  }: RegisterUserArguments): Promise<UserModel | undefined> {
-    const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
+  /**
+   * Creates the account, sends the verification mail and stores an unverified profile. Whether
+   * the mail went out is part of the answer; a profile that could not be stored fails with a
+   * ProfileNotStoredError, since the account exists all the same.
+   */
+  async registerUser({ name, email, password }: RegisterUserArguments): Promise<Registration> {
+    const { user } = await withTimeLimit(
+      createUserWithEmailAndPassword(this.auth, email, password),
+    );
+    let mailError: unknown;
     try {
-      await sendEmailVerification(user);
+      await withTimeLimit(sendEmailVerification(user));
     } catch (error) {
       debugLog('An error occured while trying to send email verification');
-      debugLog(errorText(error));
+      debugLog(rawErrorText(error));
+      mailError = error ?? new Error('The mail could not be sent.');
     }
-    const reference = await this.cloudFirestoreService.addUser({
-      userName: name,
-      userEmail: email,
-      uuid: user.uid,
-      emailVerified: false,
-    });
-    if (!reference) return undefined;
-    return new UserModel({
-      name: user.displayName ?? undefined,
-      email,
-      uuid: user.uid,
-      emailVerified: false,
-    });
+    let reference;
+    try {
+      reference = await this.cloudFirestoreService.addUser({
+        userName: name,
+        userEmail: email,
+        uuid: user.uid,
+        emailVerified: false,
+      });
+    } catch (error) {
+      debugLog(`profile error ${rawErrorText(error)}`);
+      await this.keepNameOnAccount(user, name);
+      throw new ProfileNotStoredError(error, mailError);
+    }
+    const registered = reference
+      ? new UserModel({
+          name: user.displayName ?? undefined,
+          email,
+          uuid: user.uid,
+          emailVerified: false,
+        })
+      : undefined;
+    return { user: registered, mailError };
+  }
+
+  /** Sends the verification mail again to the signed-in account. */
+  async resendVerificationMail(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
+    await withTimeLimit(sendEmailVerification(user));
   }
 
   /** Closes `context` (the caller's progress dialog) unless it fails. */
@@ -132,9 +157,11 @@ export class FirebaseService {
     const user =
       result.firebaseUser ??
       (
-        await signInWithCredential(
-          this.auth,
-          FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
+        await withTimeLimit(
+          signInWithCredential(
+            this.auth,
+            FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
+          ),
         )
       ).user;
     if (await this.existingProfile('error ')) return 'Success';
@@ -154,7 +181,7 @@ export class FirebaseService {
         Promise.resolve().then(step),
       ),
     );
-    await signOut(this.auth);
+    await withTimeLimit(signOut(this.auth));
     await socialSignOut;
   }
 
@@ -162,7 +189,7 @@ export class FirebaseService {
   async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
     let error = '';
     try {
-      await sendPasswordResetEmail(this.auth, email);
+      await withTimeLimit(sendPasswordResetEmail(this.auth, email));
     } catch (failure) {
       error = errorText(failure) || 'The reset mail could not be sent.';
     }
@@ -183,7 +210,7 @@ export class FirebaseService {
       throw new GoogleSignInError('Google sent no tokens for the chosen account.');
     }
     const credential = GoogleAuthProvider.credential(idToken, accessToken);
-    return (await signInWithCredential(this.auth, credential)).user;
+    return (await withTimeLimit(signInWithCredential(this.auth, credential))).user;
   }
 
   /** The signed-in account's profile; a failed lookup is logged and counts as none. */
@@ -191,8 +218,46 @@ export class FirebaseService {
     try {
       return await this.cloudFirestoreService.getUser();
     } catch (error) {
-      debugLog(`${logPrefix}${errorText(error)}`);
+      debugLog(`${logPrefix}${rawErrorText(error)}`);
       return undefined;
+    }
+  }
+
+  /**
+   * Marks the profile verified, creating it when it is missing (a registration whose profile
+   * write failed). A profile that exists but cannot be read or written fails the sign-in.
+   */
+  /** Marks the profile verified, or makes it when it is missing; gives the profile as stored. */
+  private async markProfileVerified(user: User): Promise<() => UserModel> {
+    let marked;
+    try {
+      marked = await this.cloudFirestoreService.markVerified();
+    } catch (error) {
+      if (!(error instanceof ProfileError) || error.code !== 'no-profile') throw error;
+      const created = new UserModel({
+        name: user.displayName || user.email?.split('@')[0] || undefined,
+        email: user.email ?? undefined,
+        uuid: user.uid,
+        emailVerified: true,
+      });
+      await this.cloudFirestoreService.addUser({
+        userName: created.name,
+        userEmail: created.email,
+        uuid: created.uuid,
+        emailVerified: true,
+      });
+      return () => created;
+    }
+    if (marked.message !== '') throw new Error(marked.message);
+    return marked.profile;
+  }
+
+  /** Keeps the typed name on the account, so a profile made later can still use it. */
+  private async keepNameOnAccount(user: User, name: string): Promise<void> {
+    try {
+      await withTimeLimit(updateProfile(user, { displayName: name }));
+    } catch (error) {
+      debugLog(`profile error ${rawErrorText(error)}`);
     }
   }
 

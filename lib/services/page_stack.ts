@@ -60,8 +60,11 @@ function releaseTopDialog(): void {
   if (entry) entry.closing = true;
 }
 
-/** Runs `change` and waits until the navigation state has moved on and its listeners have run. */
-function afterStateChange(change: () => void): Promise<void> {
+/**
+ * Runs `change` and waits until the navigation state has moved on and its listeners (the web
+ * history among them) have run, so the next change is a step of its own.
+ */
+export function afterStateChange(change: () => void): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {

@@ -1,3 +1,4 @@
+import { isBlank, trimBlank } from '../utilities/blank';
 import { VersionedPreference } from './versioned_preference';
 
 /** A room this device joined: the code as it was typed, and when (ms since the epoch). */
@@ -11,7 +12,7 @@ export const recentMeetingsLimit = 10;
 
 /** Two codes name the same room when they differ only in surrounding blanks. */
 export function sameRoom(a: string, b: string): boolean {
-  return a.trim() === b.trim();
+  return trimBlank(a) === trimBlank(b);
 }
 
 /** The list after joining `code`: it moves to the top, and only the newest ten stay. */
@@ -31,7 +32,7 @@ function parseMeetings(body: Record<string, unknown>): RecentMeeting[] {
   if (!Array.isArray(meetings)) throw new Error('no list of meetings');
   const read = meetings.map((entry: unknown, index) => {
     const { code, joinedAt } = (entry ?? {}) as { code?: unknown; joinedAt?: unknown };
-    if (typeof code !== 'string' || code.trim() === '') {
+    if (typeof code !== 'string' || isBlank(code)) {
       throw new Error(`entry ${index} has no code`);
     }
     if (typeof joinedAt !== 'number' || !Number.isFinite(joinedAt)) {

@@ -79,7 +79,8 @@ export const linkPrefixes: string[] = ['quiravel://', websitePrefix()].filter(
 const screens = Object.fromEntries(
   Object.entries(pagePaths).map(([name, path]) =>
     name === 'JoinMeeting'
-      ? [name, { path, parse: { code: String }, stringify: { code: String } }]
+      ? // The join screen's drawer holds one screen, which adds nothing to the address.
+        [name, { path, parse: { code: String }, screens: { join: '' } }]
       : [name, path],
   ),
 );

@@ -1,8 +1,66 @@
-/**
- * A failure as the person (or the debug log) sees it: the error's own message (a Firebase error
- * reads like "Firebase: Error (auth/wrong-password)."), or the thrown value's text.
- */
+import { debugLog } from '../platform/debug_log';
+
+// How a failure reads for the person. Firebase errors carry a code; the known ones get a short
+// text (wrong password and unknown account share one, so addresses cannot be probed), any other
+// code a general text that names it. Everything else keeps its own message.
+
+const wrongCredentials = 'Wrong e-mail address or password.';
+const noConnection = 'No connection to the server. Check your connection and try again.';
+export const serverDidNotAnswer = 'The server did not answer. Check your connection and try again.';
+
+const readableTexts: Readonly<Record<string, string>> = {
+  'auth/wrong-password': wrongCredentials,
+  'auth/user-not-found': wrongCredentials,
+  'auth/invalid-credential': wrongCredentials,
+  'auth/invalid-login-credentials': wrongCredentials,
+  'auth/invalid-email': 'This e-mail address is not valid.',
+  'auth/missing-email': 'Enter an e-mail address.',
+  'auth/email-already-in-use': 'An account with this e-mail address exists already.',
+  'auth/weak-password': 'This password is too weak. Choose a longer one.',
+  'auth/too-many-requests': 'Too many attempts. Wait a while, then try again.',
+  'auth/network-request-failed': noConnection,
+  'auth/timeout': serverDidNotAnswer,
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/popup-closed-by-user': 'The sign-in window was closed before the sign-in was done.',
+  'auth/cancelled-popup-request': 'The sign-in window was closed before the sign-in was done.',
+  'auth/popup-blocked': 'The browser blocked the sign-in window. Allow pop-ups and try again.',
+  'auth/account-exists-with-different-credential':
+    'An account with this e-mail address exists already. Sign in the way you did before.',
+  'auth/credential-already-in-use':
+    'An account with this e-mail address exists already. Sign in the way you did before.',
+  'auth/expired-action-code': 'This link has expired. Ask for a new mail.',
+  'auth/invalid-action-code': 'This link is not valid any more. Ask for a new mail.',
+  'auth/requires-recent-login': 'Please sign in again, then try once more.',
+  unavailable: noConnection,
+  'deadline-exceeded': serverDidNotAnswer,
+};
+
+function firebaseCode(error: unknown): string | undefined {
+  if (!(error instanceof Error) || error.name !== 'FirebaseError') return undefined;
+  const { code } = error as Error & { code?: unknown };
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A failure as the person sees it: a short text for a Firebase error, else its own message. */
 export function errorText(error: unknown): string {
+  const code = firebaseCode(error);
+  if (code !== undefined) {
+    return readableTexts[code] ?? `Something went wrong (${code}). Please try again.`;
+  }
+  return rawErrorText(error);
+}
+
+/**
+ * The error's own text, for the debug log: a Firebase error reads like
+ * "Firebase: Error (auth/wrong-password).".
+ */
+export function rawErrorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/** The text an account flow shows for `error`; the raw error goes to the debug log. */
+export function accountErrorText(error: unknown): string {
+  debugLog(`account error: ${rawErrorText(error)}`);
+  return errorText(error);
 }

@@ -43,6 +43,8 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
               key={action.label}
               onPress={() => action.onPress(dialog)}
               textColor={theme.primarySwatch.primary}
+              // Labels such as "Ok" are drawn as written; Paper would upper-case them.
+              uppercase={false}
             >
               {action.label}
             </Button>

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { imageFor } from '../images';
 import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
+import { afterStateChange } from '../services/page_stack';
 import type { PageName } from '../services/routes';
 import { appBlue, dividerColor } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
@@ -11,10 +12,12 @@ import { CustomListTile } from './custom_list_tile';
 
 const appIcon = imageFor('lib/images/app_icon_android.png');
 
-/** Closes the drawer first, then pushes the page over the join screen, so back returns there. */
+/**
+ * Closes the drawer first, then pushes the page over the join screen, so back returns there.
+ * The close is a step of its own, so web history forgets the open drawer before the page comes.
+ */
 function open(context: BuildContext, pageName: PageName): void {
-  context.close();
-  navigateToPage({ context, pageName });
+  void afterStateChange(() => context.close()).then(() => navigateToPage({ context, pageName }));
 }
 
 /** The join screen's side drawer: the way to every secondary screen. */

@@ -8,6 +8,7 @@ import { appBlue, blueGrey } from '../utilities/constants';
 import { joinedAtText } from '../utilities/joined_at_text';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
+import { trimBlank } from '../utilities/blank';
 
 /**
  * The rooms this device joined, newest first. A tap puts the code into the code field; joining
@@ -50,7 +51,7 @@ export function RecentMeetingsList({
         </Pressable>
       </View>
       {meetings.map(({ code, joinedAt }) => {
-        const room = code.trim();
+        const room = trimBlank(code);
         const when = joinedAtText(joinedAt);
         return (
           <View key={room} testID="recent-meeting" style={styles.row}>

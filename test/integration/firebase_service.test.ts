@@ -7,6 +7,7 @@ import * as debugLog from '../../lib/platform/debug_log';
 import { firebaseAuth } from '../../lib/platform/firebase_app';
 import { CloudFirestoreService, ProfileError } from '../../lib/services/cloud_firestore_service';
 import { FirebaseService } from '../../lib/services/firebase_service';
+import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
 import {
   createAccount,
@@ -112,11 +113,16 @@ describe('registerUser', () => {
   it('creates the account, sends the verification mail and stores an unverified profile', async () => {
     const email = uniqueEmail('register');
 
-    const user = await service.registerUser({ name: 'Zoë 李', email, password: testPassword });
+    const { user, mailError } = await service.registerUser({
+      name: 'Zoë 李',
+      email,
+      password: testPassword,
+    });
 
     const uid = firebaseAuth().currentUser!.uid;
     expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
     expect(user?.name).toBeUndefined();
+    expect(mailError).toBeUndefined();
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
       { name: 'Zoë 李', email, uuid: uid, emailVerified: false },
     ]);
@@ -125,15 +131,22 @@ describe('registerUser', () => {
     expect(logLines()).toEqual([]);
   });
 
-  it('goes on when the verification mail cannot be sent, logging two lines', async () => {
+  it('goes on when the verification mail cannot be sent, logging two lines and saying so', async () => {
     const email = uniqueEmail('nomail');
 
     refuseRequests(/accounts:sendOobCode/);
-    const user = await service.registerUser({ name: 'Ada', email, password: testPassword });
+    const { user, mailError } = await service.registerUser({
+      name: 'Ada',
+      email,
+      password: testPassword,
+    });
     refuseRequests(null);
 
     const uid = firebaseAuth().currentUser!.uid;
     expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
+    expect(errorText(mailError)).toBe(
+      'No connection to the server. Check your connection and try again.',
+    );
     expect(await profilesOf(uid)).toHaveLength(1);
     expect((await oobCodes()).filter((code) => code.email === email)).toEqual([]);
     expect(logLines()).toEqual([

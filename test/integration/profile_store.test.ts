@@ -57,13 +57,13 @@ describe('getUser', () => {
 
   it('stores an absent name as null and gives back a record without a name', async () => {
     const { uid, email } = await signInAsNewAccount();
-    await store.addUser({ userEmail: email, uuid: uid, emailVerified: true });
+    await store.addUser({ userEmail: email, uuid: uid, emailVerified: false });
 
     const [stored] = await profilesOf(uid);
-    expect(stored.fields).toEqual({ name: null, email, uuid: uid, emailVerified: true });
+    expect(stored.fields).toEqual({ name: null, email, uuid: uid, emailVerified: false });
     const user = await store.getUser();
     expect(user?.name).toBeUndefined();
-    expect(user?.emailVerified).toBe(true);
+    expect(user?.emailVerified).toBe(false);
   });
 
   it('leaves emailVerified absent when the document lacks the key', async () => {
@@ -110,7 +110,7 @@ describe('getUser', () => {
 
 describe('updateUser', () => {
   it('sets emailVerified and keeps the other fields, even when already true', async () => {
-    const { uid, email } = await signInAsNewAccount();
+    const { uid, email } = await signInAsNewAccount('update', { verified: true });
     await store.addUser({ userName: 'Bo', userEmail: email, uuid: uid, emailVerified: false });
 
     expect(await store.updateUser()).toBe('');
@@ -121,7 +121,7 @@ describe('updateUser', () => {
   });
 
   it('changes only the first of two documents with one uuid', async () => {
-    const { uid } = await signInAsNewAccount();
+    const { uid } = await signInAsNewAccount('twins', { verified: true });
     await writeProfileAsOwner(
       { name: 'A', email: null, uuid: uid, emailVerified: false },
       `a-${uid}`,
@@ -168,9 +168,10 @@ describe('updateUser', () => {
 
 describe('addUser', () => {
   it('creates a further document on every call and returns its reference', async () => {
-    const { uid } = await signInAsNewAccount();
-    const first = await store.addUser({ userName: 'C', uuid: uid, emailVerified: true });
-    const second = await store.addUser({ userName: 'C', uuid: uid, emailVerified: true });
+    const { uid, email } = await signInAsNewAccount();
+    const profile = { userName: 'C', userEmail: email, uuid: uid, emailVerified: false };
+    const first = await store.addUser(profile);
+    const second = await store.addUser(profile);
 
     expect(first.id).not.toBe(second.id);
     expect((await profilesOf(uid)).map((entry) => entry.id).sort()).toEqual(
@@ -188,8 +189,13 @@ describe('addUser', () => {
 
 describe('the rules', () => {
   async function profileOfAnotherPerson(): Promise<{ uid: string; id: string }> {
-    const { uid } = await signInAsNewAccount('victim');
-    const reference = await store.addUser({ userName: 'Victim', uuid: uid, emailVerified: false });
+    const { uid, email } = await signInAsNewAccount('victim');
+    const reference = await store.addUser({
+      userName: 'Victim',
+      userEmail: email,
+      uuid: uid,
+      emailVerified: false,
+    });
     await signOutEveryone();
     await signInAsNewAccount('intruder');
     return { uid, id: reference.id };
@@ -226,8 +232,8 @@ describe('the rules', () => {
   });
 
   it('refuse everything to a signed-out client', async () => {
-    const { uid } = await signInAsNewAccount();
-    await store.addUser({ userName: 'N', uuid: uid, emailVerified: false });
+    const { uid, email } = await signInAsNewAccount();
+    await store.addUser({ userName: 'N', userEmail: email, uuid: uid, emailVerified: false });
     await signOutEveryone();
 
     await expect(getDocs(query(users(), where('uuid', '==', uid)))).rejects.toMatchObject({

@@ -1,5 +1,6 @@
 import type { UserModel } from '../../lib/models/user_model';
 import type { BuildContext } from '../../lib/services/build_context';
+import type { Registration } from '../../lib/services/registration';
 
 // A stand-in for lib/services/firebase_service in UI tests, which never reach Firebase: each
 // operation is a jest.fn the test answers. Load it with
@@ -10,9 +11,10 @@ import type { BuildContext } from '../../lib/services/build_context';
 export const authDouble = {
   signInUser: jest.fn<Promise<UserModel | undefined>, [{ email: string; password: string }]>(),
   registerUser: jest.fn<
-    Promise<UserModel | undefined>,
+    Promise<Registration>,
     [{ name: string; email: string; password: string }]
   >(),
+  resendVerificationMail: jest.fn<Promise<void>, []>(),
   handleGoogleSignIn: jest.fn<Promise<UserModel | undefined>, [{ context: BuildContext }]>(),
   handleFaceBookSignin: jest.fn<Promise<string>, []>(),
   signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
@@ -36,6 +38,7 @@ resetAuthDouble();
 export class FirebaseService {
   signInUser = authDouble.signInUser;
   registerUser = authDouble.registerUser;
+  resendVerificationMail = authDouble.resendVerificationMail;
   handleGoogleSignIn = authDouble.handleGoogleSignIn;
   handleFaceBookSignin = authDouble.handleFaceBookSignin;
   signOut = authDouble.signOut;

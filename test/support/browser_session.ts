@@ -20,12 +20,17 @@ interface SignInAnswer {
 
 /**
  * Puts a signed-in session for a new account into the page's storage before the app loads, the
- * way the Firebase web client stores its own, and gives the account a profile.
+ * way the Firebase web client stores its own, and gives the account a profile. With `signedIn`
+ * false the account and profile are made, but the page starts signed out.
  */
 export async function seedSignedInSession(
   page: Page,
-  { verified = true, name = 'Grace' }: { verified?: boolean; name?: string } = {},
-): Promise<{ uid: string; email: string; name: string }> {
+  {
+    verified = true,
+    name = 'Grace',
+    signedIn = true,
+  }: { verified?: boolean; name?: string; signedIn?: boolean } = {},
+): Promise<{ uid: string; email: string; name: string; password: string; idToken: string }> {
   const email = uniqueEmail('browser');
   const password = 'secret12';
   const uid = await createAccount(email, password);
@@ -40,6 +45,8 @@ export async function seedSignedInSession(
   );
   const answer = (await response.json()) as SignInAnswer;
   await writeProfileAsOwner({ name, email, uuid: uid, emailVerified: verified });
+  const account = { uid, email, name, password, idToken: answer.idToken };
+  if (!signedIn) return account;
   const stored = {
     uid,
     email,
@@ -72,5 +79,5 @@ export async function seedSignedInSession(
       localStorage.setItem(${storageKey}, ${JSON.stringify(JSON.stringify(stored))});
     }`,
   });
-  return { uid, email, name };
+  return account;
 }

@@ -11,9 +11,10 @@ import { findChromium } from '../../scripts/tools.cjs';
 export const meetingScriptUrl = 'https://meet.jit.si/external_api.js';
 
 const standInScript = `(function () {
-  var record = (window.meetingStandIn = window.meetingStandIn || { meetings: [], commands: [], disposed: 0 });
+  var record = (window.meetingStandIn = window.meetingStandIn || { meetings: [], commands: [], disposed: 0, startedAt: [] });
   function Api(domain, options) {
     var self = this;
+    record.startedAt.push(performance.now());
     this.listeners = {};
     var copy = {};
     Object.keys(options || {}).forEach(function (key) {
@@ -90,6 +91,8 @@ export interface StandInRecord {
   meetings: { domain: string; options: Record<string, unknown>; hasParent: boolean }[];
   commands: string[];
   disposed: number;
+  /** performance.now() of each launch, for the bench. */
+  startedAt: number[];
 }
 
 export function standInRecord(page: Page): Promise<StandInRecord> {
@@ -99,6 +102,7 @@ export function standInRecord(page: Page): Promise<StandInRecord> {
         meetings: [],
         commands: [],
         disposed: 0,
+        startedAt: [],
       },
   );
 }

@@ -91,7 +91,7 @@ describe('two quick closes close only their own entry', () => {
   });
 
   it('"Ok" tapped twice after a registration opened from sign-in returns to sign-in', async () => {
-    authDouble.registerUser.mockResolvedValue(undefined);
+    authDouble.registerUser.mockResolvedValue({});
     renderApp('WalkThrough', 'SignIn', 'Register');
     fireEvent.changeText(await screen.findByLabelText('Name'), 'Ada');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');

@@ -95,8 +95,18 @@ describe('the join rules', () => {
     ['ten letters', 'abcdefghij', 'default', false, false],
     ['ten blanks', '          ', 'default', true, false],
     ['a leading blank with nine digits', ' 123456789', 'default', false, false],
+    [
+      'ten next-line and no-break spaces',
+      '\u0085\u00A0\u0085\u00A0\u0085\u00A0\u0085\u00A0\u0085\u2028',
+      'default',
+      true,
+      false,
+    ],
     ['an empty name', '1234567890', '', false, true],
     ['a blank name', '1234567890', '   ', false, true],
+    ['a name of next-line and ideographic spaces', '1234567890', '\u0085\u3000\uFEFF', false, true],
+    ['a name of 256 characters', '1234567890', 'n'.repeat(256), false, false],
+    ['a name of 257 characters', '1234567890', 'n'.repeat(257), false, true],
     ['a name with "@"', '1234567890', 'ada@home', false, true],
     ['a name with ".com"', '1234567890', 'ada.com', false, true],
     ['a name with ".COM" only', '1234567890', 'ADA.COM', false, false],
@@ -118,6 +128,14 @@ describe('the join rules', () => {
       await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
       expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe(code.trim());
     }
+  });
+
+  it('takes next-line characters around the code off the room name', async () => {
+    await showForm();
+    fireEvent.changeText(codeField(), '\u008512345678\u0085');
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe('12345678');
   });
 
   it('keeps an error text while the field is corrected, until the next press finds it usable', async () => {

@@ -4,12 +4,21 @@ import { UserModel } from '../../lib/models/user_model';
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { nextInt } from '../../lib/platform/random';
 import { shareText } from '../../lib/platform/share';
-import { meetingCodeFrom, userIdTooShort } from '../../lib/providers/settings_provider';
+import {
+  meetingCodeFrom,
+  profileNotLoaded,
+  userIdTooShort,
+} from '../../lib/providers/settings_provider';
 import { meetingLink } from '../../lib/services/meeting_link';
 import { pageForPath, pathOfLink } from '../../lib/services/routes';
 import { invitationCopied, sharingUnavailable } from '../../lib/services/sharing';
+import { serverDidNotAnswer } from '../../lib/utilities/error_text';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
+
+const signInNotice = 'You need to sign in to create meeting.';
+const profileError = (code: string) =>
+  Object.assign(new Error(code), { code, name: 'ProfileError' });
 
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
@@ -56,7 +65,10 @@ describe('the meeting code', () => {
       expect(screen.getByText(code)).toBeTruthy();
       expect(nextInt).toHaveBeenCalledWith(10);
 
-      fireEvent.press(screen.getByText('Copy'));
+      // Tapped twice before the dialog has gone: one copy.
+      const copy = screen.getByText('Copy');
+      fireEvent.press(copy);
+      fireEvent.press(copy);
       expect(clipboard).toHaveBeenCalledTimes(1);
       expect(clipboard).toHaveBeenCalledWith(code);
       await waitFor(() => expect(stackKinds()).toEqual(['page']));
@@ -100,13 +112,24 @@ describe('the meeting code', () => {
   });
 
   it.each([
-    ['nobody is signed in', () => Promise.reject(new Error('Nobody is signed in.'))],
-    ['the lookup finds no profile', () => Promise.resolve(undefined)],
-  ])('asks the person to sign in when %s', async (_case, answer) => {
+    ['nobody is signed in', () => Promise.reject(profileError('no-signed-in-user')), signInNotice],
+    ['the lookup finds no profile', () => Promise.reject(profileError('no-profile')), signInNotice],
+    ['the lookup query failed', () => Promise.resolve(undefined), profileNotLoaded],
+    [
+      'the profile is malformed',
+      () => Promise.reject(profileError('malformed-profile')),
+      profileNotLoaded,
+    ],
+    [
+      'the database did not answer',
+      () => Promise.reject(new Error(serverDidNotAnswer)),
+      profileNotLoaded,
+    ],
+  ])('gives no code when %s, and says why', async (_case, answer, notice) => {
     mockGetUser.mockImplementation(answer);
     await createMeeting();
 
-    expect(await screen.findByText('You need to sign in to create meeting.')).toBeTruthy();
+    expect(await screen.findByText(notice)).toBeTruthy();
     await settle(100);
     expect(stackKinds()).toEqual(['page']);
     expect(screen.queryByText('Meeting Code')).toBeNull();

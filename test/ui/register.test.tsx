@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { FirebaseError } from 'firebase/app';
+
 import { UserModel } from '../../lib/models/user_model';
 import { isValidName } from '../../lib/providers/register_provider';
+import { mailResent } from '../../lib/providers/verification_mail';
+import { ProfileNotStoredError, type Registration } from '../../lib/services/registration';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -42,7 +46,11 @@ describe('the name rule', () => {
     ['one letter', 'A', true],
     ['a non-Latin name', '李小龙', true],
     ['a blank-padded name', '  Ada  ', true],
-    ['a very long name', 'N'.repeat(10_000), true],
+    ['a name of 256 characters', 'N'.repeat(256), true],
+    ['a name of 257 characters', 'N'.repeat(257), false],
+    ['a name of a million characters', 'N'.repeat(1_000_000), false],
+    ['next-line and other white space that trim keeps', '\u0085\u2029\u205F', false],
+    ['a name between next-line characters', '\u0085Ada\u0085', true],
     ['blanks only', '   ', false],
     ['tabs, line breaks and a byte-order mark', '\t\n\uFEFF', false],
     ['empty', '', false],
@@ -86,7 +94,7 @@ describe('Register', () => {
   );
 
   it('registers with the texts as typed, behind the "Registering" dialog, then "Ok" closes dialog and page', async () => {
-    const answer = deferred<UserModel | undefined>();
+    const answer = deferred<Registration>();
     authDouble.registerUser.mockReturnValue(answer.promise);
     await openRegister();
     fill({ name: ' Zoë 李 ', email: ' zoe@example.com ', password: 'пароль12' });
@@ -105,7 +113,7 @@ describe('Register', () => {
     await settle(100);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
 
-    await act(async () => answer.resolve(new UserModel({ email: 'zoe@example.com' })));
+    await act(async () => answer.resolve({ user: new UserModel({ email: 'zoe@example.com' }) }));
     expect(await screen.findByText('Registerd Successfully')).toBeTruthy();
     expect(screen.getByText(successMessage)).toBeTruthy();
     expect(shown('Registering')).toBe(false);
@@ -127,7 +135,7 @@ describe('Register', () => {
   });
 
   it('shows the success dialog also when no profile came back; a tap outside leaves the page open', async () => {
-    authDouble.registerUser.mockResolvedValue(undefined);
+    authDouble.registerUser.mockResolvedValue({});
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
@@ -141,14 +149,17 @@ describe('Register', () => {
 
   it('reports a refused registration as "Register Error" with its text and empties all fields', async () => {
     authDouble.registerUser.mockRejectedValue(
-      new Error('Firebase: Error (auth/email-already-in-use).'),
+      new FirebaseError(
+        'auth/email-already-in-use',
+        'Firebase: Error (auth/email-already-in-use).',
+      ),
     );
     await openRegister();
     fill({ name: 'Ada', email: 'taken@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
 
     expect(await screen.findByText('Register Error')).toBeTruthy();
-    expect(screen.getByText('Firebase: Error (auth/email-already-in-use).')).toBeTruthy();
+    expect(screen.getByText('An account with this e-mail address exists already.')).toBeTruthy();
     expect(shown('Registering')).toBe(false);
     expect([fieldText('Name'), fieldText('Email'), fieldText('Password must be 8 chars')]).toEqual([
       '',
@@ -158,6 +169,99 @@ describe('Register', () => {
     fireEvent.press(screen.getByText('Ok'));
     await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
     expect(screen.getByText('Create Account')).toBeTruthy();
+  });
+
+  const offline = new FirebaseError('auth/network-request-failed', 'Firebase: Error (x).');
+  const noAnswer = 'No connection to the server. Check your connection and try again.';
+
+  it.each([
+    [
+      'the mail could not be sent',
+      () =>
+        authDouble.registerUser.mockResolvedValue({ user: new UserModel(), mailError: offline }),
+      'Mail Not Sent',
+      `Your account has been created, but the verification mail could not be sent: ${noAnswer} Use "Resend mail" to get it`,
+      ['Resend mail', 'Ok'],
+    ],
+    [
+      'the profile could not be stored',
+      () =>
+        authDouble.registerUser.mockRejectedValue(new ProfileNotStoredError(offline, undefined)),
+      'Account Created',
+      `Your account has been created, but its profile could not be saved: ${noAnswer} It will be completed when you first sign in. Verify yourself`,
+      ['Ok'],
+    ],
+    [
+      'neither profile nor mail went through',
+      () => authDouble.registerUser.mockRejectedValue(new ProfileNotStoredError(offline, offline)),
+      'Account Created',
+      'It will be completed when you first sign in. The verification mail could not be sent either.',
+      ['Resend mail', 'Ok'],
+    ],
+  ])(
+    'says so when %s, with the buttons that help',
+    async (_case, arrange, title, text, buttons) => {
+      arrange();
+      await openRegister();
+      fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+      fireEvent.press(screen.getByText('Join for Free'));
+
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(text, { exact: false })).toBeTruthy();
+      expect(shown('Registerd Successfully')).toBe(false);
+      for (const label of ['Resend mail', 'Ok']) expect(shown(label)).toBe(buttons.includes(label));
+    },
+  );
+
+  it.each([
+    [
+      'it goes out',
+      () => authDouble.resendVerificationMail.mockResolvedValue(),
+      'Mail Sent',
+      mailResent,
+    ],
+    [
+      'the service refuses it',
+      () =>
+        authDouble.resendVerificationMail.mockRejectedValue(
+          new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
+        ),
+      'Mail Error',
+      'Too many attempts. Wait a while, then try again.',
+    ],
+  ])(
+    '"Resend mail" sends the mail once, even when tapped twice, and says whether %s',
+    async (_case, arrange, title, text) => {
+      arrange();
+      authDouble.registerUser.mockResolvedValue({ user: new UserModel(), mailError: offline });
+      await openRegister();
+      fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+      fireEvent.press(screen.getByText('Join for Free'));
+
+      const resend = await screen.findByText('Resend mail');
+      fireEvent.press(resend);
+      fireEvent.press(resend);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(authDouble.resendVerificationMail).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByText('Ok'));
+      await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    },
+  );
+
+  it('starts one registration for two quick taps on "Join for Free"', async () => {
+    const answer = deferred<Registration>();
+    authDouble.registerUser.mockReturnValue(answer.promise);
+    await openRegister();
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    const join = screen.getByText('Join for Free');
+    fireEvent.press(join);
+    fireEvent.press(join);
+    await act(async () => answer.resolve({ user: new UserModel() }));
+
+    await screen.findByText('Registerd Successfully');
+    expect(authDouble.registerUser).toHaveBeenCalledTimes(1);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
   });
 
   it('keeps error texts, typed text and the shown password after the clear icons and a return', async () => {

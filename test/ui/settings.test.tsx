@@ -23,7 +23,11 @@ const launchUrl = jest.mocked(urlLauncher.launchUrl);
 
 beforeEach(() => {
   clearNotices();
-  mockGetUser.mockReset().mockResolvedValue(undefined);
+  mockGetUser
+    .mockReset()
+    .mockRejectedValue(
+      Object.assign(new Error('Nobody is signed in.'), { code: 'no-signed-in-user' }),
+    );
   canLaunchUrl.mockReset().mockResolvedValue(true);
   launchUrl.mockReset().mockResolvedValue();
 });

@@ -50,6 +50,7 @@ describe('the e-mail rule', () => {
     ['empty', '', false],
     ['blanks only', '    ', false],
     ['byte-order marks and no-break spaces only', '\uFEFF\u00A0\u2003', false],
+    ['next-line characters only', '\u0085\u0085', false],
   ])('%s: %j is valid = %s', (_name, text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
@@ -60,6 +61,12 @@ describe('the password rule', () => {
     ['7 characters', '1234567', false],
     ['8 characters', '12345678', true],
     ['eight blanks', '        ', false],
+    [
+      'eight next-line and other Unicode blanks',
+      '\u0085\u0085\u1680\u2000\u200A\u202F\u3000\u0085',
+      false,
+    ],
+    ['next-line around six characters', '\u0085123456\u0085', true],
     ['a blank and seven others', ' 1234567', true],
     ['8 non-Latin characters', 'пароль12', true],
     ['4 emoji (8 UTF-16 units)', '😀😀😀😀', true],

@@ -1,0 +1,32 @@
+import { serverDidNotAnswer } from '../utilities/error_text';
+
+/**
+ * How long any request to the profile database or the auth service may take. Firestore requests
+ * have no limit of their own, and a stalled one would keep a progress dialog up for good.
+ */
+export const serviceTimeLimitMs = 15_000;
+
+/** A request that got no answer within the time limit. */
+export class TimeLimitError extends Error {
+  constructor() {
+    super(serverDidNotAnswer);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** `request`'s outcome, or a TimeLimitError once the limit has passed; a late answer is dropped. */
+export function withTimeLimit<T>(request: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeLimitError()), serviceTimeLimitMs);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,0 +1,198 @@
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import { addDoc, collection, doc, setDoc, type DocumentData } from 'firebase/firestore/lite';
+
+import { firebaseAuth, firestoreDb } from '../../lib/platform/firebase_app';
+import { signOutEveryone, testPassword } from '../support/accounts';
+import {
+  createAccount,
+  markEmailVerified,
+  profilesOf,
+  uniqueEmail,
+  writeProfileAsOwner,
+} from '../support/emulator_rest';
+
+type Account = 'unverified e-mail' | 'verified e-mail' | 'Google' | 'Facebook';
+
+/** Signs this client in as a fresh account of the given kind, at `email` when given. */
+async function signInAs(kind: Account, email = uniqueEmail('rules')) {
+  const claims = JSON.stringify({ sub: `sub-${email}`, email, name: 'Social Person' });
+  switch (kind) {
+    case 'Google':
+      await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(claims));
+      break;
+    case 'Facebook':
+      await signInWithCredential(firebaseAuth(), FacebookAuthProvider.credential(claims));
+      break;
+    default: {
+      const uid = await createAccount(email, testPassword);
+      if (kind === 'verified e-mail') await markEmailVerified(uid);
+      await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
+    }
+  }
+  return { uid: firebaseAuth().currentUser!.uid, email: firebaseAuth().currentUser!.email! };
+}
+
+/** A unique address of exactly `length` characters. */
+const addressOfLength = (length: number) => {
+  const tail = uniqueEmail('long');
+  return `${'a'.repeat(length - tail.length)}${tail}`;
+};
+
+const users = () => collection(firestoreDb(), 'users');
+
+afterEach(signOutEveryone);
+
+type Change = (account: { uid: string; email: string }) => DocumentData;
+
+// Each row: who writes, whether a new profile is created or the stored one (unverified, with
+// the account's own address) is updated, what is written, and whether the rules let it through.
+const cases: [string, Account, 'create' | 'update', Change, boolean, string?][] = [
+  [
+    'an unverified address marking itself verified',
+    'unverified e-mail',
+    'update',
+    () => ({ emailVerified: true }),
+    false,
+  ],
+  [
+    'an unverified address creating a verified profile',
+    'unverified e-mail',
+    'create',
+    () => ({ emailVerified: true }),
+    false,
+  ],
+  [
+    'an unverified address creating its unverified profile',
+    'unverified e-mail',
+    'create',
+    () => ({}),
+    true,
+  ],
+  [
+    'a verified address marking itself verified',
+    'verified e-mail',
+    'update',
+    () => ({ emailVerified: true }),
+    true,
+  ],
+  [
+    'a verified address creating a verified profile',
+    'verified e-mail',
+    'create',
+    () => ({ emailVerified: true }),
+    true,
+  ],
+  [
+    'a Google account creating a verified profile',
+    'Google',
+    'create',
+    () => ({ emailVerified: true }),
+    true,
+  ],
+  [
+    'a Facebook account creating a verified profile',
+    'Facebook',
+    'create',
+    () => ({ emailVerified: true }),
+    true,
+  ],
+  [
+    'the own address in other capitals',
+    'unverified e-mail',
+    'create',
+    ({ email }) => ({ email: email.toUpperCase() }),
+    true,
+  ],
+  [
+    'another person address on create',
+    'unverified e-mail',
+    'create',
+    () => ({ email: 'someone@example.com' }),
+    false,
+  ],
+  [
+    'another person address on update',
+    'verified e-mail',
+    'update',
+    () => ({ email: 'someone@example.com' }),
+    false,
+  ],
+  ['no address for an account that has one', 'Google', 'create', () => ({ email: null }), false],
+  [
+    'the own address with blanks around it',
+    'unverified e-mail',
+    'create',
+    ({ email }) => ({ email: ` ${email}\u0085` }),
+    false,
+  ],
+  [
+    'a name of 256 characters',
+    'unverified e-mail',
+    'create',
+    () => ({ name: 'n'.repeat(256) }),
+    true,
+  ],
+  [
+    'a name of 256 non-Latin characters',
+    'unverified e-mail',
+    'create',
+    () => ({ name: '李'.repeat(256) }),
+    true,
+  ],
+  [
+    'a name of 257 characters',
+    'unverified e-mail',
+    'create',
+    () => ({ name: 'n'.repeat(257) }),
+    false,
+  ],
+  [
+    'a name of a million characters on update',
+    'verified e-mail',
+    'update',
+    () => ({ name: 'n'.repeat(1_000_000) }),
+    false,
+  ],
+  [
+    'a name of white space only',
+    'unverified e-mail',
+    'create',
+    () => ({ name: '\u0085\u00A0\u3000' }),
+    true,
+  ],
+  ['no name', 'Facebook', 'create', () => ({ name: null }), true],
+  ['an address of 320 characters', 'Google', 'create', () => ({}), true, addressOfLength(320)],
+  ['an address of 321 characters', 'Google', 'create', () => ({}), false, addressOfLength(321)],
+];
+
+describe('the profile rules', () => {
+  // Rest arguments: a callback with more parameters than a row would be taken for `done`.
+  it.each(cases)('%s (%s account, %s)', async (...row) => {
+    const [, kind, write, change, allowed, at] = row;
+    const account = await signInAs(kind, at);
+    const stored = { name: 'Ada', email: account.email, uuid: account.uid, emailVerified: false };
+    let attempt: Promise<unknown>;
+    if (write === 'create') {
+      attempt = addDoc(users(), { ...stored, ...change(account) });
+    } else {
+      const id = await writeProfileAsOwner(stored);
+      attempt = setDoc(doc(users(), id), change(account), { merge: true });
+    }
+
+    if (allowed) {
+      await expect(attempt).resolves.not.toThrow();
+      expect(await profilesOf(account.uid)).toHaveLength(1);
+    } else {
+      await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+      const profiles = await profilesOf(account.uid);
+      expect(profiles).toEqual(
+        write === 'create' ? [] : [expect.objectContaining({ fields: stored })],
+      );
+    }
+  });
+});
