@@ -116,6 +116,7 @@ export class FirebaseService {
 
   /** Sends the verification mail again to the signed-in account. */
   async resendVerificationMail(): Promise<void> {
+    await withTimeLimit(this.auth.authStateReady());
     const user = this.auth.currentUser;
     if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
     await withTimeLimit(sendEmailVerification(user));

@@ -179,6 +179,20 @@ describe('a join attempt', () => {
     ]);
   });
 
+  it('starts one meeting for two quick taps on "Connect"', async () => {
+    const permission = deferred<typeof granted>();
+    mockRequestPermissions.mockReturnValueOnce(permission.promise);
+    await showForm();
+    fireEvent.changeText(codeField(), '1234567890');
+    press('Connect');
+    press('Connect');
+    await act(async () => permission.resolve(granted));
+
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    expect(mockRequestPermissions).toHaveBeenCalledTimes(1);
+    expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a success report', { isSuccess: true }],
     ['a failure report', { isSuccess: false, message: 'The meeting server could not be reached.' }],

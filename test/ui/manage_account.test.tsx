@@ -141,6 +141,19 @@ describe('"Sign Out"', () => {
     expect(await screen.findByText('Add User')).toBeTruthy();
   });
 
+  it('signs out once for two quick taps on "Sign Out"', async () => {
+    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
+    await openAccountFromSettings();
+
+    const row = await screen.findByLabelText('Sign Out');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    await settle(50);
+    expect(signOutFirebase).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('screen-settings')).toBeTruthy();
+  });
+
   it('shows "Logout Error" with the failure over the settings page when the sign-out fails', async () => {
     mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
     signOutFirebase.mockRejectedValue(new Error('Firebase: Error (auth/network-request-failed).'));
