@@ -21,7 +21,10 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
+      // The web build's code in node: its platform files, and react-native-web as the web
+      // bundler maps it (the state objects reach React Navigation, which needs a Platform).
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       globals: { __DEV__: true },
