@@ -33,7 +33,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/config/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-      testTimeout: 30_000,
     },
     {
       displayName: 'e2e',

@@ -4,7 +4,7 @@
 // How they were set: the production web export once sent 775 KB of gzipped JS before the first
 // screen, against 566 KB for a one-screen page with the same UI stack; every icon family's glyph
 // map and the whole 357 KB MaterialIcons font came along for twenty-odd icons. With one cut icon
-// font the export measured 633 KB of initial JS, a 3.6 KB font and 4.9 MB for the Android export
+// font the export measured 643 KB of initial JS, a 4.1 KB font and 4.9 MB for the Android export
 // (see `npm run bench`). The limits leave room for growth without letting the old weight back in.
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */

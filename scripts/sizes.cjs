@@ -46,12 +46,17 @@ function measureWeb(dir) {
   };
 }
 
+/** Android exports name their assets by hash alone; metadata.json tells their kinds. */
 function measureAndroid(dir) {
   const files = filesBelow(dir);
+  const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
+  const { bundle, assets = [] } = metadata.fileMetadata.android;
+  const ofKind = (kind) =>
+    assets.filter((asset) => kind.test(`.${asset.ext}`)).map((asset) => path.join(dir, asset.path));
   return {
-    bundle: bytesOf(files.filter((file) => /\.(hbc|js)$/.test(file))),
-    fonts: bytesOf(files.filter((file) => kinds.font.test(file))),
-    images: bytesOf(files.filter((file) => kinds.image.test(file))),
+    bundle: bytesOf([path.join(dir, bundle)]),
+    fonts: bytesOf(ofKind(kinds.font)),
+    images: bytesOf(ofKind(kinds.image)),
     total: bytesOf(files),
   };
 }

@@ -24,6 +24,8 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   private readonly store = new MeetingSettingsStore();
   private readonly writes = new SerialQueue();
   private loading: Promise<void> | undefined;
+  /** Whether `settings` holds what the store holds. */
+  private read = false;
   settings: MeetingSettings = defaultMeetingSettings;
   loaded = false;
   /** The server dialog's field and the error under it. */
@@ -94,6 +96,9 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   private save(change: SettingsChange): Promise<void> {
     return this.writes.run(async () => {
       await this.load();
+      // Settings that were never read are not written over (a chosen server would be lost).
+      if (!this.read) await this.reload();
+      if (!this.read) throw new Error('the stored settings could not be read');
       const next = change(this.settings);
       this.settings = next;
       this.notifyListeners();
@@ -111,6 +116,7 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   private async reload(): Promise<void> {
     try {
       this.settings = await this.store.read();
+      this.read = true;
     } catch (error) {
       debugLog(`meeting settings error: ${errorText(error)}`);
     }

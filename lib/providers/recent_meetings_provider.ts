@@ -18,18 +18,27 @@ export class RecentMeetingsProvider extends ChangeNotifier {
   private readonly store = new RecentMeetingsStore();
   private readonly writes = new SerialQueue();
   private loading: Promise<void> | undefined;
+  /** Whether `meetings` holds what the store holds, so a change may be written over it. */
+  private read = false;
   meetings: readonly RecentMeeting[] = [];
   loaded = false;
 
-  /** Reads the stored list once per run; every later call waits for that same read. */
+  /**
+   * Reads the stored list once per run; every later call waits for that same read. A store that
+   * could not be read is asked again by the next call.
+   */
   load(): Promise<void> {
     this.loading ??= this.store
       .read()
       .then(
         (meetings) => {
           this.meetings = meetings;
+          this.read = true;
         },
-        (error: unknown) => debugLog(`recent meetings error: ${errorText(error)}`),
+        (error: unknown) => {
+          debugLog(`recent meetings error: ${errorText(error)}`);
+          this.loading = undefined;
+        },
       )
       .finally(() => {
         this.loaded = true;
@@ -71,6 +80,8 @@ export class RecentMeetingsProvider extends ChangeNotifier {
   private change(next: (meetings: readonly RecentMeeting[]) => RecentMeeting[]): Promise<void> {
     return this.writes.run(async () => {
       await this.load();
+      // Writing over a list that was never read would lose it.
+      if (!this.read) throw new Error('the stored list could not be read');
       this.meetings = next(this.meetings);
       this.notifyListeners();
       await this.store.write(this.meetings);

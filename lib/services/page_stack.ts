@@ -12,7 +12,7 @@ import type { AppStackParamList, PageRoute } from './routes';
 // The app's one page stack lives in React Navigation. Pages are named routes; a dialog's content
 // is not serialisable, so its route carries only an id into this table.
 
-export interface DialogEntry {
+interface DialogEntry {
   readonly view: DialogView | ReactElement;
   /** Whether a tap on the dimmed barrier, or Back, closes the dialog. */
   readonly barrierDismissible: boolean;
@@ -142,5 +142,3 @@ export const pageStack = {
     return (state?.routes ?? []).map((route) => route.name);
   },
 };
-
-export type PageStack = typeof pageStack;

@@ -27,7 +27,7 @@ export type AppStackParamList = {
   Dialog: { id: string };
 };
 
-export type RouteName = keyof AppStackParamList;
+type RouteName = keyof AppStackParamList;
 export type PageRouteName = Exclude<RouteName, 'Dialog'>;
 
 type PageWithParams<N extends PageRouteName> = undefined extends AppStackParamList[N]
@@ -47,7 +47,7 @@ export function pageRoute(pageName: PageName): PageRoute {
 }
 
 /** The readable address of each page on the web; links use the same paths. */
-export const pagePaths: Record<PageRouteName, string> = {
+const pagePaths: Record<PageRouteName, string> = {
   SplashScreen: '',
   WalkThrough: 'welcome',
   SignIn: 'sign-in',
@@ -72,7 +72,7 @@ export function websitePrefix(address: string = config.websiteAddress): string |
   }
 }
 
-export const linkPrefixes: string[] = ['quiravel://', websitePrefix()].filter(
+const linkPrefixes: string[] = ['quiravel://', websitePrefix()].filter(
   (prefix): prefix is string => prefix !== undefined,
 );
 

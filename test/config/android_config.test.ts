@@ -5,6 +5,9 @@ import { promisify } from 'node:util';
 
 const { applyReleaseSigning } = require('../../plugins/with_release_signing');
 
+// Each case runs the expo CLI once, a few seconds on a busy machine.
+jest.setTimeout(30_000);
+
 // The Android manifest as `expo prebuild` would write it, read offline from the app config with
 // `expo config --type introspect`, for the settings a build can be made with.
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { budgets, measureWeb, overBudget } from '../../scripts/sizes.cjs';
+import { budgets, measureAndroid, measureWeb, overBudget } from '../../scripts/sizes.cjs';
 
 // A web export in miniature: one script loaded by index.html, one loaded later, one font.
 let dir: string;
@@ -30,6 +30,33 @@ describe('measureWeb', () => {
       gzip: gzipSync(entry, { level: 9 }).length,
     });
     expect(sizes.fonts.raw).toBe(1234);
+  });
+});
+
+describe('measureAndroid', () => {
+  it('tells fonts and images by the kinds metadata.json gives their hash-named files', () => {
+    const android = path.join(dir, 'android');
+    mkdirSync(path.join(android, 'assets'), { recursive: true });
+    mkdirSync(path.join(android, '_expo'));
+    writeFileSync(path.join(android, '_expo/index.hbc'), Buffer.alloc(5000));
+    writeFileSync(path.join(android, 'assets/3a76'), Buffer.alloc(300));
+    writeFileSync(path.join(android, 'assets/778f'), Buffer.alloc(700));
+    const metadata = {
+      fileMetadata: {
+        android: {
+          bundle: '_expo/index.hbc',
+          assets: [
+            { path: 'assets/3a76', ext: 'ttf' },
+            { path: 'assets/778f', ext: 'png' },
+          ],
+        },
+      },
+    };
+    writeFileSync(path.join(android, 'metadata.json'), JSON.stringify(metadata));
+
+    const sizes = measureAndroid(android);
+    expect([sizes.bundle.raw, sizes.fonts.raw, sizes.images.raw]).toEqual([5000, 300, 700]);
+    expect(sizes.total.raw).toBe(6000 + JSON.stringify(metadata).length);
   });
 });
 

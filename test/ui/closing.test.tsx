@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { UserModel } from '../../lib/models/user_model';
-import { authDouble, resetAuthDouble, signOutFirebase } from '../support/auth_service_double';
+import {
+  authDouble,
+  deferred,
+  resetAuthDouble,
+  signOutFirebase,
+} from '../support/auth_service_double';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackNames } from '../support/render_app';
 
@@ -104,5 +110,40 @@ describe('two quick closes close only their own entry', () => {
     await settle();
     expect(stackNames()).toEqual(['WalkThrough', 'SignIn']);
     expect(screen.getByText('Welcome Back!', hidden)).toBeTruthy();
+  });
+});
+
+describe("Android's back", () => {
+  const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  async function logInFromSignIn() {
+    renderApp('WalkThrough', 'SignIn');
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password must be 8 chars'), 'secret12');
+    fireEvent.press(screen.getByText('Login'));
+  }
+
+  it('closes a message dialog and nothing beneath it', async () => {
+    authDouble.signInUser.mockRejectedValue(new Error('Wrong password.'));
+    await logInFromSignIn();
+    await screen.findByText('Login Error');
+
+    systemBack();
+    await waitFor(() => expect(stackNames()).toEqual(['WalkThrough', 'SignIn']));
+  });
+
+  it('leaves a progress dialog to its flow, which then closes it', async () => {
+    const answer = deferred<UserModel | undefined>();
+    authDouble.signInUser.mockReturnValue(answer.promise);
+    await logInFromSignIn();
+    await screen.findByText('Signing In');
+
+    systemBack();
+    await settle();
+    expect(stackNames()).toEqual(['WalkThrough', 'SignIn', 'Dialog']);
+    expect(screen.getByText('Signing In')).toBeTruthy();
+
+    await act(async () => answer.resolve(profile));
+    await waitFor(() => expect(stackNames()).toEqual(['JoinMeeting']));
   });
 });

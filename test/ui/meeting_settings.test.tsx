@@ -16,6 +16,7 @@ import {
 } from '../../lib/utilities/meeting_server';
 import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
+import { refuseNextRead } from '../support/preference_store';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
@@ -277,6 +278,35 @@ describe('stored meeting settings', () => {
       mockDebugLog.mock.calls.filter(([line]) => line.startsWith('meetingSettings dropped: ')),
     ).toHaveLength(1);
     expect(await AsyncStorage.getItem(meetingSettingsKey)).toBeNull();
+  });
+
+  it('a section whose read failed reads again before a change, so a chosen server stays', async () => {
+    await AsyncStorage.setItem(
+      meetingSettingsKey,
+      JSON.stringify({
+        version: 1,
+        server: 'meet.example.org',
+        startAudioMuted: true,
+        startVideoMuted: true,
+        startAudioOnly: true,
+      }),
+    );
+    const restore = refuseNextRead(meetingSettingsKey, 'storage busy');
+    try {
+      await showSettings();
+      expect(mockDebugLog).toHaveBeenCalledWith('meeting settings error: storage busy');
+      fireEvent.press(screen.getByLabelText('Start audio only'));
+      await waitFor(() => expect(serverSubtitle()).toBe('meet.example.org'));
+      expect(await storedSettings()).toEqual({
+        version: 1,
+        server: 'meet.example.org',
+        startAudioMuted: true,
+        startVideoMuted: true,
+        startAudioOnly: false,
+      });
+    } finally {
+      restore();
+    }
   });
 
   it('a store that cannot be read at all still lets the meeting start as by default', async () => {

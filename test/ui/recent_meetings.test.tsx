@@ -7,6 +7,7 @@ import { recentMeetingsNotSaved } from '../../lib/providers/recent_meetings_prov
 import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
 import { joinedAtText } from '../../lib/utilities/joined_at_text';
 import { clearNotices } from '../support/notices';
+import { refuseNextRead } from '../support/preference_store';
 import { renderApp, settle } from '../support/render_app';
 
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
@@ -214,6 +215,26 @@ describe('the recent meetings', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByLabelText('Remove 1111111111'));
     expect(await screen.findByText(recentMeetingsNotSaved)).toBeTruthy();
+  });
+});
+
+describe('a store that cannot be read', () => {
+  it('shows no list, never writes over the stored one, and reads it again for the next join', async () => {
+    await storeList([{ code: '1111111111', joinedAt: at(20) }]);
+    const restore = refuseNextRead(recentMeetingsKey, 'storage busy');
+    try {
+      await showJoinScreen();
+      expect(screen.queryByTestId('recent-meetings')).toBeNull();
+      expect(mockDebugLog).toHaveBeenCalledWith('recent meetings error: storage busy');
+
+      await join('2222222222');
+      await waitFor(() => expect(listedCodes()).toEqual(['2222222222', '1111111111']));
+      expect(await stored()).toMatchObject({
+        meetings: [{ code: '2222222222' }, { code: '1111111111' }],
+      });
+    } finally {
+      restore();
+    }
   });
 });
 
