@@ -21,9 +21,9 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
+      // The web build's code in node: its platform files, and react-native-web as the web
+      // bundler maps it (the state objects reach React Navigation, which needs a Platform).
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      // Node runs the web variants of the app's modules, and so the web build of React Native
-      // (state objects reach the navigation library, which needs it).
       moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

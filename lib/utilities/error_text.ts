@@ -32,6 +32,8 @@ const readableTexts: Readonly<Record<string, string>> = {
   'auth/invalid-action-code': 'This link is not valid any more. Ask for a new mail.',
   'auth/requires-recent-login': 'Please sign in again, then try once more.',
   unavailable: noConnection,
+  // Firestore's code for a request that got no HTTP answer at all, such as a refused fetch.
+  unknown: noConnection,
   'deadline-exceeded': serverDidNotAnswer,
 };
 

@@ -20,6 +20,9 @@ import {
 } from '../support/emulator_rest';
 import { recordingContext } from '../support/social_doubles';
 
+// Node has no navigator; a successful sign-in's move to the join screen is not what is tested here.
+jest.mock('../../lib/services/navigation', () => ({ navigateWithReplacement: jest.fn() }));
+
 afterEach(async () => {
   refuseRequests(null);
   await signOutEveryone();

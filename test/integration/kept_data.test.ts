@@ -57,8 +57,15 @@ function stopWithSignal(child: ChildProcess): Promise<number | null> {
 
 describe('npm start keeps its data', () => {
   let running: ChildProcess | undefined;
+  const hostKeys = ['EXPO_PUBLIC_AUTH_EMULATOR_HOST', 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'];
+  const hosts = hostKeys.map((key) => process.env[key]);
   afterEach(async () => {
     if (running && running.exitCode === null) await stopWithSignal(running);
+    // The run's own emulators again, for whatever runs after this file.
+    hostKeys.forEach((key, i) => {
+      if (hosts[i] === undefined) delete process.env[key];
+      else process.env[key] = hosts[i];
+    });
   });
 
   it('lets a person who registered before a restart sign in after it', async () => {
