@@ -1,34 +1,38 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
-import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import type { MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
 import { snackbarQueue } from '../../lib/services/notices';
 import { signInAs, signOutAll } from '../support/auth_state_double';
+import {
+  debugLog as mockDebugLog,
+  getUser as mockGetUser,
+  joinMeetingWith as mockJoinMeetingWith,
+  requestCameraAndMicrophone as mockRequestPermissions,
+  granted,
+} from '../support/join_screen_doubles';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
-
-jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-
 // The conferencing SDK and the permission prompts cannot run here: both platform seams are doubled.
-const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
-jest.mock('../../lib/platform/meeting_launcher', () => ({
-  joinMeetingWith: (options: JitsiMeetingOptions) => mockJoinMeetingWith(options),
-  MeetingHost: () => null,
-}));
-const mockRequestPermissions = jest.fn<Promise<CameraAndMicrophoneAnswer>, []>();
-jest.mock('../../lib/platform/permissions', () => ({
-  requestCameraAndMicrophone: () => mockRequestPermissions(),
-}));
-const mockDebugLog = jest.fn<void, [string]>();
-jest.mock('../../lib/platform/debug_log', () => ({
-  debugLog: (line: string) => mockDebugLog(line),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/join_screen_doubles').profileStoreModule,
+);
+jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+jest.mock(
+  '../../lib/platform/meeting_launcher',
+  () => require('../support/join_screen_doubles').meetingLauncherModule,
+);
+jest.mock(
+  '../../lib/platform/permissions',
+  () => require('../support/join_screen_doubles').permissionsModule,
+);
+jest.mock(
+  '../../lib/platform/debug_log',
+  () => require('../support/join_screen_doubles').debugLogModule,
+);
 
 // The drawer's own content is another screen part; this one uses what the join screen gives it.
 jest.mock('../../lib/widgets/drawer_widget', () => {
@@ -52,8 +56,6 @@ jest.mock('../../lib/widgets/drawer_widget', () => {
     },
   };
 });
-
-const granted: CameraAndMicrophoneAnswer = { camera: 'granted', microphone: 'granted' };
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { UserModel } from '../../lib/models/user_model';
 import {
   joinMeetingWith as realJoinMeetingWith,
   meetingSession,
@@ -17,31 +16,39 @@ import {
 import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
 import { refuseNextRead } from '../support/preference_store';
+import {
+  debugLog as mockDebugLog,
+  getUser as mockGetUser,
+  joinMeetingWith as mockJoinMeetingWith,
+  requestCameraAndMicrophone as mockRequestPermissions,
+  granted,
+} from '../support/join_screen_doubles';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/join_screen_doubles').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
-jest.mock('../../lib/platform/meeting_launcher', () => ({
-  joinMeetingWith: (options: JitsiMeetingOptions) => mockJoinMeetingWith(options),
-  MeetingHost: () => null,
-}));
-jest.mock('../../lib/platform/permissions', () => ({
-  requestCameraAndMicrophone: () => Promise.resolve({ camera: 'granted', microphone: 'granted' }),
-}));
-const mockDebugLog = jest.fn<void, [string]>();
-jest.mock('../../lib/platform/debug_log', () => ({
-  debugLog: (line: string) => mockDebugLog(line),
-}));
+jest.mock(
+  '../../lib/platform/meeting_launcher',
+  () => require('../support/join_screen_doubles').meetingLauncherModule,
+);
+jest.mock(
+  '../../lib/platform/permissions',
+  () => require('../support/join_screen_doubles').permissionsModule,
+);
+jest.mock(
+  '../../lib/platform/debug_log',
+  () => require('../support/join_screen_doubles').debugLogModule,
+);
 
 beforeEach(async () => {
   clearNotices();
   await AsyncStorage.clear();
   mockGetUser.mockReset().mockResolvedValue(undefined);
   mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
+  mockRequestPermissions.mockReset().mockResolvedValue(granted);
   mockDebugLog.mockReset();
 });
 

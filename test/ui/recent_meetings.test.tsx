@@ -1,38 +1,45 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UserModel } from '../../lib/models/user_model';
-import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import type { MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { recentMeetingsNotSaved } from '../../lib/providers/recent_meetings_provider';
 import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
 import { joinedAtText } from '../../lib/utilities/joined_at_text';
 import { clearNotices } from '../support/notices';
 import { refuseNextRead } from '../support/preference_store';
+import {
+  debugLog as mockDebugLog,
+  getUser as mockGetUser,
+  joinMeetingWith as mockJoinMeetingWith,
+  requestCameraAndMicrophone as mockRequestPermissions,
+  granted,
+} from '../support/join_screen_doubles';
 import { renderApp, settle } from '../support/render_app';
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/join_screen_doubles').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-const mockJoinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
-jest.mock('../../lib/platform/meeting_launcher', () => ({
-  joinMeetingWith: (options: JitsiMeetingOptions) => mockJoinMeetingWith(options),
-  MeetingHost: () => null,
-}));
-jest.mock('../../lib/platform/permissions', () => ({
-  requestCameraAndMicrophone: () => Promise.resolve({ camera: 'granted', microphone: 'granted' }),
-}));
-const mockDebugLog = jest.fn<void, [string]>();
-jest.mock('../../lib/platform/debug_log', () => ({
-  debugLog: (line: string) => mockDebugLog(line),
-}));
+jest.mock(
+  '../../lib/platform/meeting_launcher',
+  () => require('../support/join_screen_doubles').meetingLauncherModule,
+);
+jest.mock(
+  '../../lib/platform/permissions',
+  () => require('../support/join_screen_doubles').permissionsModule,
+);
+jest.mock(
+  '../../lib/platform/debug_log',
+  () => require('../support/join_screen_doubles').debugLogModule,
+);
 
 beforeEach(async () => {
   clearNotices();
   await AsyncStorage.clear();
   mockGetUser.mockReset().mockResolvedValue(undefined);
   mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
+  mockRequestPermissions.mockReset().mockResolvedValue(granted);
   mockDebugLog.mockReset();
 });
 

@@ -1,0 +1,25 @@
+// What UI tests of the join screen cannot run for real: the profile store, the conferencing SDK,
+// the permission prompt and the debug log. Load the modules in a test file with
+//   jest.mock('../../lib/services/cloud_firestore_service', () => require('../support/join_screen_doubles').profileStoreModule);
+// (likewise `meetingLauncherModule`, `permissionsModule`, `debugLogModule`) and import the jest
+// functions below to answer and inspect them; each test file gets its own instances.
+import type { UserModel } from '../../lib/models/user_model';
+import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
+
+export const getUser = jest.fn<Promise<UserModel | undefined>, []>();
+export const joinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
+export const requestCameraAndMicrophone = jest.fn<Promise<CameraAndMicrophoneAnswer>, []>();
+export const debugLog = jest.fn<void, [string]>();
+
+export const granted: CameraAndMicrophoneAnswer = { camera: 'granted', microphone: 'granted' };
+
+export const profileStoreModule = {
+  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser })),
+};
+export const meetingLauncherModule = {
+  joinMeetingWith: (options: JitsiMeetingOptions) => joinMeetingWith(options),
+  MeetingHost: () => null,
+};
+export const permissionsModule = { requestCameraAndMicrophone: () => requestCameraAndMicrophone() };
+export const debugLogModule = { debugLog: (line: string) => debugLog(line) };
