@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import {
-  launchBrowserWithFakeMedia,
+  sharedBrowserWithFakeMedia,
   serveMeetingScript,
   standInRecord,
 } from '../support/meeting_server';
@@ -11,18 +11,12 @@ import {
 // The browser's Back and Forward walk the app's page stack, every page has an address, a reload
 // keeps the page, and /join/<code> opens the join screen with the code.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowserWithFakeMedia();
 
 const before = 'data:text/html,<p>before the app</p>';
 
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage(browser);
+  const opened = await newPhonePage(browser());
   await serveMeetingScript(opened.context);
   return opened;
 }

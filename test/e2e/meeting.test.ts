@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import {
-  launchBrowserWithFakeMedia,
+  sharedBrowserWithFakeMedia,
   mediaRequests,
   meetingScriptUrl,
   recordMediaRequests,
@@ -11,13 +11,7 @@ import {
   standInRecord,
 } from '../support/meeting_server';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowserWithFakeMedia();
 
 const expectedOptions = (displayName: string, roomName = '1234567890') => ({
   roomName,
@@ -43,7 +37,7 @@ const codeField = (page: Page) => page.getByTestId('code-field');
 
 describe('joining a meeting', () => {
   it('signed out, with the name left as "default": the meeting starts with exactly the options, then the code is empty', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     await recordMediaRequests(page);
     await openSignedOut(page);
@@ -86,7 +80,7 @@ describe('joining a meeting', () => {
   });
 
   it('a verified profile sees only the code field and joins under its name', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await serveMeetingScript(context);
     await seedSignedInSession(page, { verified: true, name: 'Grace Hopper' });
     await page.goto(baseUrl);
@@ -114,7 +108,7 @@ describe('joining a meeting', () => {
   });
 
   it('shows "Invalid Meeting Code" and "Invalid Name" and launches nothing', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     await recordMediaRequests(page);
     await openSignedOut(page);
@@ -133,7 +127,7 @@ describe('joining a meeting', () => {
   });
 
   it('reports a failure when the server script cannot load; the code is cleared and the app stays usable', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     const crashes: string[] = [];
     page.on('pageerror', (error) => crashes.push(error.message));
@@ -163,7 +157,7 @@ describe('joining a meeting', () => {
   });
 
   it('gives up on a server that does not answer within the time limit', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     await openSignedOut(page);
     server.answer = 'hang';
@@ -184,7 +178,7 @@ describe('joining a meeting', () => {
 
 describe('the side drawer', () => {
   it('opens from the menu button and from a swipe at the left edge', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await openSignedOut(page);
     const closed = () =>
       page.waitForFunction(

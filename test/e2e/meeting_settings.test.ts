@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage } from '../support/browser';
 import {
-  launchBrowserWithFakeMedia,
+  sharedBrowserWithFakeMedia,
   serveMeetingScript,
   standInRecord,
 } from '../support/meeting_server';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowserWithFakeMedia();
 
 async function openJoinScreen(page: Page) {
   await page.goto(baseUrl);
@@ -37,7 +31,7 @@ async function backToJoinScreen(page: Page) {
 
 describe('meeting settings', () => {
   it('a saved server is where the meeting is loaded from; a switch changes how it starts', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const standard = await serveMeetingScript(context);
     const own = await serveMeetingScript(context, 'meet.example.org:8443');
     await openJoinScreen(page);
@@ -82,7 +76,7 @@ describe('meeting settings', () => {
   });
 
   it('the failure notice names the saved server that could not be reached', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const own = await serveMeetingScript(context, 'meet.example.org');
     own.answer = 'fail';
     await openJoinScreen(page);

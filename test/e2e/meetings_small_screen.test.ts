@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { baseUrl } from '../support/browser';
-import { launchBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
+import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
 
 // Page functions are plain script: no destructuring or spreading, which the test's transpiler
 // would turn into helpers the page does not have.
@@ -9,13 +9,7 @@ import { launchBrowserWithFakeMedia, serveMeetingScript } from '../support/meeti
 // The new rows and dialogs on the smallest phone screen the app is made for, in the dark theme:
 // nothing overlaps, nothing is cut off or leaves the screen, and texts are light on dark.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowserWithFakeMedia();
 
 interface Problem {
   what: string;
@@ -81,7 +75,7 @@ function textLuminance(page: Page, text: string): Promise<number> {
 }
 
 async function smallDarkPhone() {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
   });

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-
 import { baseUrl, newPhonePage } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import {
@@ -9,19 +7,13 @@ import {
   signInThroughTheForm,
   toSettingsAndBack,
 } from '../support/journeys';
-import { launchBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
+import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowserWithFakeMedia();
 
 describe('profile queries per visit of the join screen', () => {
   it('a cold start of a verified person sends one, and the drawer pages and a meeting none', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await serveMeetingScript(context);
     const queries = countQueries(context);
     await seedSignedInSession(page);
@@ -37,7 +29,7 @@ describe('profile queries per visit of the join screen', () => {
   });
 
   it('a sign-in through the form sends one in all before the join screen settles', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const queries = countQueries(context);
     const account = await seedSignedInSession(page, { signedIn: false });
     await page.goto(baseUrl);
@@ -48,7 +40,7 @@ describe('profile queries per visit of the join screen', () => {
   });
 
   it('a reload is a new visit: it looks the profile up again, once', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const queries = countQueries(context);
     await seedSignedInSession(page);
     await page.goto(baseUrl);

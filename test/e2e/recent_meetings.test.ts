@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage } from '../support/browser';
 import {
-  launchBrowserWithFakeMedia,
+  sharedBrowserWithFakeMedia,
   serveMeetingScript,
   standInRecord,
 } from '../support/meeting_server';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowserWithFakeMedia();
 
 async function openJoinScreen(page: Page) {
   await page.getByTestId('screen-walkthrough').waitFor();
@@ -51,7 +45,7 @@ async function joinAndLeave(page: Page, code: string) {
 
 describe('recent meetings', () => {
   it('lists a room once it was joined, fills the field on a tap, and is still there after a reload', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     await page.goto(baseUrl);
     await openJoinScreen(page);

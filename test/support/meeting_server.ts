@@ -129,6 +129,21 @@ export function launchBrowserWithFakeMedia(): Promise<Browser> {
   });
 }
 
+/** One browser with fake media for the tests of the calling file: launched before, closed after. */
+export function sharedBrowserWithFakeMedia(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowserWithFakeMedia();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet.');
+    return browser;
+  };
+}
+
 /**
  * Records each getUserMedia call and its tracks, so a test can see what was asked for and that
  * the tracks were stopped. Script text: test code is transpiled and its helpers are not in the page.
