@@ -5,6 +5,7 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
@@ -156,12 +157,12 @@ async function profileForVisit(handed: {
 /** A code handed in by a link goes into the code field once, and leaves the address. */
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
-  const stack = useNavigation();
+  const stack = useNavigation<StackNavigationProp<AppStackParamList, 'JoinMeeting'>>();
   const code = route.params?.code;
   useEffect(() => {
     if (code === undefined) return;
     joinMeetingProvider.fillCode(code);
-    stack.setParams({ code: undefined } as never);
+    stack.setParams({ code: undefined });
   }, [code, joinMeetingProvider, stack]);
 }
 

@@ -227,8 +227,8 @@ export class FirebaseService {
   /**
    * Marks the profile verified, creating it when it is missing (a registration whose profile
    * write failed). A profile that exists but cannot be read or written fails the sign-in.
+   * Gives the profile as stored.
    */
-  /** Marks the profile verified, or makes it when it is missing; gives the profile as stored. */
   private async markProfileVerified(user: User): Promise<() => UserModel> {
     let marked;
     try {

@@ -328,10 +328,19 @@ describe('the walkthrough', () => {
   it('swipes page by page with a finger drag, moves the grey dot, and stops at the last page', async () => {
     const { context, page } = await openApp();
     expect(await dots(page)).toEqual(at(0));
-    // The walkthrough slides in over the splash first.
-    await settled(() => onScreen(page, 'Start a Meeting'));
+    // The walkthrough slides in over the splash first; a swipe aimed while it still moves (a busy
+    // machine slows the slide) lands beside the pages.
+    const pages = page.getByTestId('walkthroughPages');
+    let last = Number.NaN;
+    await settled(async () => {
+      const x = (await pages.boundingBox())?.x ?? Number.NaN;
+      const still = Math.abs(x) < 0.5 && x === last;
+      last = x;
+      return still;
+    });
+    expect(await onScreen(page, 'Start a Meeting')).toBe(true);
 
-    const view = (await page.getByTestId('walkthroughPages').boundingBox())!;
+    const view = (await pages.boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const swipeLeft = async () => {
       const y = view.y + view.height * 0.3;

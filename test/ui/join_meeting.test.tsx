@@ -415,6 +415,25 @@ describe('the code-entry area', () => {
   });
 });
 
+describe('a code handed in by a link', () => {
+  it('fills the code field once and connects only on "Connect"', async () => {
+    renderApp({ name: 'JoinMeeting', params: { code: 'abcdefghij' } });
+    await screen.findByText('Connect');
+    expect(codeField().props.value).toBe('abcdefghij');
+    const { rootNavigation } = require('../../lib/services/page_stack');
+    // Taken from the route, so a reload or a return does not fill it again.
+    await waitFor(() =>
+      expect(rootNavigation.getRootState().routes[0].params).toEqual({ code: undefined }),
+    );
+    await settle(50);
+    expect(mockJoinMeetingWith).not.toHaveBeenCalled();
+
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe('abcdefghij');
+  });
+});
+
 describe('following the signed-in account', () => {
   const accounts: Record<string, UserModel> = {
     grace: new UserModel({ name: 'Grace', uuid: 'grace', emailVerified: true }),
