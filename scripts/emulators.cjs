@@ -22,24 +22,33 @@ async function answers(url) {
   }
 }
 
-async function waitUntilAnswering(url, child, name, seconds = 90) {
+/** Until `url` answers and `ready()` holds; fails when the child exits first. */
+async function waitUntilAnswering(url, child, name, seconds = 90, ready = () => true) {
   const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${name} exited early (code ${child.exitCode}).`);
-    if (await answers(url)) return;
+    if (ready() && (await answers(url))) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`${name} did not answer at ${url} within ${seconds} s.`);
 }
 
+// firebase-tools answers HTTP before it has imported saved data; this line comes after.
+const firebaseReadyLine = 'All emulators ready';
+
 function startGroup(command, args, logName, quiet, cwd) {
   const child = spawn(command, args, {
     cwd,
     detached: true, // own process group, so the Java child of the Firestore emulator stops too
-    stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
+    stdio: ['ignore', 'pipe', quiet ? 'ignore' : 'inherit'],
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
   });
   child.logName = logName;
+  child.saidReady = false;
+  child.stdout.on('data', (chunk) => {
+    if (!quiet) process.stdout.write(chunk);
+    if (String(chunk).includes(firebaseReadyLine)) child.saidReady = true;
+  });
   return child;
 }
 
@@ -163,7 +172,13 @@ async function startEmulators({
       );
     }
     const waits = [
-      waitUntilAnswering(`http://${host}:${authPort}/`, children[0], 'The Auth emulator'),
+      waitUntilAnswering(
+        `http://${host}:${authPort}/`,
+        children[0],
+        'The Auth emulator',
+        90,
+        () => children[0].saidReady,
+      ),
     ];
     if (withFirestore) {
       waits.push(
