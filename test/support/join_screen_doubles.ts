@@ -23,3 +23,11 @@ export const meetingLauncherModule = {
 };
 export const permissionsModule = { requestCameraAndMicrophone: () => requestCameraAndMicrophone() };
 export const debugLogModule = { debugLog: (line: string) => debugLog(line) };
+
+/** Each test starts signed out of the profile store, with a meeting that joins and both granted. */
+export function resetJoinScreenDoubles(): void {
+  getUser.mockReset().mockResolvedValue(undefined);
+  joinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
+  requestCameraAndMicrophone.mockReset().mockResolvedValue(granted);
+  debugLog.mockReset();
+}

@@ -12,6 +12,7 @@ import {
   joinMeetingWith as mockJoinMeetingWith,
   requestCameraAndMicrophone as mockRequestPermissions,
   granted,
+  resetJoinScreenDoubles,
 } from '../support/join_screen_doubles';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -68,10 +69,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  mockGetUser.mockReset().mockResolvedValue(undefined);
-  mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
-  mockRequestPermissions.mockReset().mockResolvedValue(granted);
-  mockDebugLog.mockReset();
+  resetJoinScreenDoubles();
 });
 
 const codeField = () => screen.getByTestId('code-field');

@@ -9,10 +9,8 @@ import { clearNotices } from '../support/notices';
 import { refuseNextRead } from '../support/preference_store';
 import {
   debugLog as mockDebugLog,
-  getUser as mockGetUser,
   joinMeetingWith as mockJoinMeetingWith,
-  requestCameraAndMicrophone as mockRequestPermissions,
-  granted,
+  resetJoinScreenDoubles,
 } from '../support/join_screen_doubles';
 import { renderApp, settle } from '../support/render_app';
 
@@ -37,10 +35,7 @@ jest.mock(
 beforeEach(async () => {
   clearNotices();
   await AsyncStorage.clear();
-  mockGetUser.mockReset().mockResolvedValue(undefined);
-  mockJoinMeetingWith.mockReset().mockResolvedValue({ isSuccess: true });
-  mockRequestPermissions.mockReset().mockResolvedValue(granted);
-  mockDebugLog.mockReset();
+  resetJoinScreenDoubles();
 });
 
 const joined: MeetingReport = { isSuccess: true };
