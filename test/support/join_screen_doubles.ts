@@ -1,5 +1,5 @@
-// What UI tests of the join screen cannot run for real: the profile store, the conferencing SDK,
-// the permission prompt and the debug log. Load the modules in a test file with
+// What UI tests over the join screen and its pages cannot run for real: the profile store, the
+// conferencing SDK, the permission prompt and the debug log. Load the modules in a test file with
 //   jest.mock('../../lib/services/cloud_firestore_service', () => require('../support/join_screen_doubles').profileStoreModule);
 // (likewise `meetingLauncherModule`, `permissionsModule`, `debugLogModule`) and import the jest
 // functions below to answer and inspect them; each test file gets its own instances.

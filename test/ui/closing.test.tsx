@@ -9,13 +9,14 @@ import {
   resetAuthDouble,
   signOutFirebase,
 } from '../support/auth_service_double';
+import { getUser as mockGetUser } from '../support/join_screen_doubles';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackNames } from '../support/render_app';
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/join_screen_doubles').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
