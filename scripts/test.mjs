@@ -21,7 +21,10 @@ function checkSizes(sizes) {
   console.log('Within the size budgets.');
 }
 
-const only = new Set(process.argv.slice(2));
+// `node scripts/test.mjs e2e -- test/e2e/settings` runs chosen steps, with jest given the rest.
+const cut = process.argv.indexOf('--');
+const only = new Set(process.argv.slice(2, cut === -1 ? undefined : cut));
+const jestArgs = cut === -1 ? [] : process.argv.slice(cut + 1);
 const wants = (step) => only.size === 0 || only.has(step);
 
 let emulators;
@@ -56,10 +59,10 @@ try {
     checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
   }
   if (wants('config')) {
-    await run('Android app config', bin('jest'), ['--selectProjects', 'config']);
+    await run('Android app config', bin('jest'), ['--selectProjects', 'config', ...jestArgs]);
   }
   if (wants('ui')) {
-    await run('UI tests', bin('jest'), ['--selectProjects', 'ui']);
+    await run('UI tests', bin('jest'), ['--selectProjects', 'ui', ...jestArgs]);
   }
   if (wants('integration') || wants('e2e')) {
     console.log('\n▶ starting the emulators');
@@ -70,7 +73,12 @@ try {
     });
     const env = emulatorEnv(emulators);
     if (wants('integration')) {
-      await run('integration tests', bin('jest'), ['--selectProjects', 'integration'], env);
+      await run(
+        'integration tests',
+        bin('jest'),
+        ['--selectProjects', 'integration', ...jestArgs],
+        env,
+      );
     }
     if (wants('e2e')) {
       await expoExport('web build', {
@@ -81,10 +89,15 @@ try {
       });
       checkSizes({ web: measureWeb(webBuild) });
       server = await serveStatic(webBuild);
-      await run('end-to-end tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand'], {
-        ...env,
-        E2E_BASE_URL: server.url,
-      });
+      await run(
+        'end-to-end tests',
+        bin('jest'),
+        ['--selectProjects', 'e2e', '--runInBand', ...jestArgs],
+        {
+          ...env,
+          E2E_BASE_URL: server.url,
+        },
+      );
     }
   }
   await cleanUp();
