@@ -59,10 +59,10 @@ try {
     checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
   }
   if (wants('config')) {
-    await run('Android app config', bin('jest'), ['--selectProjects', 'config', ...jestArgs]);
+    await run('Android app config', bin('jest'), [...jestArgs, '--selectProjects', 'config']);
   }
   if (wants('ui')) {
-    await run('UI tests', bin('jest'), ['--selectProjects', 'ui', ...jestArgs]);
+    await run('UI tests', bin('jest'), [...jestArgs, '--selectProjects', 'ui']);
   }
   if (wants('integration') || wants('e2e')) {
     console.log('\n▶ starting the emulators');
@@ -76,7 +76,7 @@ try {
       await run(
         'integration tests',
         bin('jest'),
-        ['--selectProjects', 'integration', ...jestArgs],
+        [...jestArgs, '--selectProjects', 'integration'],
         env,
       );
     }
@@ -92,7 +92,7 @@ try {
       await run(
         'end-to-end tests',
         bin('jest'),
-        ['--selectProjects', 'e2e', '--runInBand', ...jestArgs],
+        [...jestArgs, '--selectProjects', 'e2e', '--runInBand'],
         {
           ...env,
           E2E_BASE_URL: server.url,
