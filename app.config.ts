@@ -1,18 +1,62 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // App identity and native wiring. The app's own settings are EXPO_PUBLIC_* variables read in
-// lib/config.ts; the ones the native build needs are read here as well. EAS Build names the
-// profile it builds in EAS_BUILD_PROFILE (see eas.json).
+// lib/config.ts; the ones the native build needs are read here as well (plugins/build_settings.js,
+// which react-native.config.js shares). EAS Build names the profile it builds in
+// EAS_BUILD_PROFILE (see eas.json); a local build names it in QUIRAVEL_BUILD_PROFILE.
 
-function setting(name: string): string {
-  return process.env[name]?.trim() ?? '';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { facebookIds, setting } = require('./plugins/build_settings') as {
+  setting(name: string): string;
+  facebookIds(): { appId: string; clientToken: string } | undefined;
+};
+
+const releaseProfiles = ['preview', 'production'];
+const buildProfile = setting('QUIRAVEL_BUILD_PROFILE') || setting('EAS_BUILD_PROFILE');
+if (buildProfile && ![...releaseProfiles, 'development'].includes(buildProfile)) {
+  throw new Error(
+    `Unknown build profile "${buildProfile}": use development, preview or production.`,
+  );
 }
-
-const facebookAppId = setting('EXPO_PUBLIC_FACEBOOK_APP_ID');
-const easProjectId = setting('EAS_PROJECT_ID');
-const buildProfile = setting('EAS_BUILD_PROFILE');
 // Only development builds talk to the emulators on the computer over plain http.
 const isDevelopmentBuild = buildProfile === 'development';
+const isReleaseBuild = releaseProfiles.includes(buildProfile);
+const facebook = facebookIds();
+const easProjectId = setting('EAS_PROJECT_ID');
+// What "18.+" meant when this was pinned; raise it on purpose.
+const facebookSdkVersion = '18.1.3';
+
+/**
+ * A release build has no emulators to fall back on (it allows no plain http), so one without the
+ * project's web config would start and fail every sign-in: stop the build instead.
+ */
+function checkReleaseFirebase(): void {
+  const required = [
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_APP_ID',
+  ];
+  const problems: string[] = [];
+  const missing = required.filter((name) => !setting(name));
+  if (missing.length > 0) problems.push(`set ${missing.join(', ')}`);
+  if (setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID').startsWith('demo-')) {
+    problems.push(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID names a demo- project, which exists only on the emulators',
+    );
+  }
+  const emulators = setting('EXPO_PUBLIC_USE_FIREBASE_EMULATORS').toLowerCase();
+  if (emulators && !['0', 'false', 'no', 'off'].includes(emulators)) {
+    problems.push('EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset');
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `A ${buildProfile} build needs a real Firebase project: ${problems.join('; ')}. ` +
+        'See "Use a real Firebase project" in README.md.',
+    );
+  }
+}
+
+if (isReleaseBuild) checkReleaseFirebase();
 
 /**
  * The website that `https://<host>/join/<code>` app links are verified for. Links need https; any
@@ -36,7 +80,7 @@ function website(): { host: string; port?: string } | undefined {
 }
 
 /** A link that a browser or another app may hand to the app. */
-function viewIntent(data: { scheme: string; host: string; port?: string; pathPrefix: string }) {
+function viewIntent(data: { scheme: string; host?: string; port?: string; pathPrefix?: string }) {
   return { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'], data: [data] };
 }
 
@@ -57,25 +101,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#ECEFF1',
     },
-    // The sign-in session lives in the app's storage; it is not copied to backups.
+    // The sign-in session lives in the app's storage; it is not copied to backups (see also
+    // plugins/with_backup_rules).
     allowBackup: false,
-    // WebRTC in the WebView opens no microphone without MODIFY_AUDIO_SETTINGS.
+    // WebRTC in the WebView opens no microphone without MODIFY_AUDIO_SETTINGS; the WebView
+    // follows connectivity changes through ACCESS_NETWORK_STATE.
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
-    // The bare template asks for these; the app uses none of them.
     blockedPermissions: [
+      // The bare template asks for these; the app uses none of them.
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The Facebook SDK's manifest adds the advertising ones at Gradle's merge; the app shows no
+      // ads and measures nothing.
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      'android.permission.ACCESS_ADSERVICES_TOPICS',
+      'android.permission.ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
     ],
     // Only links to a meeting open the app (no `scheme`, which would take every quiravel:// link);
     // the https one is verified against the website's assetlinks.json.
     intentFilters: [
       viewIntent({ scheme: 'quiravel', host: 'join', pathPrefix: '/' }),
+      // The development client opens exp+quiravel://expo-development-client/?url=… links (its QR
+      // codes); release builds carry no development client.
+      ...(isReleaseBuild ? [] : [viewIntent({ scheme: 'exp+quiravel' })]),
       ...(appLinkSite
         ? [
             {
@@ -96,7 +153,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_mailto_queries',
     './plugins/with_optional_hardware',
     './plugins/with_release_signing',
+    './plugins/with_backup_rules',
     'expo-system-ui',
+    // The launch window: the app icon on the splash page's colour, before the first frame.
+    [
+      'expo-splash-screen',
+      { image: './lib/images/app_icon.png', imageWidth: 180, backgroundColor: '#ECEFF1' },
+    ],
+    // Its own scheme goes in a filter of its own above: added to the meeting-link filter, it
+    // would only match exp+quiravel://join/ links.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     [
       'expo-build-properties',
       { android: isDevelopmentBuild ? { usesCleartextTraffic: true } : {} },
@@ -110,22 +176,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           process.env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.quiravel',
       },
     ],
-    // Facebook Login needs its app id in the manifest; a build without one leaves the plugin out
-    // and the app reports Facebook Login as not set up.
-    ...(facebookAppId
+    // Facebook Login needs both ids in the manifest; a build without them leaves the SDK out
+    // (react-native.config.js) and the app reports Facebook Login as not set up.
+    ...(facebook
       ? [
           [
             'react-native-fbsdk-next',
             {
-              appID: facebookAppId,
-              clientToken: process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN ?? '',
+              appID: facebook.appId,
+              clientToken: facebook.clientToken,
               displayName: 'Quiravel',
-              scheme: `fb${facebookAppId}`,
+              scheme: `fb${facebook.appId}`,
               isAutoInitEnabled: false,
               autoLogAppEventsEnabled: false,
               advertiserIDCollectionEnabled: false,
             },
           ] as [string, Record<string, unknown>],
+          ['./plugins/with_facebook_sdk_version', { version: facebookSdkVersion }] as [
+            string,
+            Record<string, unknown>,
+          ],
         ]
       : []),
   ],

@@ -1,8 +1,9 @@
 import { loopbackHost } from './platform/loopback_host';
 
 // Every setting comes from an EXPO_PUBLIC_* variable, inlined at build time. Expo only inlines
-// literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out. The defaults point at the
-// local emulators, so a fresh clone needs nothing outside the machine.
+// literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out. A development build
+// defaults to the local emulators, so a fresh clone needs nothing outside the machine; a release
+// build never does (it allows no plain http, and app.config.ts refuses one without a project).
 
 function text(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -25,7 +26,7 @@ export const config = {
     appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   },
   emulators: {
-    enabled: flag(process.env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS, true),
+    enabled: flag(process.env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS, __DEV__),
     authHost: text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${loopbackHost}:9099`),
     firestoreHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${loopbackHost}:8080`),
   },

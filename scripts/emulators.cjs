@@ -5,7 +5,7 @@
 const { spawn } = require('node:child_process');
 const { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:net');
-const { tmpdir } = require('node:os');
+const { networkInterfaces, tmpdir } = require('node:os');
 const path = require('node:path');
 
 const { firestoreEmulatorKind } = require('./tools.cjs');
@@ -82,8 +82,11 @@ async function postJson(url, body) {
 
 /**
  * @param {{ authPort?: number, firestorePort?: number, projectId?: string, quiet?: boolean,
- *   withFirestore?: boolean, importFrom?: { firebase?: string, firestore?: string } }} options
+ *   withFirestore?: boolean, importFrom?: { firebase?: string, firestore?: string },
+ *   lanAddress?: string }} options
  *   `importFrom`: data saved by `exportData` (absolute paths of its two parts).
+ *   `lanAddress`: the Auth and Firestore emulators listen on every interface and are reached at
+ *   this address (a phone on the same network); otherwise they listen on the loopback only.
  */
 async function startEmulators({
   authPort = 9099,
@@ -92,8 +95,12 @@ async function startEmulators({
   quiet = false,
   withFirestore = true,
   importFrom = {},
+  lanAddress,
 } = {}) {
+  // This process always talks to them over the loopback; the hub and logging stay on it.
   const host = '127.0.0.1';
+  const listenHost = lanAddress ? '0.0.0.0' : host;
+  const clientHost = lanAddress ?? host;
   const rules = path.join(root, 'firestore.rules');
   const kind = withFirestore ? firestoreEmulatorKind() : undefined;
   const useGcloud = kind === 'gcloud';
@@ -118,12 +125,12 @@ async function startEmulators({
   const hubPort = await freePort();
   // The hub and logging ports are free ones, so several runs can go side by side.
   const emulators = {
-    auth: { host, port: authPort },
+    auth: { host: listenHost, port: authPort },
     hub: { host, port: hubPort },
     logging: { host, port: await freePort() },
     ui: { enabled: false },
   };
-  if (withFirestore && !useGcloud) emulators.firestore = { host, port: firestorePort };
+  if (withFirestore && !useGcloud) emulators.firestore = { host: listenHost, port: firestorePort };
   writeFileSync(configFile, JSON.stringify({ firestore: { rules }, emulators }, null, 2));
 
   const firebaseBin = path.join(root, 'node_modules', '.bin', 'firebase');
@@ -161,7 +168,7 @@ async function startEmulators({
             'emulators',
             'firestore',
             'start',
-            `--host-port=${host}:${firestorePort}`,
+            `--host-port=${listenHost}:${firestorePort}`,
             `--rules=${rules}`,
             ...(importFrom.firestore ? [`--import-data=${importFrom.firestore}`] : []),
           ],
@@ -224,10 +231,17 @@ async function startEmulators({
       }
       return parts;
     },
-    authHost: `${host}:${authPort}`,
-    firestoreHost: `${host}:${firestorePort}`,
+    authHost: `${clientHost}:${authPort}`,
+    firestoreHost: `${clientHost}:${firestorePort}`,
     projectId,
   };
+}
+
+/** The machine's first IPv4 address on a network (not the loopback), or undefined. */
+function findLanAddress() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
 }
 
 /** A port nobody listens on right now, for runs that must not collide. */
@@ -264,6 +278,7 @@ module.exports = {
   defaultProjectId,
   emulatorEnv,
   freePort,
+  findLanAddress,
   startEmulators,
   stopOnSignals,
   waitUntilAnswering,

@@ -1,5 +1,3 @@
-import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
-
 import { config } from '../config';
 import {
   messageOf,
@@ -13,17 +11,34 @@ export type {
   FacebookLoginStatus,
 } from './facebook_login.types';
 
-let initialized = false;
+type FacebookSdk = typeof import('react-native-fbsdk-next');
 
-function initialize(): void {
-  if (initialized) return;
-  if (!config.facebook.appId) {
-    throw new Error('Facebook Login is not set up in this build');
+// The sign-in flow shows this after "Login Error", with " error" appended.
+const notSetUpMessage = 'Facebook Login is not set up in this build: configuration';
+
+/** Both ids: the build links the SDK and writes them into the manifest only then. */
+function facebookIsSetUp(): boolean {
+  return config.facebook.appId !== '' && config.facebook.clientToken !== '';
+}
+
+let sdk: FacebookSdk | undefined;
+
+/**
+ * The SDK, loaded on first use. Loading it reads its native modules, and the first read of
+ * FBAccessToken builds a token tracker that throws while the SDK is uninitialised (no app id or
+ * client token in the manifest), a throw nothing catches. Without both ids it is never loaded.
+ */
+function facebookSdk(): FacebookSdk {
+  if (!facebookIsSetUp()) throw new Error(notSetUpMessage);
+  if (!sdk) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('react-native-fbsdk-next') as FacebookSdk;
+    loaded.Settings.setAppID(config.facebook.appId);
+    loaded.Settings.setClientToken(config.facebook.clientToken);
+    loaded.Settings.initializeSDK();
+    sdk = loaded;
   }
-  Settings.setAppID(config.facebook.appId);
-  if (config.facebook.clientToken) Settings.setClientToken(config.facebook.clientToken);
-  Settings.initializeSDK();
-  initialized = true;
+  return sdk;
 }
 
 /** The Facebook app when installed, its web login otherwise. */
@@ -31,7 +46,7 @@ export function createFacebookLogin(): FacebookLoginClient {
   return {
     async logIn(permissions: string[]): Promise<FacebookLoginResult> {
       try {
-        initialize();
+        const { AccessToken, LoginManager } = facebookSdk();
         LoginManager.setLoginBehavior('native_with_fallback');
         const result = await LoginManager.logInWithPermissions(permissions);
         if (result.isCancelled) return { status: 'cancelledByUser' };
@@ -43,10 +58,9 @@ export function createFacebookLogin(): FacebookLoginClient {
       }
     },
     async logOut(): Promise<void> {
-      // A build without an app id never logged anyone in, and its SDK cannot start.
-      if (!config.facebook.appId) return;
-      initialize();
-      LoginManager.logOut();
+      // A build without the ids never logged anyone in.
+      if (!facebookIsSetUp()) return;
+      facebookSdk().LoginManager.logOut();
     },
   };
 }

@@ -1,27 +1,70 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 import { config } from '../config';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
 export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './google_sign_in.types';
 
+type GoogleSdk = typeof import('@react-native-google-signin/google-signin');
+
+// CommonStatusCodes.DEVELOPER_ERROR: the app's signing key or client id is not registered.
+const developerError = '10';
+
+let sdk: GoogleSdk | undefined;
+
+/** Loaded on first use: its module scope reads the native module and its constants. */
+function googleSdk(): GoogleSdk {
+  if (!sdk) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('@react-native-google-signin/google-signin') as GoogleSdk;
+    loaded.GoogleSignin.configure({ webClientId: config.google.webClientId, scopes: [] });
+    sdk = loaded;
+  }
+  return sdk;
+}
+
+/** The native client's coded failures, in words the sign-in flow can show. */
+function readable(error: unknown, { isErrorWithCode, statusCodes }: GoogleSdk): unknown {
+  if (!isErrorWithCode(error)) return error;
+  switch (error.code) {
+    case developerError:
+      return new Error(
+        'Google Sign-In is not set up for this build of the app: its signing key or web client id is not registered with Google.',
+      );
+    case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
+      return new Error('Google Play services are missing or out of date on this phone.');
+    case statusCodes.IN_PROGRESS:
+      return new Error('A Google sign-in is already running.');
+    default:
+      return error;
+  }
+}
+
 /**
- * The native chooser. The web client id lets the id token be checked by Firebase; without it
- * Google hands out no id token and the credential sign-in fails with Firebase's own message.
+ * The native chooser. Without the project's web client id Google hands out no id token that
+ * Firebase could check, so a build without one says so instead of opening the chooser.
  */
 export function createGoogleSignIn(): GoogleSignInClient {
-  GoogleSignin.configure({ webClientId: config.google.webClientId || undefined, scopes: [] });
   return {
     async signIn(): Promise<GoogleAccount | null> {
-      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-      const answer = await GoogleSignin.signIn();
-      if (answer.type !== 'success') return null;
+      if (!config.google.webClientId) {
+        throw new Error('Google Sign-In is not set up in this build: it has no web client id.');
+      }
+      const google = googleSdk();
+      const { GoogleSignin } = google;
+      try {
+        await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+        const answer = await GoogleSignin.signIn();
+        if (answer.type !== 'success') return null;
+      } catch (error) {
+        throw readable(error, google);
+      }
       return {
         getTokens: () => GoogleSignin.getTokens(),
       };
     },
     async signOut(): Promise<void> {
-      await GoogleSignin.signOut();
+      // Nobody can have signed in through a build without the client id.
+      if (!config.google.webClientId) return;
+      await googleSdk().GoogleSignin.signOut();
     },
   };
 }

@@ -1,9 +1,11 @@
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 const { applyReleaseSigning } = require('../../plugins/with_release_signing');
+const { backupDomains, backupRuleFiles } = require('../../plugins/with_backup_rules');
 
 // Each case runs the expo CLI once, a few seconds on a busy machine.
 jest.setTimeout(30_000);
@@ -13,6 +15,21 @@ jest.setTimeout(30_000);
 
 const root = path.resolve(__dirname, '../..');
 const run = promisify(execFile);
+
+// Introspection starts from the files of an existing android/ folder (left by `npm run prebuild`,
+// with whatever settings that had) and from the template only when there is none. The CLI runs in
+// a view of the project without the native folders, so only the settings of a case count.
+let project: string;
+beforeAll(() => {
+  project = mkdtempSync(path.join(tmpdir(), 'quiravel-config-'));
+  const native = new Set(['android', 'ios', '.git', '.expo']);
+  for (const entry of readdirSync(root)) {
+    if (!native.has(entry)) symlinkSync(path.join(root, entry), path.join(project, entry));
+  }
+});
+afterAll(() => {
+  rmSync(project, { recursive: true, force: true });
+});
 
 type Node = { $?: Record<string, string> } & Record<string, unknown>;
 type Manifest = {
@@ -24,24 +41,49 @@ type Manifest = {
 };
 type IntentFilter = Node & { action?: Node[]; category?: Node[]; data?: Node[] };
 type Activity = Node & { 'intent-filter'?: IntentFilter[] };
+type Resources = { resources: Record<string, (Node & { _?: string; item?: Node[] })[]> };
 interface Introspected {
   userInterfaceStyle?: string;
   extra?: Record<string, unknown>;
-  _internal: { modResults: { android: { manifest: { manifest: Manifest } } } };
+  plugins?: (string | [string, Record<string, unknown>])[];
+  _internal: {
+    modResults: {
+      android: {
+        manifest: { manifest: Manifest };
+        colors: Resources;
+        styles: Resources;
+        gradleProperties: { type: string; key?: string; value?: string }[];
+      };
+    };
+  };
 }
 
 async function expoConfig(args: string[], settings: Record<string, string>) {
-  // Only the settings of the case: none of the caller's own EXPO_PUBLIC_* or EAS values.
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
-  for (const key of Object.keys(env)) {
-    const own = key.startsWith('EXPO_PUBLIC_') || key.startsWith('EAS_');
-    if (own && !(key in settings)) delete env[key];
-  }
   return run(path.join(root, 'node_modules', '.bin', 'expo'), ['config', ...args], {
-    cwd: root,
-    env,
+    cwd: project,
+    env: caseEnv(settings),
     maxBuffer: 1 << 24,
   });
+}
+
+/** Only the settings of the case: none of the caller's own EXPO_PUBLIC_*, EAS or build values. */
+function caseEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) {
+    const own = /^(EXPO_PUBLIC_|EAS_|QUIRAVEL_BUILD_PROFILE$)/.test(key);
+    if (own && !(key in settings)) delete env[key];
+  }
+  return env;
+}
+
+/** The native packages Gradle links, as autolinking resolves them (react-native.config.js too). */
+async function linkedPackages(settings: Record<string, string>): Promise<string[]> {
+  const { stdout } = await run(
+    path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking'),
+    ['react-native-config', '--platform', 'android', '--json'],
+    { cwd: project, env: caseEnv(settings), maxBuffer: 1 << 24 },
+  );
+  return Object.keys((JSON.parse(stdout) as { dependencies: object }).dependencies);
 }
 
 async function introspect(settings: Record<string, string>): Promise<Introspected> {
@@ -88,67 +130,93 @@ const socialIds = {
   EXPO_PUBLIC_FACEBOOK_APP_ID: '987654321',
   EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'client-token',
 };
+const facebookIdOnly = { EXPO_PUBLIC_FACEBOOK_APP_ID: '987654321' };
 const releaseSettings = {
   EXPO_PUBLIC_USE_FIREBASE_EMULATORS: 'false',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quiravel-live',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-live-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
 };
+const development = { facebook: false, cleartext: true, release: false };
+const release = { facebook: false, cleartext: false, release: true };
 
 describe.each([
-  ['default settings, no profile', {}, { facebook: false, cleartext: false }],
+  ['default settings, no profile', {}, { ...development, cleartext: false }],
+  ['default settings, development', { EAS_BUILD_PROFILE: 'development' }, development],
   [
-    'default settings, development',
-    { EAS_BUILD_PROFILE: 'development' },
-    { facebook: false, cleartext: true },
+    'a Facebook app id without its client token, development',
+    { EAS_BUILD_PROFILE: 'development', ...facebookIdOnly },
+    development,
   ],
   [
-    'default settings, production',
+    'release settings, production',
     { EAS_BUILD_PROFILE: 'production', ...releaseSettings },
-    { facebook: false, cleartext: false },
+    release,
+  ],
+  [
+    'release settings and a Facebook app id without its token, local production',
+    { QUIRAVEL_BUILD_PROFILE: 'production', ...releaseSettings, ...facebookIdOnly },
+    release,
   ],
   [
     'Google and Facebook ids, development',
     { EAS_BUILD_PROFILE: 'development', ...socialIds },
-    { facebook: true, cleartext: true },
+    { ...development, facebook: true },
   ],
   [
     'Google and Facebook ids, preview',
     { EAS_BUILD_PROFILE: 'preview', ...releaseSettings, ...socialIds },
-    { facebook: true, cleartext: false },
+    { ...release, facebook: true },
   ],
   [
-    'Google and Facebook ids, production',
-    { EAS_BUILD_PROFILE: 'production', ...releaseSettings, ...socialIds },
-    { facebook: true, cleartext: false },
+    'Google and Facebook ids, local production',
+    { QUIRAVEL_BUILD_PROFILE: 'production', ...releaseSettings, ...socialIds },
+    { ...release, facebook: true },
   ],
 ])('the Android manifest with %s', (_case, settings: Record<string, string>, expected) => {
   let config: Introspected;
   let manifest: Manifest;
+  let linked: string[];
   beforeAll(async () => {
-    config = await introspect(settings);
+    [config, linked] = await Promise.all([introspect(settings), linkedPackages(settings)]);
     manifest = config._internal.modResults.android.manifest.manifest;
   });
 
-  it('is the app package, light only, and keeps the session out of backups', () => {
+  it('is the app package, light only, and keeps app data out of backups and device transfer', () => {
     expect(manifest.$.package).toBe('app.quiravel');
     expect(config.userInterfaceStyle).toBe('light');
-    expect(manifest.application[0].$?.['android:allowBackup']).toBe('false');
+    expect(manifest.application[0].$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+    });
   });
 
-  it('asks for camera, microphone and audio settings, and drops what the app never uses', () => {
+  it('asks for camera, microphone, audio settings and network state, and drops the rest', () => {
     const { asked, removed } = permissions(manifest);
     expect(asked.sort()).toEqual(
-      [
-        android('CAMERA'),
-        android('INTERNET'),
-        android('MODIFY_AUDIO_SETTINGS'),
-        android('RECORD_AUDIO'),
-      ].sort(),
-    );
-    expect(removed.sort()).toEqual(
-      ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map(
+      ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'MODIFY_AUDIO_SETTINGS', 'RECORD_AUDIO'].map(
         android,
       ),
     );
+    // Gradle merges the Facebook SDK's own manifest later; these entries take its advertising
+    // permissions out again, so no build carries them.
+    expect(removed.sort()).toEqual(
+      [
+        ...[
+          'ACCESS_ADSERVICES_AD_ID',
+          'ACCESS_ADSERVICES_ATTRIBUTION',
+          'ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
+          'ACCESS_ADSERVICES_TOPICS',
+          'READ_EXTERNAL_STORAGE',
+          'SYSTEM_ALERT_WINDOW',
+          'VIBRATE',
+          'WRITE_EXTERNAL_STORAGE',
+        ].map(android),
+        'com.google.android.gms.permission.AD_ID',
+      ].sort(),
+    );
+    expect(manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 
   it('lists cameras and microphone as features the app can do without', () => {
@@ -167,29 +235,135 @@ describe.each([
     ).toBe(true);
   });
 
-  it('opens for meeting links only: quiravel://join/ and verified https links', () => {
+  it(`opens for meeting links${expected.release ? ' only' : ' and development client links'}`, () => {
     const browsable = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
     expect(viewFilters(manifest)).toEqual([
       { data: ['quiravel://join/'], categories: browsable, autoVerify: false },
+      ...(expected.release
+        ? []
+        : [{ data: ['exp+quiravel://'], categories: browsable, autoVerify: false }]),
       { data: ['https://quiravel.app/join/'], categories: browsable, autoVerify: true },
     ]);
   });
 
-  it(`carries Facebook's entries ${expected.facebook ? 'with' : 'only with'} an app id`, () => {
+  it(`${expected.facebook ? 'links' : 'leaves out'} Facebook's SDK and entries`, () => {
     const metaData = names(manifest.application[0]['meta-data']);
     const activities = names(manifest.application[0].activity);
-    const facebook = [
-      metaData.includes('com.facebook.sdk.ApplicationId'),
-      metaData.includes('com.facebook.sdk.ClientToken'),
-      activities.includes('com.facebook.CustomTabActivity'),
-    ];
-    expect(facebook).toEqual([expected.facebook, expected.facebook, expected.facebook]);
+    const pinned = config._internal.modResults.android.gradleProperties.find(
+      (item) => item.key === 'facebookSdkVersion',
+    );
+    expect({
+      linked: linked.includes('react-native-fbsdk-next'),
+      appId: metaData.includes('com.facebook.sdk.ApplicationId'),
+      clientToken: metaData.includes('com.facebook.sdk.ClientToken'),
+      loginActivity: activities.includes('com.facebook.CustomTabActivity'),
+      pinnedVersion: /^\d+\.\d+\.\d+$/.test(pinned?.value ?? ''),
+    }).toEqual({
+      linked: expected.facebook,
+      appId: expected.facebook,
+      clientToken: expected.facebook,
+      loginActivity: expected.facebook,
+      pinnedVersion: expected.facebook,
+    });
+    // Everything else stays linked whatever the settings.
+    expect(linked).toEqual(
+      expect.arrayContaining(['@react-native-google-signin/google-signin', 'react-native-webview']),
+    );
+  });
+
+  it('opens on the app icon over #ECEFF1, not the template placeholder', () => {
+    const { colors, styles } = config._internal.modResults.android;
+    const colour = (name: string) => colors.resources.color.find((c) => c.$?.name === name)?._;
+    expect(colour('splashscreen_background')).toBe('#ECEFF1');
+    const splashTheme = styles.resources.style.find((s) => s.$?.name === 'Theme.App.SplashScreen');
+    const item = (name: string) => splashTheme?.item?.find((i) => i.$?.name === name);
+    expect((item('windowSplashScreenBackground') as { _?: string })._).toBe(
+      '@color/splashscreen_background',
+    );
+    expect((item('windowSplashScreenAnimatedIcon') as { _?: string })._).toBe(
+      '@drawable/splashscreen_logo',
+    );
+    // The logo drawables are written from this image at prebuild.
+    const splash = config.plugins?.find((plugin) => plugin[0] === 'expo-splash-screen');
+    expect(splash?.[1]).toMatchObject({ image: './lib/images/app_icon.png' });
+    expect(existsSync(path.join(root, 'lib/images/app_icon.png'))).toBe(true);
+    const main = manifest.application[0].activity?.find(
+      (a) => a.$?.['android:name'] === '.MainActivity',
+    );
+    expect(main?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
   });
 
   it(`allows plain http ${expected.cleartext ? 'in this development build' : 'in no release build'}`, () => {
     const cleartext = manifest.application[0].$?.['android:usesCleartextTraffic'];
     expect(cleartext === 'true').toBe(expected.cleartext);
   });
+});
+
+describe('release builds without a real Firebase project', () => {
+  it.each([
+    [
+      'no Firebase settings, production',
+      { EAS_BUILD_PROFILE: 'production' },
+      'A production build needs a real Firebase project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID.',
+    ],
+    [
+      'a project id alone, preview',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quiravel-live' },
+      'set EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID.',
+    ],
+    [
+      'a demo- project, local production',
+      {
+        QUIRAVEL_BUILD_PROFILE: 'production',
+        ...releaseSettings,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-quiravel',
+      },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID names a demo- project',
+    ],
+    [
+      'the emulators switched on, production',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        ...releaseSettings,
+        EXPO_PUBLIC_USE_FIREBASE_EMULATORS: 'true',
+      },
+      'EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset',
+    ],
+    [
+      'an unknown profile',
+      { QUIRAVEL_BUILD_PROFILE: 'release' },
+      'Unknown build profile "release": use development, preview or production.',
+    ],
+  ])('are refused with %s, naming what is missing', async (_case, settings, message) => {
+    const failure = await expoConfig(['--type', 'introspect', '--json'], settings).then(
+      () => 'no error',
+      (error: { stderr?: string }) => error.stderr ?? String(error),
+    );
+    expect(failure).toContain(message);
+  });
+});
+
+describe('the backup rule files', () => {
+  it.each(Object.entries(backupRuleFiles as Record<string, string>))(
+    '%s excludes every domain from each of its sections',
+    (_name, xml) => {
+      const sections = [
+        ...xml.matchAll(/<(cloud-backup|device-transfer|full-backup-content)>([\s\S]*?)<\/\1>/g),
+      ];
+      expect(sections.map(([, section]) => section)).toEqual(
+        xml.includes('<data-extraction-rules>')
+          ? ['cloud-backup', 'device-transfer']
+          : ['full-backup-content'],
+      );
+      for (const [, , body] of sections) {
+        const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map(
+          ([, domain]) => domain,
+        );
+        expect(excluded).toEqual(backupDomains);
+        expect(body).not.toContain('<include');
+      }
+    },
+  );
 });
 
 describe('settings that change the app config', () => {
@@ -200,6 +374,7 @@ describe('settings that change the app config', () => {
     const filters = viewFilters(config._internal.modResults.android.manifest.manifest);
     expect(filters.map((filter) => filter.data)).toEqual([
       ['quiravel://join/'],
+      ['exp+quiravel://'],
       ['https://meet.example.org:8443/join/'],
     ]);
   });
@@ -221,7 +396,10 @@ describe('settings that change the app config', () => {
       const settings = { EXPO_PUBLIC_WEBSITE_ADDRESS: address };
       const config = await introspect(settings);
       const filters = viewFilters(config._internal.modResults.android.manifest.manifest);
-      expect(filters.map((filter) => filter.data)).toEqual([['quiravel://join/']]);
+      expect(filters.map((filter) => filter.data)).toEqual([
+        ['quiravel://join/'],
+        ['exp+quiravel://'],
+      ]);
       // The JSON output keeps quiet; the plain one shows the config's warnings.
       const { stdout, stderr } = await expoConfig(['--type', 'public'], settings);
       expect(stdout + stderr).toContain(`"${address}" is not an https address`);
@@ -267,13 +445,17 @@ describe('the EAS build profiles', () => {
   ];
 
   it.each([
-    ['development', 'true'],
-    ['preview', 'false'],
-    ['production', 'false'],
-  ])('%s prebuilds from the pinned template, emulators %s', (profile, emulators) => {
-    const { extends: base, env, ...own } = eas.build[profile];
-    const prebuildCommand = own.prebuildCommand ?? eas.build[base]?.prebuildCommand;
-    expect(prebuildCommand).toContain(`--template expo-template-bare-minimum@${pinned}`);
-    expect(env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS).toBe(emulators);
-  });
+    ['development', 'true', true],
+    ['preview', 'false', false],
+    ['production', 'false', false],
+  ])(
+    '%s prebuilds from the pinned template, emulators %s, development client %s',
+    (profile, emulators, developmentClient) => {
+      const { extends: base, env, ...own } = eas.build[profile];
+      const prebuildCommand = own.prebuildCommand ?? eas.build[base]?.prebuildCommand;
+      expect(prebuildCommand).toContain(`--template expo-template-bare-minimum@${pinned}`);
+      expect(env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS).toBe(emulators);
+      expect(own.developmentClient === true).toBe(developmentClient);
+    },
+  );
 });
