@@ -3,8 +3,9 @@ import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardHost } from './platform/keyboard';
 import { MeetingHost } from './platform/meeting_launcher';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
@@ -19,6 +20,7 @@ import { register, StateRegistryProvider, useWatchState } from './state/registry
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
 import { AppNavigator } from './widgets/app_navigator';
+import { AppStatusBar } from './widgets/app_status_bar';
 import { AppThemeContext } from './widgets/app_theme';
 import { SnackbarHost } from './widgets/snackbar_widget';
 import { ThemeHolder } from './widgets/theme_holder';
@@ -81,23 +83,27 @@ function AppFrame({
       testID="app-frame"
       style={[styles.root, { backgroundColor: theme.background }]}
     >
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <AppThemeContext.Provider value={theme}>
-            <NavigationContainer
-              ref={rootNavigation}
-              theme={theme.navigation}
-              documentTitle={{ enabled: false }}
-              linking={linking}
-              initialState={initialState}
-              onStateChange={pruneDialogs}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-            <MeetingHost />
-            <SnackbarHost />
-          </AppThemeContext.Provider>
-        </PaperProvider>
+      {/* The first frame already knows the system bars' sizes. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <KeyboardHost>
+          <PaperProvider theme={theme.paper}>
+            <AppThemeContext.Provider value={theme}>
+              <AppStatusBar brightness={theme.brightness} />
+              <NavigationContainer
+                ref={rootNavigation}
+                theme={theme.navigation}
+                documentTitle={{ enabled: false }}
+                linking={linking}
+                initialState={initialState}
+                onStateChange={pruneDialogs}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+              <MeetingHost />
+              <SnackbarHost />
+            </AppThemeContext.Provider>
+          </PaperProvider>
+        </KeyboardHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -108,6 +108,12 @@ async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
   return { report: () => report };
 }
 
+// React Native's StatusBar keeps the id of its pending immediate between renders: a fake one,
+// cleared later by Node's real clearImmediate, would stop every real immediate after it.
+const realImmediates: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['setImmediate', 'clearImmediate'],
+};
+
 async function flush() {
   await act(async () => {});
 }
@@ -235,7 +241,7 @@ describe('the Android launcher', () => {
   });
 
   it('gives up when the server script does not load within the time limit', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers(realImmediates);
     try {
       const meeting = await startMeeting();
       act(() => jest.advanceTimersByTime(scriptTimeLimitMs - 1));
@@ -251,7 +257,7 @@ describe('the Android launcher', () => {
   });
 
   it('has no time limit once the meeting page is up', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers(realImmediates);
     try {
       const meeting = await startMeeting();
       deliver({ type: 'apiReady' });
@@ -397,7 +403,7 @@ describe('leaving an Android meeting', () => {
   });
 
   it('closes with a notice when a hang-up gets no answer in time', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers(realImmediates);
     try {
       await joinedMeeting();
       pressBack();
