@@ -36,11 +36,12 @@ const useRaisedKeyboard = () => useSyncExternalStore(subscribe, () => raised);
 
 let nextOwner = 1;
 
-/** Finds the keyboard-aware scroll view that `field` sits in, as the library finds it natively. */
-function ownerOf(field: ReactTestInstance): number | undefined {
+/** The keyboard-aware scroll view that holds `field`, with what it was told; none for another. */
+export function formScrollOf(field: ReactTestInstance): ReactTestInstance | undefined {
   for (let node: ReactTestInstance | null = field; node; node = node.parent) {
-    const owner = (node.props as { keyboardAwareOwner?: unknown }).keyboardAwareOwner;
-    if (typeof owner === 'number') return owner;
+    if (typeof (node.props as { keyboardAwareOwner?: unknown }).keyboardAwareOwner === 'number') {
+      return node;
+    }
   }
   return undefined;
 }
@@ -58,7 +59,11 @@ export const testKeyboard = {
     windowHeight: number;
   }) {
     const { field, ...rest } = keyboard;
-    raised = { ...rest, owner: ownerOf(field) };
+    // The library finds the focused field's scroll view natively; here it is the nearest one.
+    raised = {
+      ...rest,
+      owner: formScrollOf(field)?.props.keyboardAwareOwner as number | undefined,
+    };
     notify();
   },
   hide() {
