@@ -20,7 +20,7 @@ import { register, StateRegistryProvider, useWatchState } from './state/registry
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
 import { AppNavigator } from './widgets/app_navigator';
-import { AppStatusBar } from './widgets/app_status_bar';
+import { SystemBars } from './widgets/system_bars';
 import { AppThemeContext } from './widgets/app_theme';
 import { SnackbarHost } from './widgets/snackbar_widget';
 import { ThemeHolder } from './widgets/theme_holder';
@@ -88,7 +88,7 @@ function AppFrame({
         <KeyboardHost>
           <PaperProvider theme={theme.paper}>
             <AppThemeContext.Provider value={theme}>
-              <AppStatusBar brightness={theme.brightness} />
+              <SystemBars theme={theme} />
               <NavigationContainer
                 ref={rootNavigation}
                 theme={theme.navigation}

@@ -9,6 +9,7 @@ import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react
 import { useNotifications } from '../state/registry';
 import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
+import { KeyboardAvoidingBox } from './keyboard';
 import {
   externalApiOptions,
   meetingSession,
@@ -276,32 +277,37 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
       <StatusBar style="light" />
       {statusBarSet && (
         <Modal visible animationType="slide" onRequestClose={leave} statusBarTranslucent>
-          <SafeAreaView testID="meeting-view" style={styles.overlay}>
-            <MeetingBar subject={meeting.options.subject} onLeave={leave} />
-            {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
-            <MeetingPageView
-              ref={webView}
-              testID="meeting-web-view"
-              style={styles.frame}
-              source={{ html, baseUrl: `https://${domain}/` }}
-              // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
-              // addresses outside this list to the system itself.
-              originWhitelist={['*']}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
-              onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
-              onRenderProcessGone={() =>
-                meetingSession.interrupted(id, 'The meeting view stopped working and was closed.')
-              }
-              onMessage={onMessage}
-              onError={() =>
-                meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
-              }
-              javaScriptEnabled
-              domStorageEnabled
-              mediaPlaybackRequiresUserAction={false}
-            />
-          </SafeAreaView>
+          {/* The meeting's window does not shrink for the keyboard (edge to edge, and the
+              keyboard controller sets it to adjustNothing): the page shrinks instead, so the
+              meeting's own fields (name, chat) stay above the keyboard. */}
+          <KeyboardAvoidingBox testID="meeting-keyboard-box" style={styles.fill}>
+            <SafeAreaView testID="meeting-view" style={styles.overlay}>
+              <MeetingBar subject={meeting.options.subject} onLeave={leave} />
+              {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
+              <MeetingPageView
+                ref={webView}
+                testID="meeting-web-view"
+                style={styles.frame}
+                source={{ html, baseUrl: `https://${domain}/` }}
+                // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
+                // addresses outside this list to the system itself.
+                originWhitelist={['*']}
+                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
+                onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
+                onRenderProcessGone={() =>
+                  meetingSession.interrupted(id, 'The meeting view stopped working and was closed.')
+                }
+                onMessage={onMessage}
+                onError={() =>
+                  meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
+                }
+                javaScriptEnabled
+                domStorageEnabled
+                mediaPlaybackRequiresUserAction={false}
+              />
+            </SafeAreaView>
+          </KeyboardAvoidingBox>
         </Modal>
       )}
     </>
@@ -330,6 +336,7 @@ export function MeetingHost() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#141414' },
   overlay: { flex: 1, backgroundColor: '#141414' },
   frame: { flex: 1, backgroundColor: '#141414' },
 });

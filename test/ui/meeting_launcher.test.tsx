@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, PermissionsAndroid } from 'react-native';
+import { Linking, PermissionsAndroid, StyleSheet } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launcher';
 import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
 import { meetingSession, scriptTimeLimitMs } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import { KeyboardHost } from '../../lib/platform/keyboard';
 import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
 import { snackbarQueue } from '../../lib/services/notices';
+import { testKeyboard } from '../support/keyboard_double';
 import { clearNotices } from '../support/notices';
 
 // The Android launcher: the WebView is replaced by a view that keeps its props, and the meeting
@@ -99,7 +101,11 @@ function deliver(message: object) {
 }
 
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
-  render(<MeetingHost />);
+  render(
+    <KeyboardHost>
+      <MeetingHost />
+    </KeyboardHost>,
+  );
   let report: MeetingReport | undefined;
   act(() => {
     void joinMeetingWith(meetingOptions).then((answer) => (report = answer));
@@ -363,6 +369,26 @@ describe('what the Android meeting view shows', () => {
         ? { isSuccess: true }
         : { isSuccess: false, message: 'The meeting view stopped working and was closed.' },
     );
+  });
+});
+
+describe('the keyboard over an Android meeting', () => {
+  it("shrinks the meeting page above it, so the meeting's own fields stay in view", async () => {
+    await startMeeting();
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('meeting-keyboard-box').props.style).paddingBottom;
+    expect(padding()).toBe(0);
+    act(() =>
+      testKeyboard.show({
+        field: screen.getByTestId('meeting-web-view'),
+        fieldBottom: 880,
+        height: 380,
+        windowHeight: 915,
+      }),
+    );
+    expect(padding()).toBe(380);
+    act(() => testKeyboard.hide());
+    expect(padding()).toBe(0);
   });
 });
 

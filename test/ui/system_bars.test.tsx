@@ -4,8 +4,10 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import { rootContext } from '../../lib/services/build_context';
+import { ThemeProvider } from '../../lib/providers/theme_provider';
 import { showSnackbar } from '../../lib/services/notices';
 import type { PageName } from '../../lib/services/routes';
+import { themeData } from '../../lib/utilities/themes';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle } from '../support/render_app';
 
@@ -96,15 +98,21 @@ describe('the system bars', () => {
     expect(styleOf('snackbar')).toMatchObject({ bottom: insets.bottom });
   });
 
-  it('gives the status bar dark icons on the light theme and light ones on the dark, at once', async () => {
+  it('follows the theme at once: dark icons on the light theme, light ones on the dark', async () => {
+    const windowBackground = jest.spyOn(require('expo-system-ui'), 'setBackgroundColorAsync');
+    const background = (brightness: 'light' | 'dark') =>
+      themeData(brightness, new ThemeProvider()).background;
     renderApp('Settings');
     await waitFor(() => expect(lastIcons()).toBe('dark-content'));
+    expect(windowBackground).toHaveBeenLastCalledWith(background('light'));
 
     fireEvent.press(await screen.findByLabelText('Choose Theme'));
     fireEvent.press(await screen.findByLabelText('Dark'));
     await waitFor(() => expect(lastIcons()).toBe('light-content'));
+    expect(windowBackground).toHaveBeenLastCalledWith(background('dark'));
     fireEvent.press(screen.getByLabelText('Light'));
     await waitFor(() => expect(lastIcons()).toBe('dark-content'));
+    expect(windowBackground).toHaveBeenLastCalledWith(background('light'));
   });
 
   it('turns the icons light before the meeting opens, and back when it closes', async () => {
