@@ -91,6 +91,15 @@ describe('the system bars', () => {
     expect(styleOf('signUpSignIn').top).toBeCloseTo(usable * 0.73);
   });
 
+  it("keeps the drawer's header below the status bar and its footer above the navigation bar", async () => {
+    renderApp('JoinMeeting');
+    fireEvent.press(await screen.findByLabelText('Open navigation menu'));
+    await screen.findByTestId('drawer-header', hidden);
+    const usable = windowHeight - insets.top - insets.bottom;
+    expect(styleOf('drawer-entries')).toMatchObject({ top: insets.top });
+    expect(styleOf('drawer-footer-layer').top).toBeCloseTo(insets.top + usable * 0.9);
+  });
+
   it('shows a notice above the navigation bar, and slides it out below it', async () => {
     renderApp('Help');
     await screen.findByTestId('screen-help', hidden);
