@@ -20,9 +20,9 @@ import { register, StateRegistryProvider, useWatchState } from './state/registry
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
 import { AppNavigator } from './widgets/app_navigator';
-import { SystemBars } from './widgets/system_bars';
 import { AppThemeContext } from './widgets/app_theme';
 import { SnackbarHost } from './widgets/snackbar_widget';
+import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
 
 export const registrations = [
@@ -46,9 +46,11 @@ export function MyApp() {
 export function AppRoot({ initialRoutes }: { initialRoutes: readonly PageName[] }) {
   return (
     <StrictMode>
-      <StateRegistryProvider registrations={registrations}>
-        <ThemedApp initialRoutes={initialRoutes} />
-      </StateRegistryProvider>
+      <KeyboardHost>
+        <StateRegistryProvider registrations={registrations}>
+          <ThemedApp initialRoutes={initialRoutes} />
+        </StateRegistryProvider>
+      </KeyboardHost>
     </StrictMode>
   );
 }
@@ -83,27 +85,25 @@ function AppFrame({
       testID="app-frame"
       style={[styles.root, { backgroundColor: theme.background }]}
     >
+      <SystemBars theme={theme} />
       {/* The first frame already knows the system bars' sizes. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardHost>
-          <PaperProvider theme={theme.paper}>
-            <AppThemeContext.Provider value={theme}>
-              <SystemBars theme={theme} />
-              <NavigationContainer
-                ref={rootNavigation}
-                theme={theme.navigation}
-                documentTitle={{ enabled: false }}
-                linking={linking}
-                initialState={initialState}
-                onStateChange={pruneDialogs}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-              <MeetingHost />
-              <SnackbarHost />
-            </AppThemeContext.Provider>
-          </PaperProvider>
-        </KeyboardHost>
+        <PaperProvider theme={theme.paper}>
+          <AppThemeContext.Provider value={theme}>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme.navigation}
+              documentTitle={{ enabled: false }}
+              linking={linking}
+              initialState={initialState}
+              onStateChange={pruneDialogs}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <MeetingHost />
+            <SnackbarHost />
+          </AppThemeContext.Provider>
+        </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
