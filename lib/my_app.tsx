@@ -3,8 +3,9 @@ import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardHost } from './platform/keyboard';
 import { MeetingHost } from './platform/meeting_launcher';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
@@ -21,6 +22,7 @@ import { themeData } from './utilities/themes';
 import { AppNavigator } from './widgets/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { SnackbarHost } from './widgets/snackbar_widget';
+import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
 
 export const registrations = [
@@ -44,9 +46,11 @@ export function MyApp() {
 export function AppRoot({ initialRoutes }: { initialRoutes: readonly PageName[] }) {
   return (
     <StrictMode>
-      <StateRegistryProvider registrations={registrations}>
-        <ThemedApp initialRoutes={initialRoutes} />
-      </StateRegistryProvider>
+      <KeyboardHost>
+        <StateRegistryProvider registrations={registrations}>
+          <ThemedApp initialRoutes={initialRoutes} />
+        </StateRegistryProvider>
+      </KeyboardHost>
     </StrictMode>
   );
 }
@@ -81,7 +85,9 @@ function AppFrame({
       testID="app-frame"
       style={[styles.root, { backgroundColor: theme.background }]}
     >
-      <SafeAreaProvider>
+      <SystemBars theme={theme} />
+      {/* The first frame already knows the system bars' sizes. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper}>
           <AppThemeContext.Provider value={theme}>
             <NavigationContainer

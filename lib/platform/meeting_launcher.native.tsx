@@ -1,4 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Linking, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react
 import { useNotifications } from '../state/registry';
 import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
+import { KeyboardAvoidingBox } from './keyboard';
 import {
   externalApiOptions,
   meetingSession,
@@ -171,6 +173,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const html = useMemo(() => meetingPage(meeting), [meeting]);
   useKeepAwake();
+  const statusBarSet = useStatusBarSet();
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -270,35 +273,59 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={leave} statusBarTranslucent>
-      <SafeAreaView testID="meeting-view" style={styles.overlay}>
-        <MeetingBar subject={meeting.options.subject} onLeave={leave} />
-        {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
-        <MeetingPageView
-          ref={webView}
-          testID="meeting-web-view"
-          style={styles.frame}
-          source={{ html, baseUrl: `https://${domain}/` }}
-          // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
-          // addresses outside this list to the system itself.
-          originWhitelist={['*']}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
-          onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
-          onRenderProcessGone={() =>
-            meetingSession.interrupted(id, 'The meeting view stopped working and was closed.')
-          }
-          onMessage={onMessage}
-          onError={() =>
-            meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
-          }
-          javaScriptEnabled
-          domStorageEnabled
-          mediaPlaybackRequiresUserAction={false}
-        />
-      </SafeAreaView>
-    </Modal>
+    <>
+      <StatusBar style="light" />
+      {statusBarSet && (
+        <Modal visible animationType="slide" onRequestClose={leave} statusBarTranslucent>
+          {/* The meeting's window does not shrink for the keyboard (edge to edge, and the
+              keyboard controller sets it to adjustNothing): the page shrinks instead, so the
+              meeting's own fields (name, chat) stay above the keyboard. */}
+          <KeyboardAvoidingBox testID="meeting-keyboard-box" style={styles.fill}>
+            <SafeAreaView testID="meeting-view" style={styles.overlay}>
+              <MeetingBar subject={meeting.options.subject} onLeave={leave} />
+              {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
+              <MeetingPageView
+                ref={webView}
+                testID="meeting-web-view"
+                style={styles.frame}
+                source={{ html, baseUrl: `https://${domain}/` }}
+                // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
+                // addresses outside this list to the system itself.
+                originWhitelist={['*']}
+                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
+                onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
+                onRenderProcessGone={() =>
+                  meetingSession.interrupted(id, 'The meeting view stopped working and was closed.')
+                }
+                onMessage={onMessage}
+                onError={() =>
+                  meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
+                }
+                javaScriptEnabled
+                domStorageEnabled
+                mediaPlaybackRequiresUserAction={false}
+              />
+            </SafeAreaView>
+          </KeyboardAvoidingBox>
+        </Modal>
+      )}
+    </>
   );
+}
+
+/**
+ * The meeting's window copies the status bar's icon colour from the app's window once, when it
+ * opens (React Native's ReactModalHostView), so it opens only after the light icons have been
+ * sent: React Native sends a status-bar change on the next tick, and this tick comes after it.
+ */
+function useStatusBarSet(): boolean {
+  const [set, setSet] = useState(false);
+  useEffect(() => {
+    const tick = setImmediate(() => setSet(true));
+    return () => clearImmediate(tick);
+  }, []);
+  return set;
 }
 
 /** Placed once over the whole app: shows the meeting in progress, if there is one. */
@@ -309,6 +336,7 @@ export function MeetingHost() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#141414' },
   overlay: { flex: 1, backgroundColor: '#141414' },
   frame: { flex: 1, backgroundColor: '#141414' },
 });

@@ -10,7 +10,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -22,6 +21,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { imageFor } from '../images';
 import type { UserModel } from '../models/user_model';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
+import { FormScrollView } from '../platform/keyboard';
 import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
 import { BuildContextProvider, type BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
@@ -179,11 +179,10 @@ function JoinMeetingPage() {
   return (
     <View style={styles.fill} {...edgeSwipe}>
       <Page name="join_meeting" appBar={<AppBar elevation={0} leading={<MenuButton />} />}>
-        <ScrollView
+        <FormScrollView
           bounces
           alwaysBounceVertical
           overScrollMode="always"
-          keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.column}
         >
           {heading({ context })}
@@ -192,7 +191,7 @@ function JoinMeetingPage() {
           {endDescription({ context })}
           {codeEnter({ context, joinMeetingProvider, lookup })}
           {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
-        </ScrollView>
+        </FormScrollView>
       </Page>
     </View>
   );

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { FormScrollView } from '../platform/keyboard';
 import { RegisterProvider } from '../providers/register_provider';
 import { useBuildContext } from '../services/build_context';
 import { useWatchState } from '../state/registry';
@@ -39,10 +40,7 @@ export function Register() {
 
   return (
     <Page name="register">
-      <ScrollView
-        contentContainerStyle={{ paddingVertical: height * 0.03 }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
           title="Create Account"
           subtitle="Fill the details & create your account"
@@ -87,7 +85,7 @@ export function Register() {
             Sign in
           </Text>
         </View>
-      </ScrollView>
+      </FormScrollView>
     </Page>
   );
 }

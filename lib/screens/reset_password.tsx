@@ -1,5 +1,6 @@
-import { ScrollView, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
+import { FormScrollView } from '../platform/keyboard';
 import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
 import { useWatchState } from '../state/registry';
@@ -26,10 +27,7 @@ export function ResetPassword() {
 
   return (
     <Page name="reset_password">
-      <ScrollView
-        contentContainerStyle={{ paddingVertical: height * 0.03 }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
           title="Reset Password"
           subtitle="Enter email to reset your password"
@@ -47,7 +45,7 @@ export function ResetPassword() {
         />
         <View style={{ height: height * 0.03 }} />
         <CustomFlatButton text="Submit" onTap={() => void submit()} />
-      </ScrollView>
+      </FormScrollView>
     </Page>
   );
 }

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { FormScrollView } from '../platform/keyboard';
 import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
@@ -34,10 +35,7 @@ export function SignIn() {
 
   return (
     <Page name="signin">
-      <ScrollView
-        contentContainerStyle={[styles.column, { paddingVertical: height * 0.03 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={[styles.column, { paddingVertical: height * 0.03 }]}>
         <WelcomeTile
           title="Welcome Back!"
           subtitle="Sign in to enjoy more"
@@ -84,7 +82,7 @@ export function SignIn() {
             Register
           </Text>
         </View>
-      </ScrollView>
+      </FormScrollView>
     </Page>
   );
 }

@@ -24,6 +24,7 @@ import { CarouselWidget } from '../widgets/carousel_widget';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { useUsableHeight } from '../widgets/usable_height';
 
 const carouselModels = [
   new CarouselModel(
@@ -43,7 +44,8 @@ const carouselModels = [
 export function WalkThrough() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const height = useUsableHeight();
   const [pages] = useState(() =>
     carouselModels.map((model) => <CarouselWidget key={model.title} model={model} />),
   );

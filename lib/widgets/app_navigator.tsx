@@ -7,6 +7,7 @@ import {
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { KeyboardAvoidingBox } from '../platform/keyboard';
 import { Help } from '../screens/help';
 import { InviteFriends } from '../screens/invite_friends';
 import { JoinMeeting } from '../screens/join_meeting';
@@ -106,9 +107,10 @@ function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={entry.barrierDismissible ? () => context.close() : undefined}
         />
-        <View style={styles.dialogSlot} pointerEvents="box-none">
+        {/* A dialog with a field stays centred in the space the keyboard leaves. */}
+        <KeyboardAvoidingBox style={styles.dialogSlot} pointerEvents="box-none">
           <DialogContent view={entry.view} />
-        </View>
+        </KeyboardAvoidingBox>
       </View>
     </BuildContextProvider>
   );

@@ -3,10 +3,12 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { imageFor } from '../images';
 import type { CarouselModel } from '../models/carousel_model';
 import { useAppTheme } from './app_theme';
+import { useUsableHeight } from './usable_height';
 
 /** One walkthrough page: title, line of text and picture, at the top of the page. */
 export function CarouselWidget({ model }: { model: CarouselModel }) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const height = useUsableHeight();
   const theme = useAppTheme();
   return (
     <View testID="carousel-page" style={[styles.page, { width }]}>

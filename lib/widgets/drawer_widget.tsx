@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageFor } from '../images';
 import { useBuildContext, type BuildContext } from '../services/build_context';
@@ -9,6 +10,7 @@ import type { PageName } from '../services/routes';
 import { appBlue, dividerColor } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
+import { useUsableHeight } from './usable_height';
 
 const appIcon = imageFor('lib/images/app_icon_android.png');
 
@@ -24,10 +26,12 @@ function open(context: BuildContext, pageName: PageName): void {
 export function DrawerWidget() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
+  // The drawer reaches under both system bars; its content keeps between them.
+  const { top } = useSafeAreaInsets();
+  const height = useUsableHeight();
   return (
     <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]}>
-      <View style={styles.column}>
+      <View testID="drawer-entries" style={[styles.column, { top }]}>
         <DrawerHeader />
         <CustomListTile
           leadingIcon="settings"
@@ -42,7 +46,7 @@ export function DrawerWidget() {
         <CustomListTile leadingIcon="help" title="Help" onTap={() => open(context, 'Help')} />
       </View>
       {/* At 90 % of the screen height whatever the column's height; on short screens they may overlap. */}
-      <View testID="drawer-footer-layer" style={[styles.footerLayer, { top: height * 0.9 }]}>
+      <View testID="drawer-footer-layer" style={[styles.footerLayer, { top: top + height * 0.9 }]}>
         <DrawerFooter context={context} />
       </View>
     </View>
@@ -107,7 +111,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 2, height: 0 },
   },
-  column: { position: 'absolute', top: 0, left: 0, right: 0 },
+  column: { position: 'absolute', left: 0, right: 0 },
   header: {
     ...hairline,
     borderBottomWidth: 0.4,

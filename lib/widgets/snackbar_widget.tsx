@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { snackbarDuration, snackbarQueue, type SnackbarQueue } from '../services/notices';
 import { useNotifications } from '../state/registry';
@@ -11,6 +12,8 @@ export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue 
   useNotifications(queue);
   const current = queue.current;
   const [offset] = useState(() => new Animated.Value(1));
+  // Above the navigation bar, which the app draws behind; hidden, it slides out below it.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     if (!current) return;
@@ -33,8 +36,11 @@ export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue 
       style={[
         styles.snackbar,
         {
+          bottom,
           transform: [
-            { translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }) },
+            {
+              translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 80 + bottom] }),
+            },
           ],
         },
       ]}
@@ -49,7 +55,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 24,

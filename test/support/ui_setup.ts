@@ -7,6 +7,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The keyboard library's native side does not exist here; see the double for what it keeps.
+jest.mock(
+  'react-native-keyboard-controller',
+  () => require('./keyboard_double').keyboardControllerModule,
+);
 
 // Screens never reach Firebase in UI tests: the services they use are doubled per test, and the
 // signed-in account is the one test/support/auth_state_double sets.

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, PermissionsAndroid } from 'react-native';
+import { Linking, PermissionsAndroid, StyleSheet } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launcher';
 import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
 import { meetingSession, scriptTimeLimitMs } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import { KeyboardHost } from '../../lib/platform/keyboard';
 import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
 import { snackbarQueue } from '../../lib/services/notices';
+import { testKeyboard } from '../support/keyboard_double';
 import { clearNotices } from '../support/notices';
 
 // The Android launcher: the WebView is replaced by a view that keeps its props, and the meeting
@@ -99,7 +101,11 @@ function deliver(message: object) {
 }
 
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
-  render(<MeetingHost />);
+  render(
+    <KeyboardHost>
+      <MeetingHost />
+    </KeyboardHost>,
+  );
   let report: MeetingReport | undefined;
   act(() => {
     void joinMeetingWith(meetingOptions).then((answer) => (report = answer));
@@ -107,6 +113,12 @@ async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
   await screen.findByTestId('meeting-web-view');
   return { report: () => report };
 }
+
+// React Native's StatusBar keeps the id of its pending immediate between renders: a fake one,
+// cleared later by Node's real clearImmediate, would stop every real immediate after it.
+const realImmediates: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['setImmediate', 'clearImmediate'],
+};
 
 async function flush() {
   await act(async () => {});
@@ -235,7 +247,7 @@ describe('the Android launcher', () => {
   });
 
   it('gives up when the server script does not load within the time limit', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers(realImmediates);
     try {
       const meeting = await startMeeting();
       act(() => jest.advanceTimersByTime(scriptTimeLimitMs - 1));
@@ -251,7 +263,7 @@ describe('the Android launcher', () => {
   });
 
   it('has no time limit once the meeting page is up', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers(realImmediates);
     try {
       const meeting = await startMeeting();
       deliver({ type: 'apiReady' });
@@ -360,6 +372,26 @@ describe('what the Android meeting view shows', () => {
   });
 });
 
+describe('the keyboard over an Android meeting', () => {
+  it("shrinks the meeting page above it, so the meeting's own fields stay in view", async () => {
+    await startMeeting();
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('meeting-keyboard-box').props.style).paddingBottom;
+    expect(padding()).toBe(0);
+    act(() =>
+      testKeyboard.show({
+        field: screen.getByTestId('meeting-web-view'),
+        fieldBottom: 880,
+        height: 380,
+        windowHeight: 915,
+      }),
+    );
+    expect(padding()).toBe(380);
+    act(() => testKeyboard.hide());
+    expect(padding()).toBe(0);
+  });
+});
+
 describe('leaving an Android meeting', () => {
   const pressLeave = () => fireEvent.press(screen.getByLabelText('Leave meeting'));
   // On Android the back key reaches an open Modal as its close request.
@@ -397,7 +429,7 @@ describe('leaving an Android meeting', () => {
   });
 
   it('closes with a notice when a hang-up gets no answer in time', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers(realImmediates);
     try {
       await joinedMeeting();
       pressBack();

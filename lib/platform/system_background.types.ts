@@ -1,0 +1,2 @@
+/** Sets the colour of the window behind the app's views. */
+export type SetSystemBackground = (color: string) => void;
