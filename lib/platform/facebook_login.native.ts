@@ -1,3 +1,4 @@
+import { FacebookAuthProvider, reauthenticateWithCredential, type User } from 'firebase/auth';
 import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
 import { config } from '../config';
@@ -47,6 +48,16 @@ export function createFacebookLogin(): FacebookLoginClient {
       if (!config.facebook.appId) return;
       initialize();
       LoginManager.logOut();
+    },
+    async reauthenticate(user: User): Promise<boolean> {
+      initialize();
+      LoginManager.setLoginBehavior('native_with_fallback');
+      const result = await LoginManager.logInWithPermissions(['email']);
+      if (result.isCancelled) return false;
+      const token = await AccessToken.getCurrentAccessToken();
+      if (!token) throw new Error('Facebook gave no access token');
+      await reauthenticateWithCredential(user, FacebookAuthProvider.credential(token.accessToken));
+      return true;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { GoogleAuthProvider, reauthenticateWithCredential, type User } from 'firebase/auth';
 
 import { config } from '../config';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
@@ -22,6 +23,15 @@ export function createGoogleSignIn(): GoogleSignInClient {
     },
     async signOut(): Promise<void> {
       await GoogleSignin.signOut();
+    },
+    async reauthenticate(user: User): Promise<boolean> {
+      // Signed out first, so the chooser asks instead of taking the last account silently.
+      await GoogleSignin.signOut().catch(() => {});
+      const answer = await GoogleSignin.signIn();
+      if (answer.type !== 'success') return false;
+      const { idToken, accessToken } = await GoogleSignin.getTokens();
+      await reauthenticateWithCredential(user, GoogleAuthProvider.credential(idToken, accessToken));
+      return true;
     },
   };
 }

@@ -7,6 +7,7 @@ import {
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DeleteAccount } from '../screens/delete_account';
 import { Help } from '../screens/help';
 import { InviteFriends } from '../screens/invite_friends';
 import { JoinMeeting } from '../screens/join_meeting';
@@ -37,6 +38,7 @@ const pages: Record<PageRouteName, ComponentType> = {
   JoinMeeting,
   Settings,
   ManageAccount,
+  DeleteAccount,
   InviteFriends,
   Help,
   PrivacyPolicy,
