@@ -125,7 +125,15 @@ export class DeleteAccountFlow extends ChangeNotifier {
         message: 'Please wait while we delete your account...',
       },
     });
-    const outcome = await this.firebaseService.deleteAccount();
+    let outcome: AccountDeletion;
+    try {
+      outcome = await this.firebaseService.deleteAccount();
+    } catch (failure) {
+      // The service answers every failure with what is left; this one it could not place.
+      progress.close();
+      this.showFailure(context, undefined, failure);
+      return;
+    }
     progress.close();
     await this.follow(outcome, context);
   }
@@ -196,10 +204,18 @@ export class DeleteAccountFlow extends ChangeNotifier {
     await this.attempt(context);
   }
 
-  private showFailure(context: BuildContext, profilesDeleted: boolean, failure: unknown): void {
-    const what = profilesDeleted
-      ? 'Your profile has been deleted, but your account is still there.'
-      : 'Nothing was deleted.';
+  /** "Delete Error": what is left, when known, and the failure's text; "Try again" goes on. */
+  private showFailure(
+    context: BuildContext,
+    profilesDeleted: boolean | undefined,
+    failure: unknown,
+  ): void {
+    const what =
+      profilesDeleted === undefined
+        ? 'The deletion did not finish.'
+        : profilesDeleted
+          ? 'Your profile has been deleted, but your account is still there.'
+          : 'Nothing was deleted.';
     showCustomDialog({
       context,
       alertDialog: {

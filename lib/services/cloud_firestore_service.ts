@@ -138,7 +138,7 @@ export class CloudFirestoreService {
   }
 
   /** Sets `name` in every profile document of the signed-in account; fails when it has none. */
-  async setName(name: string): Promise<void> {
+  async setName(name: string | null): Promise<void> {
     const documents = await this.profilesOf(await signedInUserId());
     if (documents.length === 0) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');

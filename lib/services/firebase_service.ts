@@ -281,11 +281,9 @@ export class FirebaseService {
     try {
       await withTimeLimit(updateProfile(user, { displayName: name }));
     } catch (error) {
-      if (oldName !== undefined) {
-        await this.cloudFirestoreService.setName(oldName).catch((undo: unknown) => {
-          debugLog(`name error ${rawErrorText(undo)}`);
-        });
-      }
+      await this.cloudFirestoreService.setName(oldName ?? null).catch((undo: unknown) => {
+        debugLog(`name error ${rawErrorText(undo)}`);
+      });
       throw error;
     }
   }
