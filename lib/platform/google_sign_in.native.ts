@@ -25,7 +25,7 @@ export function createGoogleSignIn(): GoogleSignInClient {
       await GoogleSignin.signOut();
     },
     async reauthenticate(user: User): Promise<boolean> {
-      // Signed out first, so the chooser asks instead of taking the last account silently.
+      // Signed out first, as `signOut` leaves it, so the person chooses the account again.
       await GoogleSignin.signOut().catch(() => {});
       const answer = await GoogleSignin.signIn();
       if (answer.type !== 'success') return false;
