@@ -127,6 +127,12 @@ describe('the confirmation', () => {
       await expectWalkthroughAlone();
       const kept = await AsyncStorage.multiGet(['recentMeetings', 'meetingSettings']);
       expect(kept.filter(([, value]) => value !== null)).toHaveLength(left * 2);
+
+      // The join screen shows what the device still holds, not a copy read before.
+      fireEvent.press(screen.getByText('Join Meeting'));
+      await screen.findByTestId('screen-join_meeting');
+      await settle();
+      expect(screen.queryAllByTestId('recent-meeting')).toHaveLength(left);
     },
   );
 });
