@@ -13,6 +13,7 @@ import { signInAsNewAccount, signOutEveryone, testPassword } from '../support/ac
 import {
   accountIdOf,
   backdateSignIn,
+  deleteAccountAsAdmin,
   firestoreHost,
   profilesOf,
   uniqueEmail,
@@ -203,6 +204,20 @@ describe('deleting the signed-in account', () => {
     expect(outcome).toMatchObject({ status: 'failed', profilesDeleted: false });
     await expectKept(account, 1);
     expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
+    await expectGone(account);
+  });
+
+  it('of an account that has gone already, deletes the profiles left and says to sign in again', async () => {
+    // The account went (its answer lost, or from elsewhere) while this device still holds its sign-in.
+    const account = await accountWithProfiles(1);
+    await deleteAccountAsAdmin(account.uid);
+
+    const outcome = await service.deleteAccount();
+
+    expect(outcome).toMatchObject({ status: 'failed', profilesDeleted: true });
+    expect(outcome.status === 'failed' && errorText(outcome.error)).toBe(
+      'Your sign-in has ended. Sign in again, then try once more.',
+    );
     await expectGone(account);
   });
 

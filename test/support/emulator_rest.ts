@@ -211,3 +211,13 @@ export async function backdateSignIn(
     ),
   );
 }
+
+/** Deletes an account past the app, as an admin (or another device) would. */
+export async function deleteAccountAsAdmin(uid: string, project = projectId): Promise<void> {
+  await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:delete`,
+      { method: 'POST', headers: owner, body: JSON.stringify({ localId: uid }) },
+    ),
+  );
+}
