@@ -1,3 +1,5 @@
+import { FacebookAuthProvider, reauthenticateWithCredential, type User } from 'firebase/auth';
+
 import { config } from '../config';
 import {
   messageOf,
@@ -43,7 +45,7 @@ function facebookSdk(): FacebookSdk {
 
 /** The Facebook app when installed, its web login otherwise. */
 export function createFacebookLogin(): FacebookLoginClient {
-  return {
+  const client: FacebookLoginClient = {
     async logIn(permissions: string[]): Promise<FacebookLoginResult> {
       try {
         const { AccessToken, LoginManager } = facebookSdk();
@@ -62,5 +64,16 @@ export function createFacebookLogin(): FacebookLoginClient {
       if (!facebookIsSetUp()) return;
       facebookSdk().LoginManager.logOut();
     },
+    async reauthenticate(user: User): Promise<boolean> {
+      const result = await client.logIn(['email']);
+      if (result.status === 'cancelledByUser') return false;
+      if (!result.accessToken) throw new Error(result.errorMessage ?? messageOf(undefined));
+      await reauthenticateWithCredential(
+        user,
+        FacebookAuthProvider.credential(result.accessToken.token),
+      );
+      return true;
+    },
   };
+  return client;
 }

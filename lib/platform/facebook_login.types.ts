@@ -18,6 +18,11 @@ export interface FacebookLoginClient {
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
   /** Drops the login the client keeps, so the next login asks again. */
   logOut(): Promise<void>;
+  /**
+   * Logs in again and renews `user`'s sign-in with that login; resolves false when the person
+   * cancelled. Firebase refuses another account than `user`'s.
+   */
+  reauthenticate(user: User): Promise<boolean>;
 }
 
 export function messageOf(error: unknown): string {

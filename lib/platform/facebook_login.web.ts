@@ -1,5 +1,11 @@
 import { FirebaseError } from 'firebase/app';
-import { browserPopupRedirectResolver, FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  FacebookAuthProvider,
+  reauthenticateWithPopup,
+  signInWithPopup,
+  type User,
+} from 'firebase/auth';
 
 import { firebaseAuth } from './firebase_app';
 import {
@@ -39,5 +45,16 @@ export function createFacebookLogin(): FacebookLoginClient {
     },
     // The popup keeps no session of the app's own; signing out of Firebase is all there is.
     async logOut(): Promise<void> {},
+    async reauthenticate(user: User): Promise<boolean> {
+      const provider = new FacebookAuthProvider();
+      provider.addScope('email');
+      try {
+        await reauthenticateWithPopup(user, provider, browserPopupRedirectResolver);
+        return true;
+      } catch (error) {
+        if (error instanceof FirebaseError && dismissed.has(error.code)) return false;
+        throw error;
+      }
+    },
   };
 }

@@ -1,3 +1,5 @@
+import { GoogleAuthProvider, reauthenticateWithCredential, type User } from 'firebase/auth';
+
 import { config } from '../config';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
@@ -43,7 +45,7 @@ function readable(error: unknown, { isErrorWithCode, statusCodes }: GoogleSdk): 
  * Firebase could check, so a build without one says so instead of opening the chooser.
  */
 export function createGoogleSignIn(): GoogleSignInClient {
-  return {
+  const client: GoogleSignInClient = {
     async signIn(): Promise<GoogleAccount | null> {
       if (!config.google.webClientId) {
         throw new Error('Google Sign-In is not set up in this build: it has no web client id.');
@@ -66,5 +68,15 @@ export function createGoogleSignIn(): GoogleSignInClient {
       if (!config.google.webClientId) return;
       await googleSdk().GoogleSignin.signOut();
     },
+    async reauthenticate(user: User): Promise<boolean> {
+      // Signed out first, as `signOut` leaves it, so the person chooses the account again.
+      await client.signOut().catch(() => {});
+      const account = await client.signIn();
+      if (!account) return false;
+      const { idToken, accessToken } = await account.getTokens();
+      await reauthenticateWithCredential(user, GoogleAuthProvider.credential(idToken, accessToken));
+      return true;
+    },
   };
+  return client;
 }

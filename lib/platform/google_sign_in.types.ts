@@ -22,4 +22,9 @@ export interface GoogleSignInClient {
   signIn(): Promise<GoogleAccount | null>;
   /** Forgets the chosen account, so the next sign-in asks again. */
   signOut(): Promise<void>;
+  /**
+   * Runs the chooser again and renews `user`'s sign-in with the account chosen; resolves false
+   * when the person dismissed it. Firebase refuses another account than `user`'s.
+   */
+  reauthenticate(user: User): Promise<boolean>;
 }

@@ -1,7 +1,9 @@
 import {
   browserPopupRedirectResolver,
   GoogleAuthProvider,
+  reauthenticateWithPopup,
   signInWithPopup,
+  type User,
   type UserCredential,
 } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
@@ -43,5 +45,14 @@ export function createGoogleSignIn(): GoogleSignInClient {
     },
     // The popup keeps no session of the app's own; signing out of Firebase is all there is.
     async signOut(): Promise<void> {},
+    async reauthenticate(user: User): Promise<boolean> {
+      try {
+        await reauthenticateWithPopup(user, new GoogleAuthProvider(), browserPopupRedirectResolver);
+        return true;
+      } catch (error) {
+        if (error instanceof FirebaseError && dismissed.has(error.code)) return false;
+        throw error;
+      }
+    },
   };
 }

@@ -7,11 +7,17 @@ import { showCustomDialog } from '../services/dialogs';
 import { accountErrorText, rawErrorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
+import { ChangeNameFlow } from './change_name_flow';
+import { DeleteAccountFlow } from './delete_account_flow';
 
 /** The account page's logic; it holds no user data, the page looks the profile up each time. */
 export class AccountProvider extends ChangeNotifier {
   readonly firebaseService = new FirebaseService();
   readonly cloudFirestoreService = new CloudFirestoreService();
+  /** The Name row's dialog. */
+  readonly nameChange = new ChangeNameFlow(this.firebaseService);
+  /** "Delete account", here and on the deletion page. */
+  readonly deletion = new DeleteAccountFlow(this.firebaseService);
 
   /** The signed-in person's profile, or undefined; a failed lookup counts as none. */
   async getUserDetails(): Promise<UserModel | undefined> {
@@ -24,6 +30,12 @@ export class AccountProvider extends ChangeNotifier {
   }
 
   private readonly signingOut = new OneAtATime();
+
+  override dispose(): void {
+    this.nameChange.dispose();
+    this.deletion.dispose();
+    super.dispose();
+  }
 
   /** Closes the account page, signs out and reports a failure over the page now on top. */
   async signOutUser({ context }: { context: BuildContext }): Promise<void> {

@@ -6,6 +6,7 @@ import {
   MeetingSettingsStore,
   type MeetingSettings,
 } from '../services/meeting_settings_store';
+import { meetingDataRemoved } from '../services/meeting_data';
 import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
 import { SerialQueue } from '../state/serial_queue';
@@ -31,6 +32,25 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   /** The server dialog's field and the error under it. */
   readonly serverController = new TextEditingController();
   serverError: string | undefined;
+
+  constructor() {
+    super();
+    meetingDataRemoved.addListener(this.forget);
+  }
+
+  override dispose(): void {
+    meetingDataRemoved.removeListener(this.forget);
+    super.dispose();
+  }
+
+  /** The stored settings have been removed: meetings start as by default again. */
+  private readonly forget = () => {
+    this.settings = defaultMeetingSettings;
+    this.read = true;
+    this.loading = Promise.resolve();
+    this.loaded = true;
+    this.notifyListeners();
+  };
 
   /** The server meetings start on: the chosen one, or the build-time default. */
   get serverInUse(): string {

@@ -1,5 +1,6 @@
 import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
+import { meetingDataRemoved } from '../services/meeting_data';
 import { showSnackbar } from '../services/notices';
 import {
   RecentMeetingsStore,
@@ -22,6 +23,25 @@ export class RecentMeetingsProvider extends ChangeNotifier {
   private read = false;
   meetings: readonly RecentMeeting[] = [];
   loaded = false;
+
+  constructor() {
+    super();
+    meetingDataRemoved.addListener(this.forget);
+  }
+
+  override dispose(): void {
+    meetingDataRemoved.removeListener(this.forget);
+    super.dispose();
+  }
+
+  /** The stored list has been removed: nothing is left to show or to keep. */
+  private readonly forget = () => {
+    this.meetings = [];
+    this.read = true;
+    this.loading = Promise.resolve();
+    this.loaded = true;
+    this.notifyListeners();
+  };
 
   /**
    * Reads the stored list once per run; every later call waits for that same read. A store that

@@ -3,8 +3,8 @@ import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
 import { isBlank } from '../utilities/blank';
-import { navigateWithReplacement } from '../services/navigation';
 import { handProfileOver } from '../services/profile_handoff';
+import { landAfterSignIn } from '../services/sign_in_return';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -138,10 +138,11 @@ export class SigninProvider extends ChangeNotifier {
         },
       });
     } else {
-      // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone.
+      // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone
+      // (or the page that sent the person to sign in is shown again).
       handProfileOver(this.signedInUser);
       context.close();
-      navigateWithReplacement({ context, pageName: 'JoinMeeting' });
+      landAfterSignIn({ context });
     }
     this.emailController.clear();
     this.passwordController.clear();
@@ -165,7 +166,7 @@ export class SigninProvider extends ChangeNotifier {
     } else if (result instanceof UserModel) {
       // The service has closed the progress dialog already.
       handProfileOver(result);
-      navigateWithReplacement({ context, pageName: 'JoinMeeting' });
+      landAfterSignIn({ context });
     }
   }
 
@@ -184,7 +185,7 @@ export class SigninProvider extends ChangeNotifier {
     if (failed || status.includes('error') || status.includes('Exception')) {
       showCustomDialog({ context, title: 'Login Error', subtitle: status });
     } else if (status.includes('Success')) {
-      navigateWithReplacement({ context, pageName: 'JoinMeeting' });
+      landAfterSignIn({ context });
     } else {
       showCustomDialog({
         context,

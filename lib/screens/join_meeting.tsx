@@ -138,7 +138,8 @@ function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLook
       }
       setLookup({ account, done: true, user });
     };
-    if (handed.current === null) handed.current = takeHandedProfile();
+    // A profile handed over since (one just renamed, say) replaces the one held.
+    handed.current = takeHandedProfile() ?? handed.current ?? undefined;
     void profileForVisit(handed).then(finish, () => finish(undefined));
   }, [account, joinMeetingProvider]);
   return lookup.account === account ? lookup : { account, done: false };

@@ -141,6 +141,7 @@ function UserDetails({
         subtitle={user.getUserName}
         {...rowStyles}
         trailing={<Icon name="check-circle" color={green} />}
+        onTap={() => accountProvider.nameChange.showNameDialog({ context, profile: user })}
       />
       <CustomListTile
         leadingIcon="exit-to-app"
@@ -151,6 +152,14 @@ function UserDetails({
         onTap={() => {
           void accountProvider.signOutUser({ context });
         }}
+      />
+      <CustomListTile
+        leadingIcon="cancel"
+        title="Delete account"
+        subtitle="Delete your account and profile for good."
+        {...rowStyles}
+        trailing={<Icon name="remove-circle" color={red} />}
+        onTap={() => accountProvider.deletion.showDeleteDialog({ context })}
       />
     </View>
   );

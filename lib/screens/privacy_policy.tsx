@@ -2,6 +2,9 @@ import { config } from '../config';
 import { defaultMeetingServer } from '../utilities/meeting_server';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
+/** The deletion page's web address, as the store's listing names it. */
+export const deletionAddress = `${config.websiteAddress.replace(/\/+$/, '')}/delete-account`;
+
 export const privacySections: readonly PolicySection[] = [
   {
     heading: 'Your account',
@@ -39,8 +42,10 @@ export const privacySections: readonly PolicySection[] = [
   {
     heading: 'Your choices',
     body:
-      'Signing out ends your session on this device. To have your account and profile deleted, ' +
-      `write to ${config.feedbackAddress}.`,
+      'Signing out ends your session on this device. You can delete your account and profile ' +
+      'yourself at any time: in the app under Settings › Account › "Delete account", or on the ' +
+      `web at ${deletionAddress}.`,
+    link: { label: 'Delete your account', pageName: 'DeleteAccount' },
   },
   {
     heading: 'Contact',

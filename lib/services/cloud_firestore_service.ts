@@ -6,6 +6,7 @@ import {
   query,
   setDoc,
   where,
+  writeBatch,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -123,10 +124,37 @@ export class CloudFirestoreService {
     return { message, profile: () => profileOf(stored) };
   }
 
+  /**
+   * Deletes every profile document of the account `uid` (there may be more than one) in one
+   * batch: all of them go, or none. Resolves with how many there were.
+   */
+  async deleteProfiles(uid: string): Promise<number> {
+    const documents = await this.profilesOf(uid);
+    if (documents.length === 0) return 0;
+    const batch = writeBatch(firestoreDb());
+    for (const document of documents) batch.delete(document.ref);
+    await withTimeLimit(batch.commit());
+    return documents.length;
+  }
+
+  /** Sets `name` in every profile document of the signed-in account; fails when it has none. */
+  async setName(name: string | null): Promise<void> {
+    const documents = await this.profilesOf(await signedInUserId());
+    if (documents.length === 0) {
+      throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
+    }
+    const batch = writeBatch(firestoreDb());
+    for (const document of documents) batch.set(document.ref, { name }, { merge: true });
+    await withTimeLimit(batch.commit());
+  }
+
+  private async profilesOf(uid: string): Promise<QueryDocumentSnapshot<DocumentData>[]> {
+    return (await withTimeLimit(getDocs(query(this.users, where('uuid', '==', uid))))).docs;
+  }
+
   /** The first document the query for `uid` yields; a failed query fails with its error. */
   private async firstProfile(uid: string): Promise<QueryDocumentSnapshot<DocumentData>> {
-    const documents = await withTimeLimit(getDocs(query(this.users, where('uuid', '==', uid))));
-    const first = documents.docs[0];
+    const first = (await this.profilesOf(uid))[0];
     if (!first) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
     }

@@ -25,4 +25,10 @@ export type DialogView =
   /** The light or dark choice. */
   | { kind: 'themeChooser' }
   /** The meeting server to start meetings on. */
-  | { kind: 'meetingServer' };
+  | { kind: 'meetingServer' }
+  /** The account page's name field, "Cancel" and "Save". */
+  | { kind: 'changeName' }
+  /** What deleting the account removes, a box for this device's meeting data, "Delete". */
+  | { kind: 'deleteAccount' }
+  /** The password again, before the account is deleted. */
+  | { kind: 'password' };

@@ -1,7 +1,9 @@
 import {
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   FacebookAuthProvider,
   GoogleAuthProvider,
+  reauthenticateWithCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -13,6 +15,7 @@ import {
 } from 'firebase/auth';
 
 import { UserModel } from '../models/user_model';
+import { removeAccount } from '../platform/account_removal';
 import { debugLog } from '../platform/debug_log';
 import { createFacebookLogin } from '../platform/facebook_login';
 import { firebaseAuth } from '../platform/firebase_app';
@@ -21,10 +24,11 @@ import {
   type GoogleAccount,
   type GoogleSignInClient,
 } from '../platform/google_sign_in';
+import { recentSignInMs, type AccountDeletion, type SignInMethod } from './account_deletion';
 import type { BuildContext } from './build_context';
 import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
-import { errorText, rawErrorText } from '../utilities/error_text';
+import { errorText, firebaseCode, rawErrorText } from '../utilities/error_text';
 import { ProfileNotStoredError, type Registration } from './registration';
 import { withTimeLimit } from './time_limit';
 
@@ -177,13 +181,111 @@ export class FirebaseService {
    */
   async signOut({ context }: { context: BuildContext }): Promise<void> {
     context.close();
-    const socialSignOut = Promise.allSettled(
+    const socialSignOut = this.signOutOfSocialClients();
+    await withTimeLimit(signOut(this.auth));
+    await socialSignOut;
+  }
+
+  /** Both social clients forget their account; their errors are ignored. */
+  private async signOutOfSocialClients(): Promise<void> {
+    await Promise.allSettled(
       [() => this.googleSignIn.signOut(), () => createFacebookLogin().logOut()].map((step) =>
         Promise.resolve().then(step),
       ),
     );
-    await withTimeLimit(signOut(this.auth));
-    await socialSignOut;
+  }
+
+  private async signedInAccount(): Promise<User> {
+    await withTimeLimit(this.auth.authStateReady());
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Nobody is signed in. Sign in again, then try once more.');
+    return user;
+  }
+
+  /** Whether Firebase will still take the sign-in as recent (see `recentSignInMs`). */
+  private async signedInRecently(user: User): Promise<boolean> {
+    const { authTime } = await withTimeLimit(user.getIdTokenResult());
+    const signedInAt = Date.parse(authTime);
+    return Number.isFinite(signedInAt) && Date.now() - signedInAt < recentSignInMs;
+  }
+
+  /**
+   * Deletes every profile of the signed-in account, then the account, then signs out of the
+   * Google and Facebook clients. Safe to run again after a failure: it deletes what is left.
+   */
+  async deleteAccount(): Promise<AccountDeletion> {
+    let user: User;
+    try {
+      user = await this.signedInAccount();
+      if (!(await this.signedInRecently(user))) {
+        return { status: 'sign-in-again', profilesDeleted: false };
+      }
+    } catch (error) {
+      return { status: 'failed', profilesDeleted: false, error };
+    }
+    try {
+      await this.cloudFirestoreService.deleteProfiles(user.uid);
+    } catch (error) {
+      debugLog(`delete error ${rawErrorText(error)}`);
+      return { status: 'failed', profilesDeleted: false, error };
+    }
+    try {
+      await withTimeLimit(removeAccount(user));
+    } catch (error) {
+      debugLog(`delete error ${rawErrorText(error)}`);
+      if (firebaseCode(error) === 'auth/requires-recent-login') {
+        return { status: 'sign-in-again', profilesDeleted: true };
+      }
+      return { status: 'failed', profilesDeleted: true, error };
+    }
+    await this.signOutOfSocialClients();
+    return { status: 'deleted' };
+  }
+
+  /** How the signed-in account signs in: what `reauthenticate` will ask for. */
+  async signInMethod(): Promise<SignInMethod> {
+    const providers = (await this.signedInAccount()).providerData.map((data) => data.providerId);
+    if (providers.includes('password')) return 'password';
+    if (providers.includes('google.com')) return 'google';
+    if (providers.includes('facebook.com')) return 'facebook';
+    throw new Error('This account cannot sign in again from the app.');
+  }
+
+  /**
+   * Renews the signed-in account's sign-in: with `password` for an e-mail account, else through
+   * the Google or Facebook chooser. Resolves false when the person dismissed the chooser.
+   */
+  async reauthenticate({ password }: { password?: string } = {}): Promise<boolean> {
+    const user = await this.signedInAccount();
+    switch (await this.signInMethod()) {
+      case 'password': {
+        const credential = EmailAuthProvider.credential(user.email ?? '', password ?? '');
+        await withTimeLimit(reauthenticateWithCredential(user, credential));
+        return true;
+      }
+      case 'google':
+        return this.googleSignIn.reauthenticate(user);
+      case 'facebook':
+        return createFacebookLogin().reauthenticate(user);
+    }
+  }
+
+  /**
+   * Gives the signed-in account the name `name`: in its profiles, which the app shows and joins
+   * meetings with, and as the account's display name. When the second write fails the profiles
+   * get their old name back, so a failure changes nothing.
+   */
+  async changeName({ name, oldName }: { name: string; oldName?: string }): Promise<void> {
+    const user = await this.signedInAccount();
+    await this.cloudFirestoreService.setName(name);
+    try {
+      await withTimeLimit(updateProfile(user, { displayName: name }));
+    } catch (error) {
+      await this.cloudFirestoreService.setName(oldName ?? null).catch((undo: unknown) => {
+        debugLog(`name error ${rawErrorText(undo)}`);
+      });
+      throw error;
+    }
   }
 
   /** Shows "Mail Sent" or "Reset Error"; never fails and does not wait for the dialog. */

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationAction,
@@ -111,6 +112,16 @@ export const pageStack = {
     dispatch({ ...StackActions.pop(beneath + 1), source: key, target: state.key });
   },
 
+  /** Removes every route above the route `key`; nothing when it has gone. */
+  closeAbove(key: string): void {
+    const state = rootState();
+    const index = state.routes.findIndex((route) => route.key === key);
+    const above = state.routes.length - 1 - index;
+    if (index < 0 || above < 1) return;
+    releaseTopDialog();
+    dispatch({ ...StackActions.pop(above), target: state.key });
+  },
+
   /** Removes the dialog `id`, wherever it stands; nothing when it has gone already. */
   closeDialog(id: string): void {
     const entry = dialogs.get(id);
@@ -134,6 +145,14 @@ export const pageStack = {
     if (!first) return;
     await afterStateChange(() => pageStack.replaceTop(first));
     for (const route of rest) await afterStateChange(() => pageStack.push(route));
+  },
+
+  /** Makes `route` the only page: every other page and dialog goes. */
+  showOnly({ name, params }: PageRoute): Promise<void> {
+    for (const entry of dialogs.values()) entry.closing = true;
+    return afterStateChange(() =>
+      dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+    );
   },
 
   /** The names of the routes from bottom to top (for tests and diagnostics). */

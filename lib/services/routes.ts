@@ -19,6 +19,8 @@ export type AppStackParamList = {
   JoinMeeting: { code?: string } | undefined;
   Settings: undefined;
   ManageAccount: undefined;
+  /** What deleting an account removes, and the deletion itself; the store's address for it. */
+  DeleteAccount: undefined;
   InviteFriends: undefined;
   Help: undefined;
   PrivacyPolicy: undefined;
@@ -56,6 +58,7 @@ const pagePaths: Record<PageRouteName, string> = {
   JoinMeeting: 'join/:code?',
   Settings: 'settings',
   ManageAccount: 'settings/account',
+  DeleteAccount: 'delete-account',
   InviteFriends: 'invite',
   Help: 'help',
   PrivacyPolicy: 'privacy',
@@ -151,6 +154,8 @@ function pagesBeneath(page: PageRouteName, verified: boolean): PageRoute[] {
       return join();
     case 'ManageAccount':
       return [...join(), { name: 'Settings' }];
+    case 'DeleteAccount':
+      return [{ name: verified ? 'JoinMeeting' : 'WalkThrough' }];
   }
 }
 

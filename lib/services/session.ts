@@ -33,6 +33,8 @@ function sameUser(a: SessionUser | undefined, b: SessionUser | undefined): boole
 export class Session extends ChangeNotifier {
   private current: SessionUser | undefined;
   private unsubscribe: (() => void) | undefined;
+  /** Moves on whenever the signed-in person's profile has been changed from this device. */
+  profileRevision = 0;
 
   /** The account the auth client last reported; undefined while signed out. */
   get user(): SessionUser | undefined {
@@ -47,6 +49,12 @@ export class Session extends ChangeNotifier {
     // The listener's report may still be on its way; what the client holds now is the truth.
     this.update(user);
     return user;
+  }
+
+  /** The profile was changed (a new name): views that show it look it up again. */
+  profileChanged(): void {
+    this.profileRevision += 1;
+    this.notifyListeners();
   }
 
   override dispose(): void {
@@ -70,8 +78,9 @@ export class Session extends ChangeNotifier {
 export const session = new Session();
 
 /**
- * The signed-in account for a view, redrawn when it changes: a key naming the account and its
- * verified flag ("" while signed out), so a change of either is a change of the key.
+ * The signed-in account for a view, redrawn when it changes: a key naming the account, its
+ * verified flag and the profile's revision ("" while signed out), so a change of any of them is
+ * a change of the key.
  */
 export function useSessionAccount(): string {
   return useSyncExternalStore(subscribeToSession, accountKey);
@@ -84,5 +93,6 @@ function subscribeToSession(listener: () => void): () => void {
 
 function accountKey(): string {
   const user = session.user;
-  return user ? `${user.uid}:${user.emailVerified ? 'verified' : 'unverified'}` : '';
+  if (!user) return '';
+  return `${user.uid}:${user.emailVerified ? 'verified' : 'unverified'}:${session.profileRevision}`;
 }

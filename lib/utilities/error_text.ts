@@ -31,13 +31,17 @@ const readableTexts: Readonly<Record<string, string>> = {
   'auth/expired-action-code': 'This link has expired. Ask for a new mail.',
   'auth/invalid-action-code': 'This link is not valid any more. Ask for a new mail.',
   'auth/requires-recent-login': 'Please sign in again, then try once more.',
+  // The account has gone, or its sign-in was ended elsewhere; the client has signed out.
+  'auth/user-token-expired': 'Your sign-in has ended. Sign in again, then try once more.',
+  'auth/user-mismatch': 'That is another account. Sign in with the account you are signed in with.',
   unavailable: noConnection,
   // Firestore's code for a request that got no HTTP answer at all, such as a refused fetch.
   unknown: noConnection,
   'deadline-exceeded': serverDidNotAnswer,
 };
 
-function firebaseCode(error: unknown): string | undefined {
+/** The code of a Firebase error ("auth/wrong-password"); undefined for any other error. */
+export function firebaseCode(error: unknown): string | undefined {
   if (!(error instanceof Error) || error.name !== 'FirebaseError') return undefined;
   const { code } = error as Error & { code?: unknown };
   return typeof code === 'string' ? code : undefined;

@@ -8,6 +8,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox } from '../platform/keyboard';
+import { DeleteAccount } from '../screens/delete_account';
 import { Help } from '../screens/help';
 import { InviteFriends } from '../screens/invite_friends';
 import { JoinMeeting } from '../screens/join_meeting';
@@ -38,6 +39,7 @@ const pages: Record<PageRouteName, ComponentType> = {
   JoinMeeting,
   Settings,
   ManageAccount,
+  DeleteAccount,
   InviteFriends,
   Help,
   PrivacyPolicy,

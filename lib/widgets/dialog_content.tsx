@@ -4,8 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import type { DialogView } from '../services/dialog_view';
 import { blueGrey } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
+import { ChangeNameDialog } from './change_name_dialog';
 import { CustomDialog } from './custom_dialog';
+import { DeleteAccountDialog } from './delete_account_dialog';
 import { MeetingServerDialog } from './meeting_server_dialog';
+import { PasswordDialog } from './password_dialog';
 import { ProgressDialog } from './progress_dialog';
 import { ThemeChooserDialog } from './theme_chooser_dialog';
 
@@ -36,6 +39,12 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
       return <ThemeChooserDialog />;
     case 'meetingServer':
       return <MeetingServerDialog />;
+    case 'changeName':
+      return <ChangeNameDialog />;
+    case 'deleteAccount':
+      return <DeleteAccountDialog />;
+    case 'password':
+      return <PasswordDialog />;
   }
 }
 

@@ -1,5 +1,9 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useBuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
+import type { PageName } from '../services/routes';
+import { appBlue } from '../utilities/constants';
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
 import { Page } from './page';
@@ -7,6 +11,8 @@ import { Page } from './page';
 export interface PolicySection {
   heading: string;
   body: string;
+  /** A page of the app the section points to, under the paragraph. */
+  link?: { label: string; pageName: PageName };
 }
 
 interface PolicyPageProps {
@@ -20,15 +26,25 @@ interface PolicyPageProps {
 export function PolicyPage({ name, title, sections }: PolicyPageProps) {
   const { height } = useWindowDimensions();
   const theme = useAppTheme();
+  const context = useBuildContext();
   return (
     <Page name={name} appBar={<AppBar title={title} titleFontSize={height * 0.03} />}>
       <ScrollView contentContainerStyle={styles.column}>
-        {sections.map(({ heading, body }) => (
+        {sections.map(({ heading, body, link }) => (
           <View key={heading} style={styles.section}>
             <Text accessibilityRole="header" style={[styles.heading, { color: theme.textColor }]}>
               {heading}
             </Text>
             <Text style={[styles.body, { color: theme.textColor }]}>{body}</Text>
+            {link && (
+              <Text
+                accessibilityRole="link"
+                onPress={() => navigateToPage({ context, pageName: link.pageName })}
+                style={[styles.body, styles.link]}
+              >
+                {link.label}
+              </Text>
+            )}
           </View>
         ))}
       </ScrollView>
@@ -41,4 +57,5 @@ const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
   body: { fontSize: 14, lineHeight: 20 },
+  link: { color: appBlue, textDecorationLine: 'underline', paddingVertical: 8 },
 });

@@ -4,7 +4,14 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
-import { addDoc, collection, doc, setDoc, type DocumentData } from 'firebase/firestore/lite';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  setDoc,
+  type DocumentData,
+} from 'firebase/firestore/lite';
 
 import { firebaseAuth, firestoreDb } from '../../lib/platform/firebase_app';
 import { signOutEveryone, testPassword } from '../support/accounts';
@@ -193,6 +200,39 @@ describe('the profile rules', () => {
       expect(profiles).toEqual(
         write === 'create' ? [] : [expect.objectContaining({ fields: stored })],
       );
+    }
+  });
+});
+
+describe('deleting profiles', () => {
+  // Each row: who is signed in, whose profile they delete, and whether the rules let it through.
+  const rows: [string, Account | 'nobody', 'own' | 'another person', boolean][] = [
+    ['an e-mail account its own profile', 'verified e-mail', 'own', true],
+    ['an unverified account its own profile', 'unverified e-mail', 'own', true],
+    ['a Google account its own profile', 'Google', 'own', true],
+    ['an e-mail account another person profile', 'verified e-mail', 'another person', false],
+    ['a Facebook account another person profile', 'Facebook', 'another person', false],
+    ['nobody signed in any profile', 'nobody', 'another person', false],
+  ];
+
+  it.each(rows)('%s (%s, %s): allowed %s', async (...row) => {
+    const [, kind, whose, allowed] = row;
+    const account = kind === 'nobody' ? undefined : await signInAs(kind);
+    const owner =
+      whose === 'own' && account
+        ? account
+        : { uid: `other-${uniqueEmail('owner')}`, email: uniqueEmail('owner') };
+    const stored = { name: 'Ada', email: owner.email, uuid: owner.uid, emailVerified: false };
+    const id = await writeProfileAsOwner(stored);
+
+    const attempt = deleteDoc(doc(users(), id));
+
+    if (allowed) {
+      await expect(attempt).resolves.toBeUndefined();
+      expect(await profilesOf(owner.uid)).toEqual([]);
+    } else {
+      await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await profilesOf(owner.uid)).toEqual([expect.objectContaining({ fields: stored })]);
     }
   });
 });

@@ -1,4 +1,5 @@
 import type { UserModel } from '../../lib/models/user_model';
+import type { AccountDeletion, SignInMethod } from '../../lib/services/account_deletion';
 import type { BuildContext } from '../../lib/services/build_context';
 import type { Registration } from '../../lib/services/registration';
 
@@ -20,6 +21,10 @@ export const authDouble = {
   signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
   signOutFirebase: jest.fn<Promise<void>, []>(),
   resetPassword: jest.fn<Promise<void>, [{ context: BuildContext; email: string }]>(),
+  deleteAccount: jest.fn<Promise<AccountDeletion>, []>(),
+  signInMethod: jest.fn<Promise<SignInMethod>, []>(),
+  reauthenticate: jest.fn<Promise<boolean>, [{ password?: string }?]>(),
+  changeName: jest.fn<Promise<void>, [{ name: string; oldName?: string }]>(),
 };
 
 export const signOutFirebase = authDouble.signOutFirebase;
@@ -43,6 +48,10 @@ export class FirebaseService {
   handleFaceBookSignin = authDouble.handleFaceBookSignin;
   signOut = authDouble.signOut;
   resetPassword = authDouble.resetPassword;
+  deleteAccount = authDouble.deleteAccount;
+  signInMethod = authDouble.signInMethod;
+  reauthenticate = authDouble.reauthenticate;
+  changeName = authDouble.changeName;
 }
 
 /** A promise with its resolve and reject handed out, to hold a flow at its wait. */

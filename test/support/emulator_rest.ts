@@ -193,3 +193,31 @@ export async function accountIdOf(email: string, project = projectId): Promise<s
   );
   return ((await response.json()) as { users?: { localId: string }[] }).users?.[0]?.localId;
 }
+
+/** Moves the account's last sign-in `msAgo` into the past; tokens issued after it say so. */
+export async function backdateSignIn(
+  uid: string,
+  msAgo: number,
+  project = projectId,
+): Promise<void> {
+  await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
+      {
+        method: 'POST',
+        headers: owner,
+        body: JSON.stringify({ localId: uid, lastLoginAt: String(Date.now() - msAgo) }),
+      },
+    ),
+  );
+}
+
+/** Deletes an account past the app, as an admin (or another device) would. */
+export async function deleteAccountAsAdmin(uid: string, project = projectId): Promise<void> {
+  await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:delete`,
+      { method: 'POST', headers: owner, body: JSON.stringify({ localId: uid }) },
+    ),
+  );
+}

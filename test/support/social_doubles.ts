@@ -1,3 +1,5 @@
+import type { User } from 'firebase/auth';
+
 import type { FacebookLoginResult } from '../../lib/platform/facebook_login.types';
 import type { GoogleAccount } from '../../lib/platform/google_sign_in.types';
 import type { BuildContext } from '../../lib/services/build_context';
@@ -13,14 +15,22 @@ export const chooser = jest.fn<Promise<GoogleAccount | null>, []>();
 export const googleSignOut = jest.fn<Promise<void>, []>(async () => {});
 export const facebookLogIn = jest.fn<Promise<FacebookLoginResult>, [string[]]>();
 export const facebookLogOut = jest.fn<Promise<void>, []>(async () => {});
+/** The chooser run again to renew a sign-in; answered per test. */
+export const googleReauthenticate = jest.fn<Promise<boolean>, [User]>();
+export const facebookReauthenticate = jest.fn<Promise<boolean>, [User]>();
 
 export const googleModule = {
-  createGoogleSignIn: () => ({ signIn: () => chooser(), signOut: () => googleSignOut() }),
+  createGoogleSignIn: () => ({
+    signIn: () => chooser(),
+    signOut: () => googleSignOut(),
+    reauthenticate: (user: User) => googleReauthenticate(user),
+  }),
 };
 export const facebookModule = {
   createFacebookLogin: () => ({
     logIn: (permissions: string[]) => facebookLogIn(permissions),
     logOut: () => facebookLogOut(),
+    reauthenticate: (user: User) => facebookReauthenticate(user),
   }),
 };
 

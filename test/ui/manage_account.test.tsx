@@ -64,6 +64,10 @@ describe('the account page', () => {
     expect(rowTexts('Email')).toEqual(['Email', 'ada@example.com']);
     expect(rowTexts('Name')).toEqual(['Name', 'Ada']);
     expect(rowTexts('Sign Out')).toEqual(['Sign Out', 'Remove current account.']);
+    expect(rowTexts('Delete account')).toEqual([
+      'Delete account',
+      'Delete your account and profile for good.',
+    ]);
     expect(screen.queryByTestId('account-progress')).toBeNull();
   });
 
@@ -75,11 +79,10 @@ describe('the account page', () => {
     expect(rowTexts('Name')).toEqual(['Name']);
   });
 
-  it('does nothing on a tap of "Email" or "Name"', async () => {
+  it('does nothing on a tap of "Email"', async () => {
     mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
     await openAccountFromSettings();
     fireEvent.press(await screen.findByLabelText('Email'));
-    fireEvent.press(screen.getByLabelText('Name'));
     await settle(100);
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(signOutFirebase).not.toHaveBeenCalled();

@@ -147,3 +147,16 @@ describe('the policy pages', () => {
     expect(screen.getAllByText(/meet\.jit\.si/).length).toBeGreaterThan(0);
   });
 });
+
+describe('the privacy policy', () => {
+  it('links to the deletion page instead of asking for a mail', async () => {
+    renderApp('PrivacyPolicy');
+    expect(await screen.findByText(/https:\/\/quiravel\.app\/delete-account/)).toBeTruthy();
+    expect(screen.queryByText(/To have your account and profile deleted/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Delete your account' }));
+    expect(await screen.findByTestId('screen-delete_account')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+  });
+});

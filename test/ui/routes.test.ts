@@ -24,6 +24,7 @@ describe('links into the app', () => {
     ['/', 'SplashScreen', undefined],
     ['/welcome', 'WalkThrough', undefined],
     ['/settings/account', 'ManageAccount', undefined],
+    ['/delete-account', 'DeleteAccount', undefined],
     ['/join', 'JoinMeeting', {}],
     ['/join/abcdefghij', 'JoinMeeting', { code: 'abcdefghij' }],
     ['/join/%3Cb%3E%20x', 'JoinMeeting', { code: '<b> x' }],
@@ -53,6 +54,12 @@ describe('where the app lands', () => {
       'ManageAccount',
       ['WalkThrough', 'JoinMeeting', 'Settings', 'ManageAccount'],
       ['JoinMeeting', 'Settings', 'ManageAccount'],
+    ],
+    [
+      'the deletion page',
+      'DeleteAccount',
+      ['WalkThrough', 'DeleteAccount'],
+      ['JoinMeeting', 'DeleteAccount'],
     ],
     [
       'password reset',

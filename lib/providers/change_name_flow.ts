@@ -1,0 +1,81 @@
+import { UserModel } from '../models/user_model';
+import type { BuildContext } from '../services/build_context';
+import { showCustomDialog } from '../services/dialogs';
+import type { FirebaseService } from '../services/firebase_service';
+import { showSnackbar } from '../services/notices';
+import { handProfileOver } from '../services/profile_handoff';
+import { session } from '../services/session';
+import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
+import { TextEditingController } from '../state/text_editing_controller';
+import { trimBlank } from '../utilities/blank';
+import { accountErrorText } from '../utilities/error_text';
+import { nameProblem } from '../utilities/name_rules';
+
+/** The name dialog of the account page: the field, what is wrong with it, and the save. */
+export class ChangeNameFlow extends ChangeNotifier {
+  readonly nameController = new TextEditingController();
+  nameError: string | undefined;
+  saving = false;
+  private profile = new UserModel();
+  private readonly saves = new OneAtATime();
+  /** Name dialogs on screen; a failure that comes after the dialog was closed becomes a notice. */
+  private shownDialogs = 0;
+
+  constructor(private readonly firebaseService: FirebaseService) {
+    super();
+  }
+
+  /** Opens the dialog on `profile`'s name. */
+  showNameDialog({ context, profile }: { context: BuildContext; profile: UserModel }): void {
+    this.profile = profile;
+    this.nameController.text = profile.name ?? '';
+    this.nameError = undefined;
+    this.notifyListeners();
+    showCustomDialog({ context, alertDialog: { kind: 'changeName' } });
+  }
+
+  /** "Save": checks the name, stores it and closes `dialog`, or says under the field why not. */
+  async saveName({ dialog }: { dialog: BuildContext }): Promise<void> {
+    await this.saves.run(() => this.save(dialog));
+  }
+
+  /** The dialog's view reports itself, so a late failure is not lost with a closed dialog. */
+  dialogShown(): () => void {
+    this.shownDialogs += 1;
+    return () => {
+      this.shownDialogs -= 1;
+    };
+  }
+
+  private async save(dialog: BuildContext): Promise<void> {
+    const problem = nameProblem(this.nameController.text);
+    if (problem !== undefined) {
+      this.nameError = problem;
+      this.notifyListeners();
+      return;
+    }
+    const name = trimBlank(this.nameController.text);
+    this.nameError = undefined;
+    this.saving = true;
+    this.notifyListeners();
+    try {
+      await this.firebaseService.changeName({ name, oldName: this.profile.name });
+    } catch (failure) {
+      this.nameError = accountErrorText(failure);
+      this.saving = false;
+      this.notifyListeners();
+      if (this.shownDialogs === 0) {
+        showSnackbar({ context: dialog, text: `Your name was not changed. ${this.nameError}` });
+      }
+      return;
+    }
+    this.saving = false;
+    this.profile = new UserModel({ ...this.profile, name });
+    // The join screen beneath takes the renamed profile without a query of its own.
+    handProfileOver(this.profile);
+    session.profileChanged();
+    dialog.close();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
+
+import { maxNameLength } from '../models/user_model';
+import { AccountProvider } from '../providers/account_provider';
+import { useBuildContext } from '../services/build_context';
+import { useNotifications, useReadState } from '../state/registry';
+import { appBlue } from '../utilities/constants';
+import { AlertDialog } from './alert_dialog';
+
+/** "Change Name": the name others see in meetings. A tap outside or Back keeps the old one. */
+export function ChangeNameDialog() {
+  const flow = useReadState(AccountProvider).nameChange;
+  useNotifications(flow);
+  const controller = flow.nameController;
+  useNotifications(controller);
+  const dialog = useBuildContext();
+  useEffect(() => flow.dialogShown(), [flow]);
+  const error = flow.nameError;
+  const save = () => {
+    void flow.saveName({ dialog });
+  };
+
+  return (
+    <AlertDialog
+      title="Change Name"
+      content={
+        <View>
+          <TextInput
+            mode="outlined"
+            testID="name-dialog-field"
+            label="Name"
+            accessibilityLabel="Name"
+            value={controller.text}
+            onChangeText={(next) => controller.setText(next)}
+            autoCapitalize="words"
+            autoCorrect={false}
+            autoFocus
+            error={error !== undefined}
+            disabled={flow.saving}
+            onSubmitEditing={save}
+          />
+          <View style={styles.below}>
+            <HelperText type="error" visible={error !== undefined} style={styles.error}>
+              {error ?? ''}
+            </HelperText>
+            <HelperText type="info" style={styles.counter}>
+              {`${controller.text.length}/${maxNameLength}`}
+            </HelperText>
+          </View>
+          {flow.saving && (
+            <ActivityIndicator testID="name-saving" accessibilityLabel="Saving" color={appBlue} />
+          )}
+        </View>
+      }
+      actions={[
+        { label: 'Cancel', onPress: (own) => own.close() },
+        { label: 'Save', onPress: save },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  below: { flexDirection: 'row' },
+  error: { flex: 1, paddingHorizontal: 0 },
+  counter: { paddingHorizontal: 0 },
+});

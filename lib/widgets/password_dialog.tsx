@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
+
+import { AccountProvider } from '../providers/account_provider';
+import { useBuildContext } from '../services/build_context';
+import { useSessionAccount, session } from '../services/session';
+import { useNotifications, useReadState } from '../state/registry';
+import { appBlue } from '../utilities/constants';
+import { AlertDialog } from './alert_dialog';
+import { useAppTheme } from './app_theme';
+
+/** "Confirm Password": Firebase deletes an account only after a fresh sign-in. */
+export function PasswordDialog() {
+  const flow = useReadState(AccountProvider).deletion;
+  useNotifications(flow);
+  const controller = flow.passwordController;
+  useNotifications(controller);
+  useSessionAccount();
+  const dialog = useBuildContext();
+  const theme = useAppTheme();
+  const error = flow.passwordError;
+  const submit = () => {
+    void flow.submitPassword({ dialog });
+  };
+  const email = session.user?.email;
+
+  return (
+    <AlertDialog
+      title="Confirm Password"
+      content={
+        <View>
+          <Text style={[styles.message, { color: theme.textColor }]}>
+            {`To delete your account, enter the password of ${email ?? 'your account'} again.`}
+          </Text>
+          <TextInput
+            mode="outlined"
+            testID="password-dialog-field"
+            label="Password"
+            accessibilityLabel="Password"
+            value={controller.text}
+            onChangeText={(next) => controller.setText(next)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            error={error !== undefined}
+            disabled={flow.checkingPassword}
+            onSubmitEditing={submit}
+          />
+          <HelperText type="error" visible={error !== undefined} style={styles.error}>
+            {error ?? ''}
+          </HelperText>
+          {flow.checkingPassword && (
+            <ActivityIndicator accessibilityLabel="Checking" color={appBlue} />
+          )}
+        </View>
+      }
+      actions={[
+        { label: 'Cancel', onPress: (own) => flow.cancelSignIn({ dialog: own }) },
+        { label: 'Continue', onPress: submit },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontSize: 16, lineHeight: 22, marginBottom: 8 },
+  error: { paddingHorizontal: 0 },
+});
