@@ -104,5 +104,7 @@ function AppFrame({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // A page sliding in starts one window to the right; unclipped, it widens the document, and a
+  // phone's browser then zooms the window out to fit, which the stack takes as the window's height.
+  root: { flex: 1, overflow: 'hidden' },
 });
