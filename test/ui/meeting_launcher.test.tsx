@@ -99,7 +99,7 @@ function deliver(message: object) {
 }
 
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
-  render(<MeetingHost />);
+  render(<MeetingHost>{null}</MeetingHost>);
   let report: MeetingReport | undefined;
   act(() => {
     void joinMeetingWith(meetingOptions).then((answer) => (report = answer));
