@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
@@ -10,13 +10,14 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** E-mail and password sign-in; everything it shows lives in `SigninProvider`. */
 export function SignIn() {
   const signinProvider = useWatchState(SigninProvider);
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
 
   const login = () => {
     signinProvider.updateValidation({

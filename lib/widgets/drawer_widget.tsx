@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { imageFor } from '../images';
@@ -9,6 +9,7 @@ import type { PageName } from '../services/routes';
 import { appBlue, dividerColor } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
+import { useScreenSize } from './screen_size';
 
 const appIcon = imageFor('lib/images/app_icon_android.png');
 
@@ -24,7 +25,7 @@ function open(context: BuildContext, pageName: PageName): void {
 export function DrawerWidget() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   return (
     <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]}>
       <View style={styles.column}>
@@ -71,7 +72,7 @@ function DrawerHeader() {
 
 function DrawerFooter({ context }: { context: BuildContext }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View testID="drawer-footer" style={[styles.footer, { width: width * 0.8 }]}>
       <Button

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
 import { Page } from './page';
+import { useScreenSize } from './screen_size';
 
 export interface PolicySection {
   heading: string;
@@ -18,10 +19,10 @@ interface PolicyPageProps {
 
 /** A page of headed paragraphs under an app bar (privacy policy, terms of service). */
 export function PolicyPage({ name, title, sections }: PolicyPageProps) {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   const theme = useAppTheme();
   return (
-    <Page name={name} appBar={<AppBar title={title} titleFontSize={height * 0.03} />}>
+    <Page name={name} appBar={<AppBar title={title} titleFontSize={font(0.03)} />}>
       <ScrollView contentContainerStyle={styles.column}>
         {sections.map(({ heading, body }) => (
           <View key={heading} style={styles.section}>
