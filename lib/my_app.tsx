@@ -108,7 +108,5 @@ function AppFrame({
 }
 
 const styles = StyleSheet.create({
-  // A page sliding in starts one window to the right; unclipped, it widens the document, and a
-  // phone's browser then zooms the window out to fit, which the stack takes as the window's height.
-  root: { flex: 1, overflow: 'hidden' },
+  root: { flex: 1 },
 });

@@ -17,7 +17,9 @@ export function AppColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  // Clipped, so a page sliding in shows only inside the column.
+  // A page sliding in starts one column to the right. Unclipped, it would widen the document, a
+  // phone's browser would zoom the window out to fit, and the stack on the web would take that
+  // zoomed-out height as the window's for good.
   column: {
     flex: 1,
     width: '100%',
