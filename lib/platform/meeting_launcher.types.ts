@@ -25,7 +25,7 @@ export interface MeetingReport {
 /** Starts a meeting and answers once it is running (success) or could not be started (failure). */
 export type JoinMeetingWith = (options: JitsiMeetingOptions) => Promise<MeetingReport>;
 
-/** The app beneath the meeting view; it is out of reach (and out of the accessibility tree) while a meeting is open. */
+/** The app beneath the meeting view: out of reach, and of the accessibility tree, in a meeting. */
 export interface MeetingHostProps {
   children: ReactNode;
 }

@@ -49,8 +49,8 @@ const pageOptions: StackNavigationOptions = {
   animation: 'slide_from_right',
   gestureEnabled: true,
   // On the web the stack lets a card that fills the window grow with its content and leaves the
-  // scrolling to the document, which the exported page never scrolls (`body { overflow: hidden
-  // }`). Every page scrolls itself instead, so its card keeps the window's size.
+  // scrolling to the document, which the exported page never scrolls (its body has `overflow:
+  // hidden`). Every page scrolls itself instead, so its card keeps the window's size.
   cardStyle: { flex: 1, overflow: 'hidden' },
 };
 

@@ -47,7 +47,7 @@ export function CustomListTile({
         <Text numberOfLines={1} style={[styles.title, { color: theme.textColor }, titleStyle]}>
           {title}
         </Text>
-        {/* The second line wraps: it may be an answer (Help) or an address, and cut it says less. */}
+        {/* The second line wraps: an answer (Help) or an address must show whole. */}
         {hasSubtitle && (
           <Text style={[styles.subtitle, { color: theme.paper.colors.placeholder }, subtitleStyle]}>
             {subtitle}

@@ -183,6 +183,56 @@ const drawerPages: [string, string, (page: Page) => Locator][] = [
   ['Terms of Service', 'terms_of_service', (page) => lastText(page, 'terms_of_service')],
 ];
 
+/** The notice with `text` comes to rest wholly inside the window, where a tap would reach it. */
+async function noticeInWindow(page: Page, text: string) {
+  await page.getByTestId('snackbar').filter({ hasText: text }).waitFor();
+  await page.waitForFunction(
+    (shown) => {
+      const notice = Array.from(document.querySelectorAll('[data-testid="snackbar"]')).find(
+        (node) => (node.textContent ?? '').includes(shown),
+      );
+      if (!notice) return false;
+      const box = notice.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return (
+        box.top >= 0 &&
+        box.bottom <= window.innerHeight + 0.5 &&
+        hit !== null &&
+        notice.contains(hit)
+      );
+    },
+    text,
+    { timeout: 2000 },
+  );
+}
+
+/** Presses Tab until the focus is on the element labelled `label`; false when it never is. */
+async function tabTo(page: Page, label: string): Promise<boolean> {
+  for (let presses = 0; presses < 60; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === label) return true;
+  }
+  return false;
+}
+
+/** Presses Tab until the focus is on the scrolling area of the page `name`, to take the keys. */
+async function tabToScroller(page: Page, name: string): Promise<boolean> {
+  for (let presses = 0; presses < 20; presses += 1) {
+    await page.keyboard.press('Tab');
+    const onScroller = await page.evaluate((testId) => {
+      const focused = document.activeElement;
+      return (
+        focused !== null &&
+        focused.closest(`[data-testid="${testId}"]`) !== null &&
+        focused.scrollHeight > focused.clientHeight
+      );
+    }, `screen-${name}`);
+    if (onScroller) return true;
+  }
+  return false;
+}
+
 describe.each(touchScreens)('on %s', (_, screen) => {
   it('Register keeps the window height after sliding in, and a drag reaches "Sign in"', async () => {
     const { context, page } = await open(screen);
@@ -277,56 +327,6 @@ describe.each(touchScreens)('on %s', (_, screen) => {
     await context.close();
   });
 });
-
-/** The notice with `text` comes to rest wholly inside the window, where a tap would reach it. */
-async function noticeInWindow(page: Page, text: string) {
-  await page.getByTestId('snackbar').filter({ hasText: text }).waitFor();
-  await page.waitForFunction(
-    (shown) => {
-      const notice = Array.from(document.querySelectorAll('[data-testid="snackbar"]')).find(
-        (node) => (node.textContent ?? '').includes(shown),
-      );
-      if (!notice) return false;
-      const box = notice.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return (
-        box.top >= 0 &&
-        box.bottom <= window.innerHeight + 0.5 &&
-        hit !== null &&
-        notice.contains(hit)
-      );
-    },
-    text,
-    { timeout: 2000 },
-  );
-}
-
-/** Presses Tab until the focus is on the element labelled `label`; false when it never is. */
-async function tabTo(page: Page, label: string): Promise<boolean> {
-  for (let presses = 0; presses < 60; presses += 1) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    if (focused === label) return true;
-  }
-  return false;
-}
-
-/** Presses Tab until the focus is on the scrolling area of the page `name`, which takes the keys. */
-async function tabToScroller(page: Page, name: string): Promise<boolean> {
-  for (let presses = 0; presses < 20; presses += 1) {
-    await page.keyboard.press('Tab');
-    const onScroller = await page.evaluate((testId) => {
-      const focused = document.activeElement;
-      return (
-        focused !== null &&
-        focused.closest(`[data-testid="${testId}"]`) !== null &&
-        focused.scrollHeight > focused.clientHeight
-      );
-    }, `screen-${name}`);
-    if (onScroller) return true;
-  }
-  return false;
-}
 
 describe.each([
   ['1280 × 500', { width: 1280, height: 500, touch: false }],
