@@ -19,6 +19,7 @@ import { linking, pageRoute, type PageName } from './services/routes';
 import { register, StateRegistryProvider, useWatchState } from './state/registry';
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
+import { AppColumn } from './widgets/app_column';
 import { AppNavigator } from './widgets/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { SnackbarHost } from './widgets/snackbar_widget';
@@ -90,18 +91,21 @@ function AppFrame({
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper}>
           <AppThemeContext.Provider value={theme}>
-            <NavigationContainer
-              ref={rootNavigation}
-              theme={theme.navigation}
-              documentTitle={{ enabled: false }}
-              linking={linking}
-              initialState={initialState}
-              onStateChange={pruneDialogs}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-            <MeetingHost />
-            <SnackbarHost />
+            <MeetingHost>
+              <AppColumn>
+                <NavigationContainer
+                  ref={rootNavigation}
+                  theme={theme.navigation}
+                  documentTitle={{ enabled: false }}
+                  linking={linking}
+                  initialState={initialState}
+                  onStateChange={pruneDialogs}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+                <SnackbarHost />
+              </AppColumn>
+            </MeetingHost>
           </AppThemeContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>

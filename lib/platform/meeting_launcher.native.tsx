@@ -17,6 +17,7 @@ import {
   type ActiveMeeting,
 } from './meeting_launcher.session';
 import { MeetingBar } from './meeting_bar';
+import type { MeetingHostProps } from './meeting_launcher.types';
 import { MeetingNotice } from './meeting_notice';
 import { urlLauncher } from './url_launcher';
 
@@ -328,11 +329,19 @@ function useStatusBarSet(): boolean {
   return set;
 }
 
-/** Placed once over the whole app: shows the meeting in progress, if there is one. */
-export function MeetingHost() {
+/**
+ * Placed once around the whole app: shows the meeting in progress, if there is one. The meeting
+ * is a modal window of its own, which keeps the app beneath out of reach.
+ */
+export function MeetingHost({ children }: MeetingHostProps) {
   useNotifications(meetingSession);
   const meeting = meetingSession.current;
-  return meeting ? <NativeMeeting key={meeting.id} meeting={meeting} /> : null;
+  return (
+    <>
+      {children}
+      {meeting ? <NativeMeeting key={meeting.id} meeting={meeting} /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

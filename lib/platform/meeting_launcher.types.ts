@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** What the app hands the conferencing SDK for one join request. */
 export interface JitsiMeetingOptions {
   /** The room name; the launcher trims it. */
@@ -22,3 +24,8 @@ export interface MeetingReport {
 
 /** Starts a meeting and answers once it is running (success) or could not be started (failure). */
 export type JoinMeetingWith = (options: JitsiMeetingOptions) => Promise<MeetingReport>;
+
+/** The app beneath the meeting view: out of reach, and of the accessibility tree, in a meeting. */
+export interface MeetingHostProps {
+  children: ReactNode;
+}

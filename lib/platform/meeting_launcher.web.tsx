@@ -1,6 +1,6 @@
 import { JitsiMeeting } from '@jitsi/react-sdk';
 import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
 import {
@@ -10,6 +10,7 @@ import {
   type ActiveMeeting,
 } from './meeting_launcher.session';
 import { MeetingBar } from './meeting_bar';
+import type { MeetingHostProps } from './meeting_launcher.types';
 import { errorText } from '../utilities/error_text';
 
 export { joinMeetingWith } from './meeting_launcher.session';
@@ -146,18 +147,50 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
             />
           </MeetingErrorBoundary>
         ) : (
-          <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} />
+          <Connecting domain={domain} onLeave={leave} />
         )}
       </View>
     </View>
   );
 }
 
-/** Placed once over the whole app: shows the meeting in progress, if there is one. */
-export function MeetingHost() {
+/** While the server's script loads: what is happening, and a way out where the person looks. */
+function Connecting({ domain, onLeave }: { domain: string; onLeave: () => void }) {
+  return (
+    <View testID="meeting-connecting" style={styles.connecting}>
+      <ActivityIndicator color="#FFFFFF" size="large" />
+      <Text accessibilityRole="alert" style={styles.connectingText}>
+        Connecting to {domain}…
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onLeave} style={styles.cancel}>
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Placed once around the whole app: shows the meeting in progress, if there is one, over the
+ * app, which is then out of the accessibility tree and the Tab order.
+ */
+export function MeetingHost({ children }: MeetingHostProps) {
   useNotifications(meetingSession);
   const meeting = meetingSession.current;
-  return meeting ? <WebMeeting key={meeting.id} meeting={meeting} /> : null;
+  const beneath = useRef<View>(null);
+  const open = meeting !== undefined;
+  useEffect(() => {
+    // react-native-web has no prop for `inert`; the view is a DOM element here.
+    const node = beneath.current as unknown as HTMLElement | null;
+    if (node) node.inert = open;
+  }, [open]);
+  return (
+    <>
+      <View ref={beneath} aria-hidden={open} style={styles.beneath}>
+        {children}
+      </View>
+      {meeting ? <WebMeeting key={meeting.id} meeting={meeting} /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -171,5 +204,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#141414',
   },
   frame: { flex: 1 },
-  spinner: { flex: 1 },
+  beneath: { flex: 1 },
+  connecting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  connectingText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 16 },
+  cancel: { marginTop: 16, minHeight: 48, minWidth: 88, justifyContent: 'center', padding: 12 },
+  cancelText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,14 +1,15 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppBar } from '../widgets/app_bar';
 import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Page } from '../widgets/page';
+import { useScreenSize } from '../widgets/screen_size';
 
 export function Help() {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   return (
-    <Page name="help" appBar={<AppBar title="Support" titleFontSize={height * 0.03} />}>
+    <Page name="help" appBar={<AppBar title="Support" titleFontSize={font(0.03)} />}>
       <ScrollView>
         <CustomDrawerText text="Topics" />
         <CustomListTile
@@ -16,7 +17,7 @@ export function Help() {
           title="How to connect"
           subtitle="Just enter the code and press connect."
           titleStyle={styles.title}
-          subtitleStyle={{ fontSize: height * 0.022 }}
+          subtitleStyle={{ fontSize: font(0.022) }}
           onTap={() => {}}
         />
       </ScrollView>

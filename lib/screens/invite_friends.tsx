@@ -1,11 +1,5 @@
 import { useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { config } from '../config';
 import type { ShareOrigin } from '../platform/share.types';
@@ -17,12 +11,13 @@ import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { useScreenSize } from '../widgets/screen_size';
 
 export const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
 export { invitationCopied, invitationSubject, sharingUnavailable } from '../services/sharing';
 
 export function InviteFriends() {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   const theme = useAppTheme();
   const context = useBuildContext();
   // The sheet is anchored to the whole page, which fills its route from the screen's top left
@@ -38,7 +33,7 @@ export function InviteFriends() {
     <View testID="invite_friends-page" style={styles.fill} onLayout={onLayout}>
       <Page
         name="invite_friends"
-        appBar={<AppBar title="Invite Friends" titleFontSize={height * 0.03} />}
+        appBar={<AppBar title="Invite Friends" titleFontSize={font(0.03)} />}
       >
         <ScrollView>
           <CustomDrawerText text="Share" />
@@ -47,7 +42,7 @@ export function InviteFriends() {
             title="Add Friends"
             subtitle="Tell your friends about us."
             titleStyle={styles.title}
-            subtitleStyle={{ fontSize: height * 0.022 }}
+            subtitleStyle={{ fontSize: font(0.022) }}
             trailing={<Icon name="send" color={theme.iconColor} />}
             onTap={() => {
               void share();

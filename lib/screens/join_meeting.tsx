@@ -7,15 +7,7 @@ import {
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { imageFor } from '../images';
@@ -39,6 +31,7 @@ import { DrawerWidget } from '../widgets/drawer_widget';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { RecentMeetingsList } from '../widgets/recent_meetings_list';
+import { useScreenSize, type ScreenSize } from '../widgets/screen_size';
 
 const enterCode = imageFor('lib/images/enter_code.png');
 
@@ -51,7 +44,7 @@ const Drawer = createDrawerNavigator<JoinDrawerParamList>();
  * and "Connect". The only screen with the side drawer.
  */
 export function JoinMeeting() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   useLinkedCode(useReadState(JoinMeetingProvider));
   // The closed drawer waits left of the page; clipped, it cannot show while the page slides in.
   return (
@@ -173,9 +166,9 @@ function JoinMeetingPage() {
   const lookup = useProfileLookup(joinMeetingProvider);
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
   const edgeSwipe = useDrawerEdgeSwipe(openDrawer);
-  const { width, height } = useWindowDimensions();
+  const screen = useScreenSize();
   const theme = useAppTheme();
-  const context: ScreenContext = { width, height, theme };
+  const context: ScreenContext = { ...screen, theme };
 
   return (
     <View style={styles.fill} {...edgeSwipe}>
@@ -199,9 +192,7 @@ function JoinMeetingPage() {
 }
 
 /** What the parts of the screen are drawn with: the window's size and the theme. */
-interface ScreenContext {
-  width: number;
-  height: number;
+interface ScreenContext extends ScreenSize {
   theme: AppTheme;
 }
 
@@ -209,7 +200,7 @@ function heading({ context }: { context: ScreenContext }) {
   return (
     <Text
       accessibilityRole="header"
-      style={[styles.heading, { fontSize: context.height * 0.035, color: context.theme.textColor }]}
+      style={[styles.heading, { fontSize: context.font(0.035), color: context.theme.textColor }]}
     >
       Connect to People
     </Text>
@@ -222,7 +213,7 @@ function description({ context }: { context: ScreenContext }) {
       style={[
         styles.centred,
         {
-          fontSize: context.height * 0.025,
+          fontSize: context.font(0.025),
           color: context.theme.textColor,
           marginHorizontal: context.width * 0.05,
         },
@@ -251,7 +242,7 @@ function endDescription({ context }: { context: ScreenContext }) {
       style={[
         styles.centred,
         {
-          fontSize: context.height * 0.022,
+          fontSize: context.font(0.022),
           color: context.theme.textColor,
           marginHorizontal: context.width * 0.05,
           marginBottom: context.height * 0.02,
@@ -282,7 +273,7 @@ function codeEnter({
       <ActivityIndicator
         testID="profile-lookup"
         color={appBlue}
-        size={context.height * 0.05}
+        size={context.font(0.05)}
         style={styles.spinner}
       />
     );
@@ -367,7 +358,7 @@ function OutlinedField({
 }: OutlinedFieldProps) {
   useNotifications(controller);
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, font } = useScreenSize();
   const text = controller.text;
   return (
     <View style={[styles.field, { width: width * 0.8 }]}>
@@ -386,7 +377,7 @@ function OutlinedField({
           numberOfLines={1}
           style={[
             styles.input,
-            { color: theme.textColor, fontSize: Math.max(16, height * 0.02), borderRadius: radius },
+            { color: theme.textColor, fontSize: Math.max(16, font(0.02)), borderRadius: radius },
           ]}
         />
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserModel } from '../models/user_model';
@@ -15,6 +15,7 @@ import { useAppTheme } from '../widgets/app_theme';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** Pages that "Add User" closes: this one, settings and the join screen beneath them. */
 const pagesClosedByAddUser = 3;
@@ -37,9 +38,9 @@ export function addUser(context: BuildContext): void {
 }
 
 export function ManageAccount() {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   return (
-    <Page name="manage_account" appBar={<AppBar title="Accounts" titleFontSize={height * 0.03} />}>
+    <Page name="manage_account" appBar={<AppBar title="Accounts" titleFontSize={font(0.03)} />}>
       <AccountBody />
     </Page>
   );
@@ -97,8 +98,8 @@ function BuildPage({
 }
 
 function useRowStyles() {
-  const { height } = useWindowDimensions();
-  return { titleStyle: styles.title, subtitleStyle: { fontSize: height * 0.02 } };
+  const { font } = useScreenSize();
+  return { titleStyle: styles.title, subtitleStyle: { fontSize: font(0.02) } };
 }
 
 function AddUserRow({ context }: { context: BuildContext }) {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FormScrollView } from '../platform/keyboard';
 import { RegisterProvider } from '../providers/register_provider';
@@ -10,13 +10,14 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** Registration with name, e-mail and password; its state lives in `RegisterProvider`. */
 export function Register() {
   const registerProvider = useWatchState(RegisterProvider);
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   const joinForFree = () => {
     registerProvider.updateValidation({

@@ -1,4 +1,4 @@
-import { View, useWindowDimensions } from 'react-native';
+import { View } from 'react-native';
 
 import { FormScrollView } from '../platform/keyboard';
 import { SigninProvider } from '../providers/signin_provider';
@@ -8,12 +8,13 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** Asks for a password-reset mail; the service shows how that went. */
 export function ResetPassword() {
   const signinProvider = useWatchState(SigninProvider);
   const context = useBuildContext();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   const submit = async () => {
     signinProvider.updateResetEmailValidation();

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { config } from '../config';
 import { debugLog } from '../platform/debug_log';
@@ -16,6 +16,7 @@ import { Icon } from '../widgets/icons';
 import { MeetingSettingsSection } from '../widgets/meeting_settings_section';
 import { Page } from '../widgets/page';
 import { errorText } from '../utilities/error_text';
+import { useScreenSize } from '../widgets/screen_size';
 
 export const appVersion = '0.0.1';
 
@@ -32,9 +33,9 @@ export async function launchURL(): Promise<void> {
 }
 
 export function Settings() {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   return (
-    <Page name="settings" appBar={<AppBar title="Settings" titleFontSize={height * 0.03} />}>
+    <Page name="settings" appBar={<AppBar title="Settings" titleFontSize={font(0.03)} />}>
       <SettingsList />
     </Page>
   );
@@ -44,12 +45,12 @@ export function Settings() {
 function SettingsList() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   const settingProvider = useWatchState(SettingProvider);
   const themeProvider = useWatchState(ThemeProvider);
 
   const titleStyle = styles.title;
-  const subtitleStyle = { fontSize: height * 0.02 };
+  const subtitleStyle = { fontSize: font(0.02) };
   const trailing = (name: Parameters<typeof Icon>[0]['name']) => (
     <Icon name={name} color={theme.iconColor} />
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormScrollView } from '../platform/keyboard';
 import { SigninProvider } from '../providers/signin_provider';
@@ -11,13 +11,14 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** E-mail and password sign-in; everything it shows lives in `SigninProvider`. */
 export function SignIn() {
   const signinProvider = useWatchState(SigninProvider);
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
 
   const login = () => {
     signinProvider.updateValidation({

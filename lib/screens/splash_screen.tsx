@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { imageFor } from '../images';
 import { startLink } from '../platform/start_link';
@@ -8,6 +8,7 @@ import { pageStack } from '../services/page_stack';
 import { handProfileOver } from '../services/profile_handoff';
 import { landingRoutes, pageForPath, pathOfLink } from '../services/routes';
 import { splashBackground } from '../utilities/constants';
+import { useScreenSize } from '../widgets/screen_size';
 
 const icon = imageFor('lib/images/app_icon.png');
 /** Width over height of the icon artwork. */
@@ -35,7 +36,7 @@ async function verifiedProfile(cloudFirestoreService: CloudFirestoreService): Pr
 export function SplashScreen() {
   const [cloudFirestoreService] = useState(() => new CloudFirestoreService());
   const started = useRef(false);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   useEffect(() => {
     if (started.current) return;

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,6 +24,7 @@ import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { useUsableHeight } from '../widgets/usable_height';
+import { useScreenSize } from '../widgets/screen_size';
 
 const carouselModels = [
   new CarouselModel(
@@ -44,7 +44,7 @@ const carouselModels = [
 export function WalkThrough() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, font } = useScreenSize();
   const height = useUsableHeight();
   const [pages] = useState(() =>
     carouselModels.map((model) => <CarouselWidget key={model.title} model={model} />),
@@ -107,8 +107,8 @@ export function WalkThrough() {
             onPress={() => navigateToPage({ context, pageName: 'SignIn' })}
             style={styles.row}
           >
-            <Icon name="mail-outline" size={height * 0.023} color={theme.textColor} />
-            <Text style={[styles.emailText, { fontSize: height * 0.023, color: theme.textColor }]}>
+            <Icon name="mail-outline" size={font(0.023)} color={theme.textColor} />
+            <Text style={[styles.emailText, { fontSize: font(0.023), color: theme.textColor }]}>
               Sign in with Email
             </Text>
           </Pressable>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useBuildContext } from '../services/build_context';
 import type { DialogAction } from '../services/dialog_view';
 import { useAppTheme } from './app_theme';
+import { useScreenSize } from './screen_size';
 
 interface AlertDialogProps {
   title?: string;
@@ -16,7 +17,7 @@ interface AlertDialogProps {
 export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) {
   const theme = useAppTheme();
   const dialog = useBuildContext();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View
       accessibilityRole="alert"

@@ -51,6 +51,10 @@ const pageOptions: StackNavigationOptions = {
   // since the web default is no animation.
   animation: 'slide_from_right',
   gestureEnabled: true,
+  // On the web the stack lets a card that fills the window grow with its content and leaves the
+  // scrolling to the document, which the exported page never scrolls (its body has `overflow:
+  // hidden`). Every page scrolls itself instead, so its card keeps the window's size.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
 const dialogOptions: StackNavigationOptions = {

@@ -1,22 +1,23 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageFor } from '../images';
 import type { CarouselModel } from '../models/carousel_model';
 import { useAppTheme } from './app_theme';
+import { useScreenSize } from './screen_size';
 import { useUsableHeight } from './usable_height';
 
 /** One walkthrough page: title, line of text and picture, at the top of the page. */
 export function CarouselWidget({ model }: { model: CarouselModel }) {
-  const { width } = useWindowDimensions();
+  const { width, font } = useScreenSize();
   const height = useUsableHeight();
   const theme = useAppTheme();
   return (
     <View testID="carousel-page" style={[styles.page, { width }]}>
       <View style={styles.column}>
-        <Text style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}>
+        <Text style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}>
           {model.title}
         </Text>
-        <Text style={{ fontSize: height * 0.025, color: theme.textColor }}>{model.subtitle}</Text>
+        <Text style={{ fontSize: font(0.025), color: theme.textColor }}>{model.subtitle}</Text>
         <Image
           source={imageFor(model.imagePath)}
           accessibilityLabel={model.title}

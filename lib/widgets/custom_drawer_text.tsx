@@ -1,12 +1,13 @@
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { appBlue } from '../utilities/constants';
+import { useScreenSize } from './screen_size';
 
 /** A blue section caption. */
 export function CustomDrawerText({ text }: { text: string }) {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   return (
-    <Text accessibilityRole="header" style={[styles.caption, { fontSize: height * 0.023 }]}>
+    <Text accessibilityRole="header" style={[styles.caption, { fontSize: font(0.023) }]}>
       {text}
     </Text>
   );

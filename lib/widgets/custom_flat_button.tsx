@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appBlue } from '../utilities/constants';
+import { useScreenSize } from './screen_size';
 
 interface CustomFlatButtonProps {
   text: string;
@@ -9,7 +10,7 @@ interface CustomFlatButtonProps {
 
 /** The wide blue action button, the same blue in both themes. */
 export function CustomFlatButton({ text, onTap }: CustomFlatButtonProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <Pressable
       accessibilityRole="button"

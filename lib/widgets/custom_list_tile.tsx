@@ -47,11 +47,9 @@ export function CustomListTile({
         <Text numberOfLines={1} style={[styles.title, { color: theme.textColor }, titleStyle]}>
           {title}
         </Text>
+        {/* The second line wraps: an answer (Help) or an address must show whole. */}
         {hasSubtitle && (
-          <Text
-            numberOfLines={1}
-            style={[styles.subtitle, { color: theme.paper.colors.placeholder }, subtitleStyle]}
-          >
+          <Text style={[styles.subtitle, { color: theme.paper.colors.placeholder }, subtitleStyle]}>
             {subtitle}
           </Text>
         )}

@@ -1,9 +1,10 @@
-import { StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications } from '../state/registry';
 import { Icon, type IconName } from './icons';
+import { useScreenSize } from './screen_size';
 
 export interface CustomTextFieldProps {
   obscure?: boolean;
@@ -30,7 +31,7 @@ export function CustomTextField({
   onTap,
 }: CustomTextFieldProps) {
   useNotifications(textController);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const hasError = errorText !== undefined && errorText !== '';
   const text = textController.text;
   return (

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { PageName } from '../services/routes';
 import { appBlue, dividerColor } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
+import { useScreenSize } from './screen_size';
 import { useUsableHeight } from './usable_height';
 
 const appIcon = imageFor('lib/images/app_icon_android.png');
@@ -75,7 +76,7 @@ function DrawerHeader() {
 
 function DrawerFooter({ context }: { context: BuildContext }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View testID="drawer-footer" style={[styles.footer, { width: width * 0.8 }]}>
       <Button

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import {
@@ -13,6 +13,7 @@ import { useAppTheme } from './app_theme';
 import { CustomDrawerText } from './custom_drawer_text';
 import { CustomListTile } from './custom_list_tile';
 import { Icon, type IconName } from './icons';
+import { useScreenSize } from './screen_size';
 
 const switchRows: readonly { key: MeetingSwitch; title: string; icon: IconName }[] = [
   { key: 'startAudioMuted', title: 'Start with microphone muted', icon: 'mic-off' },
@@ -24,7 +25,7 @@ const switchRows: readonly { key: MeetingSwitch; title: string; icon: IconName }
 export function MeetingSettingsSection() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   const meetingSettingsProvider = useWatchState(MeetingSettingsProvider);
   const { settings, loaded } = meetingSettingsProvider;
 
@@ -32,7 +33,7 @@ export function MeetingSettingsSection() {
     void meetingSettingsProvider.load();
   }, [meetingSettingsProvider]);
 
-  const subtitleStyle = { fontSize: height * 0.02 };
+  const subtitleStyle = { fontSize: font(0.02) };
   return (
     <>
       <CustomDrawerText text="Meetings" />

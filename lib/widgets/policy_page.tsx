@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
@@ -7,6 +7,7 @@ import { appBlue } from '../utilities/constants';
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
 import { Page } from './page';
+import { useScreenSize } from './screen_size';
 
 export interface PolicySection {
   heading: string;
@@ -24,11 +25,11 @@ interface PolicyPageProps {
 
 /** A page of headed paragraphs under an app bar (privacy policy, terms of service). */
 export function PolicyPage({ name, title, sections }: PolicyPageProps) {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   const theme = useAppTheme();
   const context = useBuildContext();
   return (
-    <Page name={name} appBar={<AppBar title={title} titleFontSize={height * 0.03} />}>
+    <Page name={name} appBar={<AppBar title={title} titleFontSize={font(0.03)} />}>
       <ScrollView contentContainerStyle={styles.column}>
         {sections.map(({ heading, body, link }) => (
           <View key={heading} style={styles.section}>

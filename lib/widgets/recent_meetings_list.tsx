@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
 import { useBuildContext } from '../services/build_context';
@@ -9,6 +9,7 @@ import { joinedAtText } from '../utilities/joined_at_text';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
+import { useScreenSize } from './screen_size';
 
 /**
  * The rooms this device joined, newest first. A tap puts the code into the code field; joining
@@ -23,7 +24,7 @@ export function RecentMeetingsList({
   useNotifications(recentMeetings);
   const context = useBuildContext();
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   useEffect(() => {
     void recentMeetings.load();

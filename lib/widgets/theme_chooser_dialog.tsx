@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { ThemeProvider } from '../providers/theme_provider';
@@ -6,6 +6,7 @@ import { useReadState } from '../state/registry';
 import type { Brightness } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { useThemeHolder } from './theme_holder';
+import { useScreenSize } from './screen_size';
 
 const choices: readonly { label: string; value: Brightness }[] = [
   { label: 'Light', value: 'light' },
@@ -17,7 +18,7 @@ export function ThemeChooserDialog() {
   const themeProvider = useReadState(ThemeProvider);
   const holder = useThemeHolder();
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   const select = (value: Brightness) => {
     holder.setBrightness(value);

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageFor, type ImagePath } from '../images';
 import { useAppTheme } from './app_theme';
+import { useScreenSize } from './screen_size';
 
 interface WelcomeTileProps {
   title: string;
@@ -11,14 +12,12 @@ interface WelcomeTileProps {
 
 /** Header of the sign-in, registration and reset pages. */
 export function WelcomeTile({ title, subtitle, imagePath }: WelcomeTileProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height, font } = useScreenSize();
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { width }]}>
-      <Text style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}>
-        {title}
-      </Text>
-      <Text style={[styles.subtitle, { fontSize: height * 0.025, color: theme.textColor }]}>
+      <Text style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}>{title}</Text>
+      <Text style={[styles.subtitle, { fontSize: font(0.025), color: theme.textColor }]}>
         {subtitle}
       </Text>
       <Image

@@ -4,7 +4,11 @@
 // (likewise `meetingLauncherModule`, `permissionsModule`, `debugLogModule`) and import the jest
 // functions below to answer and inspect them; each test file gets its own instances.
 import type { UserModel } from '../../lib/models/user_model';
-import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
+import type {
+  JitsiMeetingOptions,
+  MeetingHostProps,
+  MeetingReport,
+} from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 
 export const getUser = jest.fn<Promise<UserModel | undefined>, []>();
@@ -19,7 +23,7 @@ export const profileStoreModule = {
 };
 export const meetingLauncherModule = {
   joinMeetingWith: (options: JitsiMeetingOptions) => joinMeetingWith(options),
-  MeetingHost: () => null,
+  MeetingHost: ({ children }: MeetingHostProps) => children,
 };
 export const permissionsModule = { requestCameraAndMicrophone: () => requestCameraAndMicrophone() };
 export const debugLogModule = { debugLog: (line: string) => debugLog(line) };

@@ -2,8 +2,10 @@
 // meeting: nothing is launched. Load it with
 //   jest.mock('../../lib/platform/meeting_launcher', () => require('../support/meeting_launcher_double'));
 
+import type { MeetingHostProps } from '../../lib/platform/meeting_launcher.types';
+
 export const joinMeetingWith = jest.fn(() => new Promise<never>(() => {}));
 
-export function MeetingHost() {
-  return null;
+export function MeetingHost({ children }: MeetingHostProps) {
+  return children;
 }

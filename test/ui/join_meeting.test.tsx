@@ -14,6 +14,7 @@ import {
   granted,
   resetJoinScreenDoubles,
 } from '../support/join_screen_doubles';
+import { screenSize } from '../../lib/widgets/screen_size';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 // The conferencing SDK and the permission prompts cannot run here: both platform seams are doubled.
@@ -395,14 +396,14 @@ describe('the code-entry area', () => {
     expect(mockJoinMeetingWith).not.toHaveBeenCalled();
   });
 
-  it('draws the texts and the picture as fractions of the window', async () => {
+  it("draws the texts and the picture as fractions of the pages' column", async () => {
     await showForm();
-    const { height, width } = require('react-native').Dimensions.get('window');
+    const { height, width, font } = screenSize(require('react-native').Dimensions.get('window'));
     expect(
       Object.assign({}, ...[screen.getByText('Connect to People').props.style].flat(3)),
     ).toMatchObject({
       fontWeight: '700',
-      fontSize: height * 0.035,
+      fontSize: font(0.035),
     });
     expect(flattened('enter-code-image')).toMatchObject({
       height: height * 0.4,

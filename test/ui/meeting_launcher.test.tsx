@@ -103,7 +103,7 @@ function deliver(message: object) {
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
   render(
     <KeyboardHost>
-      <MeetingHost />
+      <MeetingHost>{null}</MeetingHost>
     </KeyboardHost>,
   );
   let report: MeetingReport | undefined;

@@ -133,6 +133,12 @@ describe('help', () => {
     await settle(100);
     expect(stackKinds()).toEqual(['page']);
   });
+
+  it('shows the whole answer, wrapping it rather than cutting it to one line', async () => {
+    renderApp('Help');
+    const answer = await screen.findByText('Just enter the code and press connect.');
+    expect(answer.props.numberOfLines ?? 0).toBe(0);
+  });
 });
 
 describe('the policy pages', () => {

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { dotActive, dotInactive } from '../../lib/utilities/constants';
+import { screenSize } from '../../lib/widgets/screen_size';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -13,9 +14,8 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   })),
 }));
 
-// The test renderer's window: 750 by 1334.
-const width = 750;
-const height = 1334;
+// The pages' column in the test renderer's 750 by 1334 window.
+const { width, height } = screenSize({ width: 750, height: 1334 });
 const hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
