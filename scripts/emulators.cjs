@@ -81,9 +81,7 @@ async function stopGroup(child) {
 function portInUse(port, host) {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) =>
-      error.code === 'EADDRINUSE' ? resolve(true) : reject(error),
-    );
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
     probe.listen(port, host, () => probe.close(() => resolve(false)));
   });
 }

@@ -6,13 +6,15 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
 
+type Env = Record<string, string | undefined>;
+
 export interface StartSettings {
   dataDir: string;
   authPort: number;
   firestorePort: number;
   webPort: number;
   saveEvery?: number;
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
 }
 
 export interface NpmStart {
@@ -23,8 +25,8 @@ export interface NpmStart {
 }
 
 /** A person's shell, not jest's: the dev server refuses to start under NODE_ENV=test. */
-function personEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
-  const env = { ...process.env };
+function personEnv(extra: Env = {}): Env {
+  const env: Env = { ...process.env };
   delete env.NODE_ENV;
   delete env.JEST_WORKER_ID;
   // CI: the bundler runs without asking anything.
@@ -46,7 +48,8 @@ function spawnStart({ dataDir, authPort, firestorePort, webPort, saveEvery, env 
       String(webPort),
       ...(saveEvery ? ['--save-every', String(saveEvery)] : []),
     ],
-    { cwd: root, env: personEnv(env), stdio: ['ignore', 'pipe', 'pipe'] },
+    // ProcessEnv as typed here wants NODE_ENV, which the dev server must not see.
+    { cwd: root, env: personEnv(env) as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';
   child.stdout!.on('data', (chunk) => (out += chunk));
