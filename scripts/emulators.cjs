@@ -38,7 +38,8 @@ async function waitUntilAnswering(url, child, name, seconds = 90, ready = () => 
   while (Date.now() < deadline) {
     if (child.startError) throw new Error(`${name} could not run: ${child.startError.message}`);
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`${name} exited early (${child.signalCode ?? `code ${child.exitCode}`}).`);
+      const how = child.signalCode ?? `code ${child.exitCode}`;
+      throw new Error(`${name} exited early (${how}).${lastWords(child)}`);
     }
     if (ready() && (await answers(url))) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -53,21 +54,39 @@ function startGroup(command, args, logName, quiet, cwd) {
   const child = spawn(command, args, {
     cwd,
     detached: true, // own process group, so the Java child of the Firestore emulator stops too
-    stdio: ['ignore', 'pipe', quiet ? 'ignore' : 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
   });
   child.logName = logName;
   child.saidReady = false;
+  child.recent = '';
   child.on('error', (error) => {
     child.startError = error;
   });
   // Ends with this process, even when it is killed.
   if (child.pid) watchGroup(child.pid);
-  child.stdout.on('data', (chunk) => {
-    if (!quiet) process.stdout.write(chunk);
-    if (String(chunk).includes(firebaseReadyLine)) child.saidReady = true;
-  });
+  const listen = (stream, echo) =>
+    stream.on('data', (chunk) => {
+      if (!quiet) echo.write(chunk);
+      const text = String(chunk);
+      if (text.includes(firebaseReadyLine)) child.saidReady = true;
+      // The end of its output, to say why it stopped if it does.
+      child.recent = (child.recent + text).slice(-4000);
+    });
+  listen(child.stdout, process.stdout);
+  listen(child.stderr, process.stderr);
   return child;
+}
+
+/** The last lines a child wrote, without colours, for a message about why it ended. */
+function lastWords(child, lines = 8) {
+  const plain = (child.recent ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+  const tail = plain
+    .split('\n')
+    .map((line) => line.trimEnd())
+    .filter(Boolean)
+    .slice(-lines);
+  return tail.length > 0 ? `\n  ${tail.join('\n  ')}` : '';
 }
 
 /** Stops the whole group (the Firestore emulator's Java child too) and waits until it is gone. */
