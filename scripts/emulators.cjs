@@ -1,5 +1,6 @@
 // Starts the Firebase Auth and Cloud Firestore emulators, waits until both answer and stops them
-// again by process group, also when this process dies without stopping them (watchdog.cjs). Used by `npm start`, the test run, and on its own:
+// again by process group, also when this process dies without stopping them (watchdog.cjs).
+// Used by `npm start`, the test run, and on its own:
 //   node scripts/emulators.cjs            (runs until Ctrl-C)
 // CommonJS, so the test run's scripts and the tests themselves (through jest) share it.
 const { spawn } = require('node:child_process');
