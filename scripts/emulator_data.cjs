@@ -1,11 +1,15 @@
-// Emulator data that outlives a run, for `npm start`: read from a folder at start and written back
-// at a normal stop. The folder holds
+// Emulator data that outlives a run, for `npm start`: read from a folder at start, written back
+// while running (after a change, at most `saveEvery` seconds later) and at a normal stop. The
+// folder holds
 //   current/    the last complete save (manifest.json is written last)
 //   saving/     a save in progress; it replaces current/ only once it is complete
 //   previous/   the save before, only for the moment of the swap
 //   damaged-*/  saves that could not be read, kept for a look instead of deleted
-// so an interrupted save or swap never leaves data the next start cannot read.
-// (firebase-tools' own --export-on-exit writes in place, which is why it is not used.)
+// so an interrupted save or swap never leaves data the next start cannot read, and a crash loses
+// at most what changed since the last save.
+// (firebase-tools' own --export-on-exit writes in place, and only at a clean exit, which is why it
+// is not used.)
+const { createHash } = require('node:crypto');
 const {
   existsSync,
   mkdirSync,
@@ -18,7 +22,8 @@ const {
 } = require('node:fs');
 const path = require('node:path');
 
-const { startEmulators } = require('./emulators.cjs');
+const { StartRefusedError, startEmulators } = require('./emulators.cjs');
+const { readStartOptions } = require('./start_options.cjs');
 
 const manifestName = 'manifest.json';
 
@@ -103,10 +108,13 @@ function settleFolder(dir) {
 
 /**
  * Starts the emulators with the data saved in `dir` (none when `fresh`). A save that cannot be
- * read is moved aside with a message, and the emulators start empty.
- * @param {{ dir: string, fresh?: boolean, log?: (line: string) => void } & Parameters<typeof startEmulators>[0]} options
+ * read is moved aside with a message, and the emulators start empty. A start that fails for any
+ * other reason (a port in use, no emulator installed) leaves the save where it is.
+ * With `saveEvery` (seconds) the data is saved that often while running, whenever it changed.
+ * @param {{ dir: string, fresh?: boolean, saveEvery?: number, log?: (line: string) => void }
+ *   & Parameters<typeof startEmulators>[0]} options
  */
-async function startKeepingData({ dir, fresh = false, log = console.log, ...options }) {
+async function startKeepingData({ dir, fresh = false, saveEvery, log = console.log, ...options }) {
   const absolute = path.resolve(dir);
   mkdirSync(absolute, { recursive: true });
   const { current } = settleFolder(absolute);
@@ -119,36 +127,81 @@ async function startKeepingData({ dir, fresh = false, log = console.log, ...opti
   };
 
   let emulators;
-  if (current && !fresh) {
-    let importFrom;
-    try {
-      importFrom = readSave(current);
-    } catch (error) {
-      if (!(error instanceof DamagedDataError)) throw error;
-      damaged(error.message);
-    }
-    if (importFrom) {
+  try {
+    if (current && !fresh) {
+      let importFrom;
       try {
-        emulators = await startEmulators({ ...options, importFrom });
-        log(`Emulator data loaded from ${current}.`);
+        importFrom = readSave(current);
       } catch (error) {
-        damaged(`the emulators refused it: ${error instanceof Error ? error.message : error}`);
+        if (!(error instanceof DamagedDataError)) throw error;
+        damaged(error.message);
       }
+      if (importFrom) {
+        try {
+          emulators = await startEmulators({ ...options, importFrom });
+          log(`Emulator data loaded from ${current}.`);
+        } catch (error) {
+          if (error instanceof StartRefusedError) throw error;
+          // The data was at fault only if the same emulators start without it.
+          emulators = await startEmulators(options);
+          damaged(`the emulators refused it: ${error instanceof Error ? error.message : error}`);
+        }
+      }
+    } else if (fresh) {
+      log('Starting with empty emulators (--fresh); their data replaces the saved data.');
     }
-  } else if (fresh) {
-    log('Starting with empty emulators (--fresh); this run replaces the saved data at its end.');
+    emulators ??= await startEmulators(options);
+  } catch (error) {
+    if (current && existsSync(current)) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new Error(`${message}\nThe saved emulator data in ${current} is kept as it was.`);
+    }
+    throw error;
   }
-  emulators ??= await startEmulators(options);
 
-  let saved;
+  // One save at a time: each waits for the one before.
+  let queue = Promise.resolve();
+  const save = () => {
+    const next = queue.then(() => saveData(emulators, absolute));
+    queue = next.catch(() => {});
+    return next;
+  };
+
+  let stopped = false;
+  let timer;
+  let failing = false;
+  const saveNowAndThen = async () => {
+    try {
+      await save();
+      if (failing) log('The emulator data is saved again.');
+      failing = false;
+    } catch (error) {
+      if (!failing) {
+        log(
+          `The emulator data could not be saved (${error instanceof Error ? error.message : error}); ` +
+            `trying again every ${saveEvery} s.`,
+        );
+      }
+      failing = true;
+    }
+    if (!stopped) timer = setTimeout(saveNowAndThen, saveEvery * 1000).unref();
+  };
+  if (saveEvery) timer = setTimeout(saveNowAndThen, saveEvery * 1000).unref();
+
+  let finished;
   return {
     ...emulators,
+    /** Saves the data now (after any save in progress); resolves whether anything changed. */
+    save,
     /** Saves the data (once), then stops the emulators, also when the save fails. */
     stopAndSave: () =>
-      (saved ??= (async () => {
+      (finished ??= (async () => {
+        stopped = true;
+        clearTimeout(timer);
         try {
-          await saveData(emulators, absolute);
-          log(`Emulator data saved in ${path.join(absolute, 'current')}.`);
+          const changed = await save();
+          const where = path.join(absolute, 'current');
+          log(changed ? `Emulator data saved in ${where}.` : `Emulator data kept in ${where}.`);
         } finally {
           await emulators.stop();
         }
@@ -156,7 +209,36 @@ async function startKeepingData({ dir, fresh = false, log = console.log, ...opti
   };
 }
 
-/** Writes a complete save to saving/, then swaps it in for current/. */
+/** What a save holds, without the export metadata the emulators stamp with the time. */
+function digestOf(dir) {
+  const hash = createHash('sha256');
+  const walk = (folder) => {
+    for (const name of readdirSync(folder).sort()) {
+      const file = path.join(folder, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (!name.endsWith('export_metadata')) {
+        hash.update(`${path.relative(dir, file)}\0`);
+        hash.update(readFileSync(file));
+        hash.update('\0');
+      }
+    }
+  };
+  walk(dir);
+  return hash.digest('hex');
+}
+
+function savedDigest(current) {
+  try {
+    return JSON.parse(readFileSync(path.join(current, manifestName), 'utf8')).digest;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes a complete save to saving/, then swaps it in for current/, unless it holds just what
+ * current/ holds already. Resolves whether it swapped.
+ */
 async function saveData(emulators, dir) {
   const saving = path.join(dir, 'saving');
   const current = path.join(dir, 'current');
@@ -164,14 +246,25 @@ async function saveData(emulators, dir) {
   rmSync(saving, { recursive: true, force: true });
   mkdirSync(saving);
   const parts = await emulators.exportData(saving);
+  const digest = digestOf(saving);
+  if (existsSync(current) && savedDigest(current) === digest) {
+    rmSync(saving, { recursive: true, force: true });
+    return false;
+  }
   writeFileSync(
     path.join(saving, manifestName),
-    JSON.stringify({ savedAt: new Date().toISOString(), projectId: emulators.projectId, parts }),
+    JSON.stringify({
+      savedAt: new Date().toISOString(),
+      projectId: emulators.projectId,
+      parts,
+      digest,
+    }),
   );
   rmSync(previous, { recursive: true, force: true });
   if (existsSync(current)) renameSync(current, previous);
   renameSync(saving, current);
   rmSync(previous, { recursive: true, force: true });
+  return true;
 }
 
 /**
@@ -203,19 +296,22 @@ function saveOnSignals(emulators, { before = () => {}, log = console.log } = {})
 
 module.exports = { readSave, saveData, saveOnSignals, settleFolder, startKeepingData };
 
-// The emulators alone, keeping their data in DIR (as `npm start` does):
-//   node scripts/emulator_data.cjs DIR [--fresh] [--auth-port N] [--firestore-port N]
+// The emulators alone, keeping their data as `npm start` does (in .firebase-data/ unless named):
+//   node scripts/emulator_data.cjs [DIR] [--fresh] [--auth-port N] [--firestore-port N]
+//     [--save-every SECONDS]
 if (require.main === module) {
-  const args = process.argv.slice(2);
-  const option = (name) => {
-    const at = args.indexOf(name);
-    return at >= 0 ? Number(args[at + 1]) : undefined;
-  };
+  let options;
+  try {
+    options = readStartOptions(process.argv.slice(2));
+    if (options.rest.length > 1) throw new Error(`Only one data folder, not ${options.rest}.`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  const { rest, dir, ...settings } = options;
   startKeepingData({
-    dir: args[0] ?? path.resolve(__dirname, '..', '.firebase-data'),
-    fresh: args.includes('--fresh'),
-    authPort: option('--auth-port'),
-    firestorePort: option('--firestore-port'),
+    dir: dir ?? rest[0] ?? path.resolve(__dirname, '..', '.firebase-data'),
+    ...settings,
     quiet: true,
   }).then(
     (emulators) => {

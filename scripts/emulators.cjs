@@ -1,5 +1,6 @@
 // Starts the Firebase Auth and Cloud Firestore emulators, waits until both answer and stops them
-// again by process group. Used by `npm start`, the test run, and on its own:
+// again by process group, also when this process dies without stopping them (watchdog.cjs).
+// Used by `npm start`, the test run, and on its own:
 //   node scripts/emulators.cjs            (runs until Ctrl-C)
 // CommonJS, so the test run's scripts and the tests themselves (through jest) share it.
 const { spawn } = require('node:child_process');
@@ -9,9 +10,19 @@ const { networkInterfaces, tmpdir } = require('node:os');
 const path = require('node:path');
 
 const { firestoreEmulatorKind } = require('./tools.cjs');
+const {
+  endGroups,
+  forgetFolder,
+  forgetGroup,
+  removeFolderOnDeath,
+  watchGroup,
+} = require('./watchdog.cjs');
 
 const root = path.resolve(__dirname, '..');
 const defaultProjectId = 'demo-quiravel';
+
+/** A start refused before anything ran (a port in use, no emulator installed): not the data's fault. */
+class StartRefusedError extends Error {}
 
 async function answers(url) {
   try {
@@ -26,7 +37,11 @@ async function answers(url) {
 async function waitUntilAnswering(url, child, name, seconds = 90, ready = () => true) {
   const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} exited early (code ${child.exitCode}).`);
+    if (child.startError) throw new Error(`${name} could not run: ${child.startError.message}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      const how = child.signalCode ?? `code ${child.exitCode}`;
+      throw new Error(`${name} exited early (${how}).${lastWords(child)}`);
+    }
     if (ready() && (await answers(url))) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
@@ -40,35 +55,73 @@ function startGroup(command, args, logName, quiet, cwd) {
   const child = spawn(command, args, {
     cwd,
     detached: true, // own process group, so the Java child of the Firestore emulator stops too
-    stdio: ['ignore', 'pipe', quiet ? 'ignore' : 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
   });
   child.logName = logName;
   child.saidReady = false;
-  child.stdout.on('data', (chunk) => {
-    if (!quiet) process.stdout.write(chunk);
-    if (String(chunk).includes(firebaseReadyLine)) child.saidReady = true;
+  child.recent = '';
+  child.on('error', (error) => {
+    child.startError = error;
   });
+  // Ends with this process, even when it is killed.
+  if (child.pid) watchGroup(child.pid);
+  const listen = (stream, echo) =>
+    stream.on('data', (chunk) => {
+      if (!quiet) echo.write(chunk);
+      const text = String(chunk);
+      if (text.includes(firebaseReadyLine)) child.saidReady = true;
+      // The end of its output, to say why it stopped if it does.
+      child.recent = (child.recent + text).slice(-4000);
+    });
+  listen(child.stdout, process.stdout);
+  listen(child.stderr, process.stderr);
   return child;
 }
 
+/** The last lines a child wrote, without colours, for a message about why it ended. */
+function lastWords(child, lines = 8) {
+  const plain = (child.recent ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+  const tail = plain
+    .split('\n')
+    .map((line) => line.trimEnd())
+    .filter(Boolean)
+    .slice(-lines);
+  return tail.length > 0 ? `\n  ${tail.join('\n  ')}` : '';
+}
+
+/** Stops the whole group (the Firestore emulator's Java child too) and waits until it is gone. */
 async function stopGroup(child) {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return;
-  }
-  const timer = setTimeout(() => {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
+  if (!child?.pid) return;
+  await endGroups([child.pid]);
+  forgetGroup(child.pid);
+}
+
+/** Whether something already listens on `port` at `host` (any protocol, not only HTTP). */
+function portInUse(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}
+
+/**
+ * Refuses with a StartRefusedError naming the first port of `ports` that is taken.
+ * @param {{ port: number, name: string, option: string }[]} ports
+ */
+async function checkPortsFree(ports, host) {
+  for (const { port, name, option } of ports) {
+    const taken = await portInUse(port, host).catch((error) => {
+      throw new StartRefusedError(`Port ${port} (${name}) cannot be used here: ${error.message}`);
+    });
+    if (taken) {
+      throw new StartRefusedError(
+        `Port ${port} (${name}) is already in use, perhaps by another \`npm start\`. ` +
+          `Stop that process, or choose another port with ${option}.`,
+      );
     }
-  }, 8000);
-  await exited;
-  clearTimeout(timer);
+  }
 }
 
 async function postJson(url, body) {
@@ -105,22 +158,25 @@ async function startEmulators({
   const kind = withFirestore ? firestoreEmulatorKind() : undefined;
   const useGcloud = kind === 'gcloud';
   if (withFirestore && !kind) {
-    throw new Error(
+    throw new StartRefusedError(
       'No Cloud Firestore emulator can run here. Install either the gcloud CLI with its ' +
         '"cloud-firestore-emulator" component (Debian: google-cloud-cli-firestore-emulator), ' +
         'or Java 21 or newer for the emulator of firebase-tools.',
     );
   }
 
-  for (const port of withFirestore ? [authPort, firestorePort] : [authPort]) {
-    if (await answers(`http://${host}:${port}/`)) {
-      throw new Error(
-        `Port ${port} is already in use (emulators of another run?). Stop that process first.`,
-      );
-    }
-  }
+  await checkPortsFree(
+    [
+      { port: authPort, name: 'Auth emulator', option: '--auth-port' },
+      ...(withFirestore
+        ? [{ port: firestorePort, name: 'Firestore emulator', option: '--firestore-port' }]
+        : []),
+    ],
+    listenHost,
+  );
 
   const configDir = mkdtempSync(path.join(tmpdir(), 'quiravel-emulators-'));
+  removeFolderOnDeath(configDir);
   const configFile = path.join(configDir, 'firebase.json');
   const hubPort = await freePort();
   // The hub and logging ports are free ones, so several runs can go side by side.
@@ -139,6 +195,7 @@ async function startEmulators({
   const stop = async () => {
     await Promise.all(children.map(stopGroup));
     rmSync(configDir, { recursive: true, force: true });
+    forgetFolder(configDir);
   };
   try {
     children.push(
@@ -275,11 +332,15 @@ function stopOnSignals(stop) {
 }
 
 module.exports = {
+  StartRefusedError,
+  checkPortsFree,
   defaultProjectId,
   emulatorEnv,
   freePort,
   findLanAddress,
+  portInUse,
   startEmulators,
+  stopGroup,
   stopOnSignals,
   waitUntilAnswering,
 };

@@ -1,28 +1,47 @@
 // `npm start`: the local emulators plus the web app served against them. Ctrl-C stops both and
-// keeps the accounts and profiles in .firebase-data/ for the next start.
+// keeps the accounts and profiles in .firebase-data/ for the next start; while running, changes
+// are saved at most 30 s later, and when this process dies some other way its emulators and web
+// server end with it (watchdog.cjs).
 //   npm start -- --fresh     start with empty emulators
 //   npm start -- --lan       also serve a phone on the same network (a development build): the
 //                            bundler and the emulators listen on every interface, and the app is
 //                            pointed at this machine's network address (--lan=ADDRESS to choose it)
+//   npm start -- --data DIR --port N --auth-port N --firestore-port N --save-every SECONDS
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { saveOnSignals, startKeepingData } from './emulator_data.cjs';
-import { emulatorEnv, findLanAddress, waitUntilAnswering } from './emulators.cjs';
+import {
+  checkPortsFree,
+  emulatorEnv,
+  findLanAddress,
+  stopGroup,
+  waitUntilAnswering,
+} from './emulators.cjs';
+import { readPort, readStartOptions } from './start_options.cjs';
+import { watchGroup } from './watchdog.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8081);
-const fresh = process.argv.includes('--fresh');
-const lanOption = process.argv.find((arg) => arg === '--lan' || arg.startsWith('--lan='));
-const lanAddress = lanOption?.startsWith('--lan=')
-  ? lanOption.slice(6)
-  : lanOption && findLanAddress();
-if (lanOption && !lanAddress) {
-  console.error('No network address found for --lan: name one with --lan=ADDRESS.');
-  process.exit(1);
+
+function fail(message, code = 1) {
+  console.error(message);
+  process.exit(code);
 }
+
+let options;
+let port;
+try {
+  options = readStartOptions(process.argv.slice(2), { web: true });
+  if (options.rest.length > 0) throw new Error(`Unknown argument ${options.rest[0]}.`);
+  port = options.port ?? readPort('PORT', process.env.PORT ?? '8081');
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error), 2);
+}
+const lanAddress = options.lan === true ? findLanAddress() : options.lan;
+if (options.lan && !lanAddress)
+  fail('No network address found for --lan: name one with --lan=ADDRESS.');
 
 // Inlined EXPO_PUBLIC_* values are not part of the bundler's cache key: keep one cache per set.
 function cacheFor(env) {
@@ -33,16 +52,22 @@ function cacheFor(env) {
   return path.join(root, 'node_modules', '.cache', `metro-${digest}`);
 }
 
+// The web server's port first: a taken one would otherwise show only after the emulators started.
+await checkPortsFree(
+  [{ port, name: 'web server', option: '--port' }],
+  lanAddress ? '0.0.0.0' : '127.0.0.1',
+).catch((error) => fail(error.message));
+
 console.log('Starting the Firebase Auth and Cloud Firestore emulators…');
 const emulators = await startKeepingData({
-  dir: path.join(root, '.firebase-data'),
-  fresh,
+  dir: path.resolve(root, options.dir ?? '.firebase-data'),
+  fresh: options.fresh,
+  saveEvery: options.saveEvery,
+  authPort: options.authPort,
+  firestorePort: options.firestorePort,
   quiet: true,
   lanAddress,
-}).catch((error) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+}).catch((error) => fail(error instanceof Error ? error.message : String(error)));
 console.log(`Emulators ready: auth ${emulators.authHost}, firestore ${emulators.firestoreHost}`);
 
 const env = { ...process.env, ...emulatorEnv(emulators), EXPO_OFFLINE: '1' };
@@ -54,17 +79,14 @@ const web = spawn(
   ['start', '--web', lanAddress ? '--lan' : '--localhost', '--port', String(port)],
   { cwd: root, env, stdio: 'inherit', detached: true },
 );
+if (web.pid) watchGroup(web.pid);
 
-const stop = saveOnSignals(emulators, {
-  before: () => {
-    try {
-      process.kill(-web.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  },
-});
+const stop = saveOnSignals(emulators, { before: () => stopGroup(web) });
 web.on('exit', (code) => stop(code ?? 0));
+web.on('error', (error) => {
+  console.error(`The web server could not run: ${error.message}`);
+  void stop(1);
+});
 
 const address = `http://localhost:${port}`;
 try {

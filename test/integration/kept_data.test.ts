@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { settleFolder, startKeepingData } from '../../scripts/emulator_data.cjs';
+import { readSave, settleFolder, startKeepingData } from '../../scripts/emulator_data.cjs';
 import { freePort } from '../../scripts/emulators.cjs';
 
 jest.setTimeout(180_000);
@@ -97,6 +97,50 @@ describe('npm start keeps its data', () => {
     const profile = await service.signInUser({ email, password: 'secret12' });
     expect(profile).toMatchObject({ name: 'Kept Person', email, emailVerified: true });
     await auth.signOut(app.firebaseAuth());
+  });
+});
+
+describe('saving while running', () => {
+  it('writes a save only after a change, one save at a time', async () => {
+    const emulators = await startKeepingData({
+      dir: dataDir,
+      authPort: await freePort(),
+      firestorePort: await freePort(),
+      quiet: true,
+      log: () => {},
+    });
+    try {
+      expect(await emulators.save()).toBe(true);
+      const manifest = () => readFileSync(path.join(dataDir, 'current', 'manifest.json'), 'utf8');
+      const first = manifest();
+      expect(await emulators.save()).toBe(false);
+      expect(manifest()).toBe(first);
+
+      const response = await fetch(
+        `http://${emulators.authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'saved.while.running@example.com', password: 'secret12' }),
+        },
+      );
+      expect(response.ok).toBe(true);
+      // Overlapping saves would share saving/ and break each other; queued, the first takes the
+      // change and the others find nothing new.
+      expect(await Promise.all([1, 2, 3, 4].map(() => emulators.save()))).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+      expect(readdirSync(dataDir)).toEqual(['current']);
+      const saved = readSave(path.join(dataDir, 'current'));
+      expect(
+        readFileSync(path.join(saved.firebase!, 'auth_export', 'accounts.json'), 'utf8'),
+      ).toContain('saved.while.running@example.com');
+    } finally {
+      await emulators.stop();
+    }
   });
 });
 
