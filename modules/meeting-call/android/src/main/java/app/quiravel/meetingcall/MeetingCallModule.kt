@@ -67,6 +67,8 @@ class MeetingCallModule : Module() {
       followPictureInPicture(if (enabled) activity as? ComponentActivity else null)
       // Android 12+ enters on its own, with the system's own animation.
       activity.setPictureInPictureParams(pictureInPictureParams(enabled))
+      // A meeting that ends while shrunk takes its small window with it.
+      if (!enabled && activity.isInPictureInPictureMode) activity.moveTaskToBack(false)
       true
     }.runOnQueue(Queues.MAIN)
 

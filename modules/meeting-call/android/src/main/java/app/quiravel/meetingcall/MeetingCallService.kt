@@ -23,6 +23,8 @@ import androidx.core.content.ContextCompat
  * Its ongoing notification returns to the meeting or leaves it.
  */
 class MeetingCallService : Service() {
+  private var inForeground = false
+
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
@@ -33,11 +35,12 @@ class MeetingCallService : Service() {
       return START_NOT_STICKY
     }
     val types = captureTypes(this, intent?.getBooleanExtra(EXTRA_CAMERA, false) == true)
-    if (intent == null || types == 0) {
-      // Restarted by the system without its meeting, or nothing left to capture.
+    if (intent == null || (types == 0 && !inForeground)) {
+      // Restarted by the system without its meeting, or nothing to capture.
       stopSelf()
       return START_NOT_STICKY
     }
+    if (types == 0) return START_NOT_STICKY
     try {
       val notification = notification(intent)
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
@@ -46,10 +49,12 @@ class MeetingCallService : Service() {
       } else {
         startForeground(NOTIFICATION_ID, notification)
       }
+      inForeground = true
     } catch (error: RuntimeException) {
-      // Android 12+ refuses a start from the background, 14+ one without the type's permission.
+      // Android 12+ refuses a start from the background, 14+ a type without its permission or,
+      // from the background, a new camera or microphone type. A running call keeps its types.
       Log.w(TAG, "The meeting could not go on in the background", error)
-      stopSelf()
+      if (!inForeground) stopSelf()
     }
     return START_NOT_STICKY
   }
