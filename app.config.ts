@@ -154,6 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_optional_hardware',
     './plugins/with_release_signing',
     './plugins/with_backup_rules',
+    // Meetings go on in the background and in picture-in-picture (modules/meeting-call).
+    './plugins/with_meeting_call',
     'expo-system-ui',
     // The launch window: the app icon on the splash page's colour, before the first frame.
     [

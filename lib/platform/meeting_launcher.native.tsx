@@ -10,6 +10,7 @@ import { useNotifications } from '../state/registry';
 import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import { KeyboardAvoidingBox } from './keyboard';
+import { meetingCall } from './meeting_call';
 import {
   externalApiOptions,
   meetingSession,
@@ -27,13 +28,18 @@ export { joinMeetingWith } from './meeting_launcher.session';
 // loads `external_api.js` from the server, opens the meeting with `JitsiMeetExternalAPI` and posts
 // its events back here. The WebView grants camera and microphone to whatever page it shows once
 // the app holds them, without asking and without looking at the origin, so the view never shows
-// any other page: navigations elsewhere and new windows go to the browser instead.
+// any other page: navigations elsewhere and new windows go to the browser instead. (The app's
+// patch of the WebView, scripts/patch_webview.cjs, also grants them to the server's origin only.)
+// While the view is open an ongoing call (lib/platform/meeting_call) keeps the microphone, and the
+// camera while it is on, going when the person leaves the app, which then shows the meeting in
+// picture-in-picture.
 
 /** What the meeting page posts to the app. */
 export type MeetingPageMessage =
   | { type: 'apiReady' }
   | { type: 'joined' }
   | { type: 'readyToClose' }
+  | { type: 'cameraChanged'; on: boolean }
   | { type: 'scriptFailed' }
   | { type: 'failed'; message: string }
   | { type: 'error'; isFatal: boolean; message: string };
@@ -47,6 +53,8 @@ function parseMessage(data: string): MeetingPageMessage | undefined {
       case 'readyToClose':
       case 'scriptFailed':
         return { type: message.type };
+      case 'cameraChanged':
+        return { type: 'cameraChanged', on: (message as { on?: unknown }).on === true };
       case 'failed':
         return { type: 'failed', message: String((message as { message?: unknown }).message) };
       case 'error': {
@@ -98,6 +106,7 @@ export function meetingPage(meeting: ActiveMeeting): string {
       window.meetingApi = api;
       api.on('videoConferenceJoined', function () { send({ type: 'joined' }); });
       api.on('readyToClose', function () { send({ type: 'readyToClose' }); });
+      api.on('videoMuteStatusChanged', function (event) { send({ type: 'cameraChanged', on: !(event && event.muted) }); });
       api.on('errorOccurred', function (event) {
         var error = (event && event.error) || {};
         send({ type: 'error', isFatal: error.isFatal === true, message: String(error.message || error.name || 'unknown error') });
@@ -156,8 +165,10 @@ function refusedText({ camera, microphone }: { camera: boolean; microphone: bool
   return 'The camera is off: the permission to use it was refused.';
 }
 
+type Held = { camera: boolean; microphone: boolean };
+
 /** What the app holds now; the meeting page gets exactly these from the WebView. */
-async function heldPermissions() {
+async function heldPermissions(): Promise<Held> {
   const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
   const [camera, microphone] = await Promise.all([
     PermissionsAndroid.check(CAMERA),
@@ -166,15 +177,50 @@ async function heldPermissions() {
   return { camera, microphone };
 }
 
+/**
+ * The meeting as the page starts it. Without the camera permission it starts with the camera
+ * off: the WebView refuses a request for camera and microphone together as a whole, so asking for
+ * both would leave the microphone off as well.
+ */
+export function startingMeeting(meeting: ActiveMeeting, held: Held): ActiveMeeting {
+  if (held.camera || meeting.options.videoMuted) return meeting;
+  return { ...meeting, options: { ...meeting.options, videoMuted: true } };
+}
+
 function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const { id, domain } = meeting;
   const webView = useRef<WebView>(null);
   const apiReady = useRef(false);
   const [hangingUp, setHangingUp] = useState(false);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
-  const html = useMemo(() => meetingPage(meeting), [meeting]);
+  // The page waits for the permission check, which decides how the meeting starts.
+  const [held, setHeld] = useState<Held | undefined>(undefined);
+  const [cameraReport, setCameraReport] = useState<boolean | undefined>(undefined);
+  const [inPictureInPicture, setInPictureInPicture] = useState(false);
+  const starting = useMemo(() => held && startingMeeting(meeting, held), [meeting, held]);
+  const html = useMemo(() => starting && meetingPage(starting), [starting]);
+  const cameraOn =
+    cameraReport ??
+    (starting && !starting.options.videoMuted && !starting.options.audioOnly && held?.camera);
   useKeepAwake();
   const statusBarSet = useStatusBarSet();
+
+  // The ongoing call lasts as long as this view, whatever closes it.
+  useEffect(() => () => meetingCall.stop(), []);
+  const title = meeting.options.subject || 'Meeting';
+  useEffect(() => {
+    if (cameraOn === undefined) return;
+    void meetingCall.start({ title, cameraOn });
+  }, [cameraOn, title]);
+
+  useEffect(() => {
+    void meetingCall.setPictureInPictureOnLeave(true);
+    const unsubscribe = meetingCall.onPictureInPictureChanged(setInPictureInPicture);
+    return () => {
+      unsubscribe();
+      void meetingCall.setPictureInPictureOnLeave(false);
+    };
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -200,10 +246,12 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   useEffect(() => {
     let live = true;
     heldPermissions().then(
-      (held) => {
-        if (!live || (held.camera && held.microphone)) return;
+      (answer) => {
+        if (!live) return;
+        setHeld(answer);
+        if (answer.camera && answer.microphone) return;
         setNotice({
-          text: refusedText(held),
+          text: refusedText(answer),
           action: {
             label: 'Settings',
             onPress: () =>
@@ -213,7 +261,11 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
           },
         });
       },
-      (error: unknown) => debugLog(`permission check error: ${errorText(error)}`),
+      (error: unknown) => {
+        // Unknown: the page starts as asked, and the WebView gives it what the app holds.
+        debugLog(`permission check error: ${errorText(error)}`);
+        if (live) setHeld({ camera: true, microphone: true });
+      },
     );
     return () => {
       live = false;
@@ -250,6 +302,9 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
       case 'readyToClose':
         meetingSession.close(id);
         break;
+      case 'cameraChanged':
+        setCameraReport(message.on);
+        break;
       case 'scriptFailed':
         meetingSession.failed(id, `The meeting server ${domain} could not be reached.`);
         break;
@@ -272,6 +327,12 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
       meetingSession.close(id);
     }
   };
+  const leaveNow = useRef(leave);
+  useEffect(() => {
+    leaveNow.current = leave;
+  });
+  // "Leave meeting" in the ongoing-call notification leaves as the meeting bar does.
+  useEffect(() => meetingCall.onLeaveRequested(() => leaveNow.current()), []);
 
   return (
     <>
@@ -283,30 +344,42 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
               meeting's own fields (name, chat) stay above the keyboard. */}
           <KeyboardAvoidingBox testID="meeting-keyboard-box" style={styles.fill}>
             <SafeAreaView testID="meeting-view" style={styles.overlay}>
-              <MeetingBar subject={meeting.options.subject} onLeave={leave} />
-              {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
-              <MeetingPageView
-                ref={webView}
-                testID="meeting-web-view"
-                style={styles.frame}
-                source={{ html, baseUrl: `https://${domain}/` }}
-                // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
-                // addresses outside this list to the system itself.
-                originWhitelist={['*']}
-                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-                // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
-                onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
-                onRenderProcessGone={() =>
-                  meetingSession.interrupted(id, 'The meeting view stopped working and was closed.')
-                }
-                onMessage={onMessage}
-                onError={() =>
-                  meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
-                }
-                javaScriptEnabled
-                domStorageEnabled
-                mediaPlaybackRequiresUserAction={false}
-              />
+              {/* Picture-in-picture shows the meeting alone. */}
+              {inPictureInPicture ? null : (
+                <>
+                  <MeetingBar subject={meeting.options.subject} onLeave={leave} />
+                  {notice ? (
+                    <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} />
+                  ) : null}
+                </>
+              )}
+              {html === undefined ? null : (
+                <MeetingPageView
+                  ref={webView}
+                  testID="meeting-web-view"
+                  style={styles.frame}
+                  source={{ html, baseUrl: `https://${domain}/` }}
+                  // Every address reaches onShouldStartLoadWithRequest; the library would otherwise hand
+                  // addresses outside this list to the system itself.
+                  originWhitelist={['*']}
+                  onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                  // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
+                  onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
+                  onRenderProcessGone={() =>
+                    meetingSession.interrupted(
+                      id,
+                      'The meeting view stopped working and was closed.',
+                    )
+                  }
+                  onMessage={onMessage}
+                  onError={() =>
+                    meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
+                  }
+                  javaScriptEnabled
+                  domStorageEnabled
+                  mediaPlaybackRequiresUserAction={false}
+                />
+              )}
             </SafeAreaView>
           </KeyboardAvoidingBox>
         </Modal>

@@ -1,5 +1,13 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -37,7 +45,7 @@ type Manifest = {
   'uses-permission'?: Node[];
   'uses-feature'?: Node[];
   queries?: { intent?: IntentFilter[] }[];
-  application: (Node & { activity?: Activity[]; 'meta-data'?: Node[] })[];
+  application: (Node & { activity?: Activity[]; service?: Node[]; 'meta-data'?: Node[] })[];
 };
 type IntentFilter = Node & { action?: Node[]; category?: Node[]; data?: Node[] };
 type Activity = Node & { 'intent-filter'?: IntentFilter[] };
@@ -192,12 +200,20 @@ describe.each([
     });
   });
 
-  it('asks for camera, microphone, audio settings and network state, and drops the rest', () => {
+  it('asks for camera, microphone, audio settings, network state, the ongoing call and its notification, and drops the rest', () => {
     const { asked, removed } = permissions(manifest);
     expect(asked.sort()).toEqual(
-      ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'MODIFY_AUDIO_SETTINGS', 'RECORD_AUDIO'].map(
-        android,
-      ),
+      [
+        'ACCESS_NETWORK_STATE',
+        'CAMERA',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_CAMERA',
+        'FOREGROUND_SERVICE_MICROPHONE',
+        'INTERNET',
+        'MODIFY_AUDIO_SETTINGS',
+        'POST_NOTIFICATIONS',
+        'RECORD_AUDIO',
+      ].map(android),
     );
     // Gradle merges the Facebook SDK's own manifest later; these entries take its advertising
     // permissions out again, so no build carries them.
@@ -217,6 +233,25 @@ describe.each([
       ].sort(),
     );
     expect(manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('keeps a meeting going in a microphone and camera service, and in picture-in-picture', () => {
+    const services = manifest.application[0].service ?? [];
+    expect(services.map((service) => service.$)).toEqual([
+      {
+        'android:name': 'app.quiravel.meetingcall.MeetingCallService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'microphone|camera',
+      },
+    ]);
+    const main = manifest.application[0].activity?.find(
+      (a) => a.$?.['android:name'] === '.MainActivity',
+    );
+    expect(main?.$?.['android:supportsPictureInPicture']).toBe('true');
+    // Entering and leaving picture-in-picture must not recreate the activity and its meeting.
+    expect(main?.$?.['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenLayout', 'screenSize', 'smallestScreenSize']),
+    );
   });
 
   it('lists cameras and microphone as features the app can do without', () => {
@@ -296,6 +331,25 @@ describe.each([
   it(`allows plain http ${expected.cleartext ? 'in this development build' : 'in no release build'}`, () => {
     const cleartext = manifest.application[0].$?.['android:usesCleartextTraffic'];
     expect(cleartext === 'true').toBe(expected.cleartext);
+  });
+});
+
+describe('the local meeting-call module', () => {
+  it('is linked into every build from modules/', async () => {
+    const { stdout } = await run(
+      path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      ['resolve', '--platform', 'android', '--json'],
+      { cwd: project, env: caseEnv({}), maxBuffer: 1 << 24 },
+    );
+    type Linked = { packageName: string; projects: { sourceDir: string; modules: unknown[] }[] };
+    const { modules } = JSON.parse(stdout) as { modules: Linked[] };
+    const [own] = modules.find((m) => m.packageName === 'meeting-call')?.projects ?? [];
+    expect(path.relative(root, realpathSync(own?.sourceDir ?? '.'))).toBe(
+      path.join('modules', 'meeting-call', 'android'),
+    );
+    expect(own?.modules).toEqual([
+      expect.objectContaining({ classifier: 'app.quiravel.meetingcall.MeetingCallModule' }),
+    ]);
   });
 });
 

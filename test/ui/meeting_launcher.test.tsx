@@ -174,6 +174,14 @@ describe('the Android meeting page', () => {
       height: '100%',
     });
     expect(page.posted).toEqual([{ type: 'apiReady' }]);
+
+    // The ongoing call follows the camera as the meeting reports it.
+    page.listeners.get('videoMuteStatusChanged')?.({ muted: false });
+    page.listeners.get('videoMuteStatusChanged')?.({ muted: true });
+    expect(page.posted.slice(1)).toEqual([
+      { type: 'cameraChanged', on: true },
+      { type: 'cameraChanged', on: false },
+    ]);
   });
 
   it('keeps typed text from breaking out of the page script or acting as a path', async () => {

@@ -1,0 +1,287 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launcher';
+import { hangUpTimeLimitMs, meetingPage } from '../../lib/platform/meeting_launcher.native';
+import { meetingSession } from '../../lib/platform/meeting_launcher.session';
+import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.types';
+import { KeyboardHost } from '../../lib/platform/keyboard';
+import { nativeMeetingCall as mockNative } from '../support/meeting_call_double';
+import { clearNotices } from '../support/notices';
+
+// An Android meeting outside the app's window: the ongoing call that keeps it going in the
+// background and picture-in-picture, with the local module's native side replaced by a double
+// and the WebView by a view that keeps its props.
+
+jest.mock('../../lib/platform/meeting_call', () => {
+  const actual = jest.requireActual('../../lib/platform/meeting_call.native');
+  const { nativeMeetingCall } = require('../support/meeting_call_double');
+  return { ...actual, meetingCall: actual.createMeetingCall(nativeMeetingCall) };
+});
+
+interface WebViewProps {
+  source: { html: string; baseUrl: string };
+  onMessage: (event: { nativeEvent: { data: string } }) => void;
+  onRenderProcessGone?: (event: { nativeEvent: { didCrash: boolean } }) => void;
+}
+const mockWebView: { props?: WebViewProps; injected: string[] } = { injected: [] };
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const MockWebView = forwardRef((props: WebViewProps & { testID: string }, ref: unknown) => {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (code: string) => mockWebView.injected.push(code),
+    }));
+    mockWebView.props = props;
+    return <View testID={props.testID} />;
+  });
+  MockWebView.displayName = 'MockWebView';
+  return { __esModule: true, default: MockWebView };
+});
+
+const options: JitsiMeetingOptions = {
+  room: '123456789',
+  subject: 'Meeting Room',
+  audioMuted: false,
+  audioOnly: false,
+  videoMuted: false,
+  userDisplayName: 'Ada',
+  userEmail: '',
+};
+
+const { CAMERA, RECORD_AUDIO, POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
+let held: Record<string, boolean>;
+
+// React Native's StatusBar keeps the id of its pending immediate between renders (see
+// meeting_launcher.test.tsx): immediates stay real under fake timers.
+const realImmediates: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['setImmediate', 'clearImmediate'],
+};
+
+async function flush() {
+  await act(async () => {});
+}
+
+function deliver(message: object) {
+  act(() => mockWebView.props!.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
+}
+
+function renderHost() {
+  render(
+    <KeyboardHost>
+      <MeetingHost>{null}</MeetingHost>
+    </KeyboardHost>,
+  );
+}
+
+async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
+  renderHost();
+  act(() => {
+    void joinMeetingWith(meetingOptions);
+  });
+  await screen.findByTestId('meeting-web-view');
+  await flush();
+}
+
+async function joinedMeeting(meetingOptions?: JitsiMeetingOptions) {
+  await startMeeting(meetingOptions);
+  deliver({ type: 'apiReady' });
+  deliver({ type: 'joined' });
+  await flush();
+}
+
+/** The IFrame API options the page would build, read from the page's own setup. */
+function pageOptions() {
+  const setup = /var setup = (.*);\n/.exec(mockWebView.props!.source.html)?.[1] ?? '{}';
+  return JSON.parse(setup).options.configOverwrite;
+}
+
+beforeEach(() => {
+  clearNotices();
+  mockNative.reset();
+  mockWebView.props = undefined;
+  mockWebView.injected = [];
+  held = { [CAMERA]: true, [RECORD_AUDIO]: true, [POST_NOTIFICATIONS]: true };
+  jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (name) => held[name] === true);
+});
+
+afterEach(() => {
+  const open = meetingSession.current;
+  if (open) meetingSession.close(open.id);
+  jest.restoreAllMocks();
+});
+
+describe('the ongoing call of an Android meeting', () => {
+  it.each([
+    ['with the camera on', options, true],
+    ['with the camera off as asked', { ...options, videoMuted: true }, false],
+    ['audio only', { ...options, audioOnly: true }, false],
+  ])('starts when the meeting opens, %s', async (_case, meetingOptions, camera) => {
+    await startMeeting(meetingOptions);
+    expect(mockNative.service).toEqual({
+      title: 'Meeting Room',
+      text: 'In a meeting. Tap to return to it.',
+      leaveLabel: 'Leave meeting',
+      camera,
+    });
+    expect(mockNative.stops).toBe(0);
+  });
+
+  it("follows the meeting's camera without stopping in between", async () => {
+    await joinedMeeting({ ...options, videoMuted: true });
+    deliver({ type: 'cameraChanged', on: true });
+    await flush();
+    expect(mockNative.service?.camera).toBe(true);
+    deliver({ type: 'cameraChanged', on: false });
+    await flush();
+    expect(mockNative.service?.camera).toBe(false);
+    expect(mockNative.stops).toBe(0);
+  });
+
+  const pressLeave = () => fireEvent.press(screen.getByLabelText('Leave meeting'));
+  const pressBack = () => fireEvent(screen.getByTestId('meeting-view'), 'requestClose');
+  const readyToClose = () => deliver({ type: 'readyToClose' });
+
+  it.each([
+    ['"Leave meeting" in the meeting bar', () => (pressLeave(), readyToClose())],
+    ['the back key', () => (pressBack(), readyToClose())],
+    ["the meeting's own hang-up", readyToClose],
+    [
+      '"Leave meeting" in the notification',
+      () => {
+        act(() => mockNative.pressLeaveInNotification());
+        expect(mockWebView.injected).toEqual([expect.stringContaining('"hangup"')]);
+        readyToClose();
+      },
+    ],
+    [
+      'the renderer gone',
+      () => act(() => mockWebView.props!.onRenderProcessGone!({ nativeEvent: { didCrash: true } })),
+    ],
+    [
+      'the hang-up time limit',
+      () => {
+        pressLeave();
+        act(() => jest.advanceTimersByTime(hangUpTimeLimitMs));
+      },
+    ],
+    ['a fatal error', () => deliver({ type: 'error', isFatal: true, message: 'kicked' })],
+  ])('stops when the view closes through %s', async (_how, close) => {
+    jest.useFakeTimers(realImmediates);
+    try {
+      await joinedMeeting();
+      expect(mockNative.service).toBeDefined();
+      close();
+      await flush();
+      expect(screen.queryByTestId('meeting-view')).toBeNull();
+      expect(mockNative.service).toBeUndefined();
+      expect(mockNative.pictureInPictureOnLeave).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('closes at once from the notification before the meeting exists', async () => {
+    await startMeeting();
+    act(() => mockNative.pressLeaveInNotification());
+    await flush();
+    expect(mockWebView.injected).toEqual([]);
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(mockNative.service).toBeUndefined();
+  });
+
+  describe('on Android 13 and later', () => {
+    beforeEach(() => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    });
+
+    it('asks once for notifications and goes on in the background when they are refused', async () => {
+      held[POST_NOTIFICATIONS] = false;
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+      await joinedMeeting({ ...options, videoMuted: true });
+      deliver({ type: 'cameraChanged', on: true });
+      await flush();
+      expect(request.mock.calls).toEqual([[POST_NOTIFICATIONS]]);
+      expect(mockNative.service?.camera).toBe(true);
+    });
+
+    it('leaves no call behind when the meeting closes while notifications are being asked', async () => {
+      held[POST_NOTIFICATIONS] = false;
+      let answer: (status: 'granted') => void = () => {};
+      jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await startMeeting();
+      pressLeave();
+      await flush();
+      expect(screen.queryByTestId('meeting-view')).toBeNull();
+      await act(async () => answer('granted'));
+      expect(mockNative.starts).toBe(0);
+      expect(mockNative.service).toBeUndefined();
+    });
+  });
+
+  it('does not ask for notifications before Android 13', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+    held[POST_NOTIFICATIONS] = false;
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await startMeeting();
+    expect(request).not.toHaveBeenCalled();
+    expect(mockNative.service).toBeDefined();
+  });
+});
+
+describe('picture-in-picture', () => {
+  it('is entered when the app is left during a meeting, showing the meeting alone', async () => {
+    await joinedMeeting();
+    act(() => mockNative.leaveApp());
+    expect(mockNative.inPictureInPicture).toBe(true);
+    expect(screen.getByTestId('meeting-web-view')).toBeTruthy();
+    expect(screen.queryByLabelText('Leave meeting')).toBeNull();
+
+    act(() => mockNative.returnToApp());
+    expect(screen.getByLabelText('Leave meeting')).toBeTruthy();
+  });
+
+  it('is not entered without a meeting, nor after one has closed', async () => {
+    renderHost();
+    await flush();
+    act(() => mockNative.leaveApp());
+    expect(mockNative.inPictureInPicture).toBe(false);
+
+    act(() => {
+      void joinMeetingWith(options);
+    });
+    await screen.findByTestId('meeting-web-view');
+    deliver({ type: 'readyToClose' });
+    await flush();
+    act(() => mockNative.leaveApp());
+    expect(mockNative.inPictureInPicture).toBe(false);
+  });
+});
+
+describe('an Android meeting without the camera permission', () => {
+  it.each([
+    ['camera refused, microphone allowed', true, { camera: false, microphone: true }],
+    ['both refused', true, { camera: false, microphone: false }],
+    ['both allowed', false, { camera: true, microphone: true }],
+  ])('%s: the page starts with the camera off: %s', async (_case, cameraOff, answer) => {
+    held[CAMERA] = answer.camera;
+    held[RECORD_AUDIO] = answer.microphone;
+    await startMeeting();
+    expect(pageOptions()).toMatchObject({
+      startWithVideoMuted: cameraOff,
+      startWithAudioMuted: false,
+    });
+    expect(mockNative.service?.camera).toBe(!cameraOff);
+  });
+
+  it('keeps the camera off that the person asked for, whatever the permissions', () => {
+    const page = meetingPage({
+      id: 1,
+      domain: 'meet.jit.si',
+      options: { ...options, videoMuted: true },
+    });
+    expect(page).toContain('"startWithVideoMuted":true');
+  });
+});
