@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { RegisterProvider } from '../providers/register_provider';
 import { useBuildContext } from '../services/build_context';
 import { useWatchState } from '../state/registry';
-import { appBlue } from '../utilities/constants';
+import { appBlue, passwordMaxLength, textLinkTarget } from '../utilities/constants';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
@@ -55,7 +55,9 @@ export function Register() {
           hint="Name"
           prefixIconData="person-outline"
           sufixIconData="cancel"
+          sufixLabel="Clear name"
           onTap={() => registerProvider.setnameText({ data: '' })}
+          onSubmit={joinForFree}
           errorText={registerProvider.validateNameError ? 'Invalid Name' : undefined}
         />
         <CustomTextField
@@ -64,16 +66,20 @@ export function Register() {
           hint="Email"
           prefixIconData="mail-outline"
           sufixIconData="cancel"
+          sufixLabel="Clear email"
           onTap={() => registerProvider.setEmailText({ data: '' })}
+          onSubmit={joinForFree}
           errorText={registerProvider.validateEmailError ? 'Invalid Email' : undefined}
         />
         <CustomTextField
           textController={registerProvider.passwordController}
           hint="Password must be 8 chars"
           obscure={registerProvider.obscureText}
-          maxlength={8}
+          maxlength={passwordMaxLength}
           prefixIconData="lock-open"
           sufixIconData={registerProvider.obscureText ? 'visibility-off' : 'visibility'}
+          sufixLabel={registerProvider.obscureText ? 'Show password' : 'Hide password'}
+          onSubmit={joinForFree}
           onTap={() =>
             registerProvider.setObscureText({ currentObsVal: registerProvider.obscureText })
           }
@@ -94,5 +100,5 @@ export function Register() {
 
 const styles = StyleSheet.create({
   signinRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: appBlue },
+  link: { color: appBlue, ...textLinkTarget },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { imageFor } from '../images';
 import type { CarouselModel } from '../models/carousel_model';
 import { useAppTheme } from './app_theme';
+import { subheading } from './heading';
 
 /** One walkthrough page: title, line of text and picture, at the top of the page. */
 export function CarouselWidget({ model }: { model: CarouselModel }) {
@@ -11,7 +12,10 @@ export function CarouselWidget({ model }: { model: CarouselModel }) {
   return (
     <View testID="carousel-page" style={[styles.page, { width }]}>
       <View style={styles.column}>
-        <Text style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}>
+        <Text
+          {...subheading}
+          style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}
+        >
           {model.title}
         </Text>
         <Text style={{ fontSize: height * 0.025, color: theme.textColor }}>{model.subtitle}</Text>

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { appBlue } from '../utilities/constants';
+import { subheading } from './heading';
 
 /** A blue section caption. */
 export function CustomDrawerText({ text }: { text: string }) {
   const { height } = useWindowDimensions();
   return (
-    <Text accessibilityRole="header" style={[styles.caption, { fontSize: height * 0.023 }]}>
+    <Text {...subheading} style={[styles.caption, { fontSize: height * 0.023 }]}>
       {text}
     </Text>
   );

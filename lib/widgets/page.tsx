@@ -1,6 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useInert } from '../platform/inert';
 import { useAppTheme } from './app_theme';
 
 /** The frame of a page: the theme's background under an optional app bar. */
@@ -9,14 +11,25 @@ interface PageProps {
   children: ReactNode;
   /** Names the page for tests: `screen-<name>`. */
   name: string;
+  /** Something of the page's own lies over it (the open drawer). */
+  covered?: boolean;
 }
 
-export function Page({ appBar, children, name }: PageProps) {
+export function Page({ appBar, children, name, covered = false }: PageProps) {
   const theme = useAppTheme();
+  // A page under another page or a dialog stays mounted; keyboard and screen reader skip it.
+  const focused = useIsFocused();
+  const inert = useInert(covered || !focused);
   return (
-    <View testID={`screen-${name}`} style={[styles.page, { backgroundColor: theme.background }]}>
+    <View
+      testID={`screen-${name}`}
+      {...inert}
+      style={[styles.page, { backgroundColor: theme.background }]}
+    >
       {appBar}
-      <View style={styles.body}>{children}</View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
+import { subheading } from './heading';
 import { Page } from './page';
 
 export interface PolicySection {
@@ -25,7 +26,7 @@ export function PolicyPage({ name, title, sections }: PolicyPageProps) {
       <ScrollView contentContainerStyle={styles.column}>
         {sections.map(({ heading, body }) => (
           <View key={heading} style={styles.section}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: theme.textColor }]}>
+            <Text {...subheading} style={[styles.heading, { color: theme.textColor }]}>
               {heading}
             </Text>
             <Text style={[styles.body, { color: theme.textColor }]}>{body}</Text>

@@ -15,7 +15,10 @@ export function WelcomeTile({ title, subtitle, imagePath }: WelcomeTileProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { width }]}>
-      <Text style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { fontSize: height * 0.035, color: theme.textColor }]}
+      >
         {title}
       </Text>
       <Text style={[styles.subtitle, { fontSize: height * 0.025, color: theme.textColor }]}>
