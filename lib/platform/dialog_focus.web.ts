@@ -23,6 +23,8 @@ const focusableSelector = [
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (element) =>
+      // The barrier is for pointers and screen readers; the keyboard has Escape.
+      element.tabIndex >= 0 &&
       element.getClientRects().length > 0 &&
       element.closest('[inert]') === null &&
       element.closest('[aria-hidden="true"]') === null,
@@ -36,20 +38,24 @@ function focusInside(root: HTMLElement): void {
     return;
   }
   // Nothing to press (a progress dialog): the dialog itself takes the focus.
-  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-  root.focus();
+  const dialog = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+  if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+  dialog.focus();
 }
 
-// The last element focused outside any trap: the opener, even when the covered page has gone
-// inert (and so lost its focus) before the dialog came up.
+// The last element focused outside any trap and any dialog: the opener, even when the covered
+// page has gone inert (and so lost its focus), or a field of the dialog has taken the focus
+// itself, before the trap was set.
 let lastOutside: HTMLElement | null = null;
+
+const inDialog = (element: Element) => element.closest('[role="dialog"]') !== null;
 
 function onFocusIn(event: FocusEvent): void {
   const target = event.target as HTMLElement | null;
   const top = traps.at(-1);
   if (!target || target === document.body) return;
   if (!top) {
-    lastOutside = target;
+    if (!inDialog(target)) lastOutside = target;
     return;
   }
   if (!top.root.contains(target)) focusInside(top.root);
@@ -120,7 +126,10 @@ export const useDialogFocus: UseDialogFocus = (view, { active, onEscape }) => {
     if (!active || !root) return;
     if (opener.current === undefined) {
       const focused = document.activeElement as HTMLElement | null;
-      opener.current = focused && focused !== document.body ? focused : lastOutside;
+      opener.current =
+        focused && focused !== document.body && !inDialog(focused) && !root.contains(focused)
+          ? focused
+          : lastOutside;
     }
     const trap: Trap = { root, escape: () => escape.current };
     traps.push(trap);

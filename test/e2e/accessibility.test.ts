@@ -459,8 +459,9 @@ describe('the keyboard', () => {
 
     const menu = page.getByLabel('Open navigation menu');
     await menu.focus();
-    expect(await tabStops(page, 4, '[data-testid="drawer"]')).toEqual(Array(4).fill(false));
-    await expect(focused(page)).resolves.not.toBe('body');
+    // Name, code, "Connect": the closed drawer's entries are no stops.
+    expect(await tabStops(page, 3, '[data-testid="drawer"]')).toEqual(Array(3).fill(false));
+    await expect(focused(page)).resolves.toBe('Connect');
 
     await menu.focus();
     await page.keyboard.press('Enter');
@@ -501,9 +502,10 @@ describe('the keyboard', () => {
     await shown(page, 'Invalid Meeting Code').waitFor();
     // The focus stays in the field to correct it.
     await expect(focused(page)).resolves.toBe('Enter Meeting Code');
+    // A usable code passes the rule this time: the error text goes.
     await code.fill('1234567890');
     await code.press('Enter');
-    await page.getByTestId('meeting-view').waitFor();
+    await shown(page, 'Invalid Meeting Code').waitFor({ state: 'detached' });
     await context.close();
   });
 });
