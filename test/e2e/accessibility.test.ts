@@ -124,6 +124,24 @@ function smallTargets(page: Page): Promise<string[]> {
   })()`);
 }
 
+/**
+ * A page (not a dialog or the open drawer, which cover theirs) has one main landmark and one
+ * first-level heading that assistive technology can reach.
+ */
+async function structure(page: Page): Promise<string[]> {
+  const [mains, headings] = (await page.evaluate(`(() => {
+    const reachable = (element) => !element.closest('[inert], [aria-hidden="true"]');
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(reachable);
+    const headings = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+      .filter(reachable);
+    return [mains.length, headings.map((heading) => heading.innerText.trim())];
+  })()`)) as [number, string[]];
+  return [
+    ...(mains === 1 ? [] : [`${mains} main landmarks`]),
+    ...(headings.length === 1 ? [] : [`first-level headings: ${JSON.stringify(headings)}`]),
+  ];
+}
+
 function shown(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
@@ -167,10 +185,11 @@ function focusIsIn(page: Page, selector: string): Promise<boolean> {
 /** Every page and dialog a signed-out person reaches, each with its findings. */
 async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> {
   const results: Record<string, string[]> = {};
-  const check = async (state: string, page: Page) => {
+  const check = async (state: string, page: Page, { covered = false } = {}) => {
     allowedSeen = 0;
     results[state] = await findings(page);
     allowedByState[`${state}/${theme}`] = allowedSeen;
+    if (!covered) results[state].push(...(await structure(page)));
     const small = await smallTargets(page);
     results[state].push(...small.map((text) => `smaller than 48 × 48 | ${text}`));
   };
@@ -200,7 +219,7 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
   await page.getByLabel('Password must be 8 chars').filter({ visible: true }).fill('12345678');
   await shown(page, 'Login').click();
   await dialog(page, 'Signing In').waitFor();
-  await check('progress dialog', page);
+  await check('progress dialog', page, { covered: true });
   await context.unroute(authRequests, hang);
   await page.goto(baseUrl);
   await page.getByTestId('screen-walkthrough').waitFor();
@@ -212,7 +231,7 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
   await page.getByLabel('Password must be 8 chars').filter({ visible: true }).fill('12345678');
   await shown(page, 'Login').click();
   await dialog(page, 'Login Error').waitFor();
-  await check('message dialog', page);
+  await check('message dialog', page, { covered: true });
   await closeDialog(page, 'Login Error');
 
   await shown(page, 'Forgot Password').click();
@@ -238,7 +257,7 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
 
   await page.getByLabel('Open navigation menu').click();
   await page.getByTestId('drawer').waitFor();
-  await check('drawer', page);
+  await check('drawer', page, { covered: true });
   await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
   await page.getByTestId('screen-settings').waitFor();
   await page.getByText('Meeting Server', { exact: true }).waitFor();
@@ -246,11 +265,11 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
 
   await page.getByLabel('Choose Theme').click();
   await dialog(page, 'Select Theme').waitFor();
-  await check('theme chooser', page);
+  await check('theme chooser', page, { covered: true });
   await closeDialog(page, 'Select Theme');
   await page.getByText('Meeting Server', { exact: true }).click();
   await dialog(page, 'Meeting Server').waitFor();
-  await check('meeting server dialog', page);
+  await check('meeting server dialog', page, { covered: true });
   await closeDialog(page, 'Meeting Server');
   await page.getByLabel('Create Meeting').click();
   await page.getByText('You need to sign in to create meeting.').waitFor();
@@ -279,10 +298,11 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
 /** The pages that differ for a verified person: the join screen, the code and the account. */
 async function signedInStates(theme: Theme): Promise<Record<string, string[]>> {
   const results: Record<string, string[]> = {};
-  const check = async (state: string, page: Page) => {
+  const check = async (state: string, page: Page, { covered = false } = {}) => {
     allowedSeen = 0;
     results[state] = await findings(page);
     allowedByState[`${state}/${theme}`] = allowedSeen;
+    if (!covered) results[state].push(...(await structure(page)));
   };
   const { context, page } = await phone(theme);
   await seedSignedInSession(page, { verified: true, name: 'Grace' });
@@ -292,7 +312,7 @@ async function signedInStates(theme: Theme): Promise<Record<string, string[]>> {
   await fromDrawer(page, 'Settings', 'settings');
   await page.getByLabel('Create Meeting').click();
   await dialog(page, 'Meeting Code').waitFor();
-  await check('meeting code dialog', page);
+  await check('meeting code dialog', page, { covered: true });
   await closeDialog(page, 'Meeting Code');
   await page.getByLabel(/^Account, /).click();
   await page.getByTestId('screen-manage_account').getByText('Grace').waitFor();
@@ -328,7 +348,56 @@ describe('axe-core', () => {
   );
 });
 
+describe('the browser tab', () => {
+  it('is titled after the page, and a dialog keeps the title of the page beneath', async () => {
+    const { context, page } = await phone('light');
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await expect(page.title()).resolves.toBe('Welcome – Quiravel');
+    await shown(page, 'Join Meeting').click();
+    await page.getByTestId('name-and-code').waitFor();
+    await page.waitForFunction(() => document.title === 'Join a Meeting – Quiravel');
+    await fromDrawer(page, 'Settings', 'settings');
+    await page.waitForFunction(() => document.title === 'Settings – Quiravel');
+    await page.getByLabel('Choose Theme').click();
+    await dialog(page, 'Select Theme').waitFor();
+    await page.waitForTimeout(200);
+    await expect(page.title()).resolves.toBe('Settings – Quiravel');
+    await closeDialog(page, 'Select Theme');
+    await back(page, 'settings');
+    await page.waitForFunction(() => document.title === 'Join a Meeting – Quiravel');
+    await context.close();
+  });
+});
+
 describe('the keyboard', () => {
+  it('shows where the focus is: a ring on controls, the blue outline on the join fields', async () => {
+    const { context, page } = await phone('dark');
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await shown(page, 'Join Meeting').click();
+    await page.getByTestId('name-and-code').waitFor();
+
+    await page.getByLabel('Open navigation menu').focus();
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toBe('Enter Name');
+    const outline = () =>
+      page
+        .getByTestId('name-field-outline')
+        .evaluate((element) => getComputedStyle(element).borderTopColor);
+    await expect(outline()).resolves.toBe('rgb(33, 150, 243)');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toBe('Connect');
+    const ring = await page.evaluate(
+      `(() => { const style = getComputedStyle(document.activeElement); return [style.outlineStyle, style.outlineColor]; })()`,
+    );
+    expect(ring).toEqual(['solid', 'rgb(21, 101, 192)']);
+    // Unfocused, the name field's outline is light on the dark page.
+    await expect(outline()).resolves.toBe('rgba(255, 255, 255, 0.7)');
+    await context.close();
+  });
+
   /** Presses Tab `times` times and says where the focus was after each. */
   async function tabStops(page: Page, times: number, selector: string): Promise<boolean[]> {
     const inside: boolean[] = [];

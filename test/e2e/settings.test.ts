@@ -126,7 +126,7 @@ describe('the meeting code', () => {
 
     await fromDrawer(page, 'Settings', 'settings');
     await page.getByLabel('Create Meeting').click();
-    const dialog = page.getByRole('alert').filter({ hasText: 'Meeting Code' });
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Meeting Code' });
     await dialog.waitFor();
     const shown = (await dialog.getByText(/^\S{10}$/).innerText()).trim();
     const start = uid.indexOf(shown);
