@@ -348,6 +348,26 @@ describe('axe-core', () => {
   );
 });
 
+describe('the code field', () => {
+  it('stops typing at ten characters and refuses a longer paste with "Invalid Meeting Code"', async () => {
+    const { context, page } = await phone('light');
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await shown(page, 'Join Meeting').click();
+    const code = page.getByLabel('Enter Meeting Code');
+    await code.pressSequentially('12345678901');
+    await expect(code.inputValue()).resolves.toBe('1234567890');
+    await shown(page, '10/10').waitFor();
+    await expect(shown(page, 'Invalid Meeting Code').count()).resolves.toBe(0);
+
+    // A paste puts the whole text in at once.
+    await code.fill('team-standup-weekly');
+    await shown(page, 'Invalid Meeting Code').waitFor();
+    await expect(code.inputValue()).resolves.toBe('1234567890');
+    await context.close();
+  });
+});
+
 describe('the browser tab', () => {
   it('is titled after the page, and a dialog keeps the title of the page beneath', async () => {
     const { context, page } = await phone('light');
