@@ -152,7 +152,7 @@ function GoogleFacebookSignIn() {
 function RegisterAccount({ onRegister }: { onRegister: () => void }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
+    <View style={styles.linkRow}>
       <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
       <Text accessibilityRole="link" style={styles.link} onPress={onRegister}>
         Register
@@ -172,6 +172,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: minTouchSize,
   },
+  // As tall as its text: three touch-high rows do not fit under 73 % of a 640 dp screen.
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The logos stay small; their buttons are touch-sized.
   logo: { padding: 13, marginHorizontal: 8 },
   google: { width: 22, height: 22 },

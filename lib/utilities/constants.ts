@@ -16,8 +16,16 @@ export const red = '#F44336';
 /** The least a control measures to the touch, in dp. */
 export const minTouchSize = 48;
 
-/** A tappable word in a line of text, padded to the least touch size. */
-export const textLinkTarget = { lineHeight: 20, paddingVertical: 14, paddingHorizontal: 4 };
+/**
+ * A tappable word in a line of text, padded to the least touch size; the negative margin keeps
+ * the line as tall as its text, so the padding reaches into the space around it.
+ */
+export const textLinkTarget = {
+  lineHeight: 20,
+  paddingVertical: 14,
+  marginVertical: -14,
+  paddingHorizontal: 4,
+};
 
 /**
  * The password fields take passwords set elsewhere too (the reset mail's page) whole; the
