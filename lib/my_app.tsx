@@ -14,6 +14,7 @@ import { RegisterProvider } from './providers/register_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { documentTitle } from './services/document_title';
 import { pruneDialogs, rootNavigation } from './services/page_stack';
 import { linking, pageRoute, type PageName } from './services/routes';
 import { register, StateRegistryProvider, useWatchState } from './state/registry';
@@ -96,7 +97,7 @@ function AppFrame({
                 <NavigationContainer
                   ref={rootNavigation}
                   theme={theme.navigation}
-                  documentTitle={{ enabled: false }}
+                  documentTitle={documentTitle}
                   linking={linking}
                   initialState={initialState}
                   onStateChange={pruneDialogs}

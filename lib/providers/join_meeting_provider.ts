@@ -15,6 +15,9 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
+/** Where typing into the code field stops. */
+export const codeFieldLength = 10;
+
 /** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
   return !isBlank(code) && code.length > 9;
@@ -96,6 +99,23 @@ export class JoinMeetingProvider extends ChangeNotifier {
       debugLog(`error: ${errorText(error)}`);
     }
     this.channelController.clear();
+    this.notifyListeners();
+  }
+
+  /**
+   * What the code field was given. Typing stops at ten characters; a paste that would make the
+   * code longer is refused whole, with "Invalid Meeting Code", rather than cut into another
+   * room without a word.
+   */
+  enterCode(next: string): void {
+    const current = this.channelController.text;
+    if (next.length <= codeFieldLength) {
+      this.channelController.text = next;
+      return;
+    }
+    // One more key at the limit: nothing, as in a field that stops at ten.
+    if (next.length - current.length <= 1) return;
+    this.validateCodeError = true;
     this.notifyListeners();
   }
 

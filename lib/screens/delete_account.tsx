@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AccountProvider } from '../providers/account_provider';
@@ -11,6 +11,7 @@ import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Page } from '../widgets/page';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** What deleting an account removes, and what stays. */
 export const deletionParagraphs: readonly string[] = [
@@ -49,7 +50,7 @@ function useSignedIn(): boolean | undefined {
  * signed-in person, or "Sign in", which comes back here.
  */
 export function DeleteAccount() {
-  const { height } = useWindowDimensions();
+  const { font } = useScreenSize();
   const theme = useAppTheme();
   const context = useBuildContext();
   const deletion = useReadState(AccountProvider).deletion;
@@ -60,7 +61,7 @@ export function DeleteAccount() {
   return (
     <Page
       name="delete_account"
-      appBar={<AppBar title="Delete Account" titleFontSize={height * 0.03} />}
+      appBar={<AppBar title="Delete Account" titleFontSize={font(0.03)} />}
     >
       <ScrollView contentContainerStyle={styles.column}>
         {deletionParagraphs.map((paragraph) => (

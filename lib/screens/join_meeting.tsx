@@ -12,9 +12,15 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { imageFor } from '../images';
 import type { UserModel } from '../models/user_model';
+import { useDialogFocus } from '../platform/dialog_focus';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
+import { useInert } from '../platform/inert';
 import { FormScrollView } from '../platform/keyboard';
-import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
+import {
+  codeFieldLength,
+  isUsableName,
+  JoinMeetingProvider,
+} from '../providers/join_meeting_provider';
 import { BuildContextProvider, type BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import type { AppStackParamList } from '../services/routes';
@@ -22,7 +28,7 @@ import { takeHandedProfile } from '../services/profile_handoff';
 import { session, useSessionAccount } from '../services/session';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications, useReadState, useWatchState } from '../state/registry';
-import { appBlue, red } from '../utilities/constants';
+import { appBlue } from '../utilities/constants';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
@@ -74,9 +80,19 @@ function JoinDrawer({ navigation }: DrawerContentComponentProps) {
     () => ({ close: () => navigation.closeDrawer() }),
     [navigation],
   );
+  // Closed, it waits off-screen, out of reach of Tab and screen readers; open, it holds the
+  // focus like a dialog and Escape closes it.
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  const inert = useInert(!open);
+  useDialogFocus(panel, { active: open, onEscape: () => navigation.closeDrawer() });
   return (
     <BuildContextProvider value={drawerContext}>
-      <DrawerWidget />
+      <View ref={panel} style={styles.fill}>
+        <View {...inert} style={styles.fill}>
+          <DrawerWidget />
+        </View>
+      </View>
     </BuildContextProvider>
   );
 }
@@ -167,12 +183,17 @@ function JoinMeetingPage() {
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
   const edgeSwipe = useDrawerEdgeSwipe(openDrawer);
   const screen = useScreenSize();
+  const drawerOpen = useDrawerStatus() === 'open';
   const theme = useAppTheme();
   const context: ScreenContext = { ...screen, theme };
 
   return (
     <View style={styles.fill} {...edgeSwipe}>
-      <Page name="join_meeting" appBar={<AppBar elevation={0} leading={<MenuButton />} />}>
+      <Page
+        name="join_meeting"
+        covered={drawerOpen}
+        appBar={<AppBar elevation={0} leading={<MenuButton />} />}
+      >
         <FormScrollView
           bounces
           alwaysBounceVertical
@@ -299,6 +320,7 @@ function nameAndCode(joinMeetingProvider: JoinMeetingProvider) {
         errorText={joinMeetingProvider.validateNameError ? 'Invalid Name' : undefined}
         radius={4}
         testID="name-field"
+        onSubmit={() => connect(joinMeetingProvider)}
       />
       <CodeField joinMeetingProvider={joinMeetingProvider} radius={4} />
       <ConnectButton joinMeetingProvider={joinMeetingProvider} />
@@ -319,23 +341,22 @@ function CodeField({
       hint="Enter Meeting Code"
       errorText={joinMeetingProvider.validateCodeError ? 'Invalid Meeting Code' : undefined}
       radius={radius}
-      maxLength={10}
+      limit={codeFieldLength}
+      onChangeText={(next) => joinMeetingProvider.enterCode(next)}
       testID="code-field"
+      onSubmit={() => connect(joinMeetingProvider)}
     />
   );
 }
 
+// Started and not waited for: an error that escapes the attempt goes to the platform's handler
+// of unhandled rejections.
+function connect(joinMeetingProvider: JoinMeetingProvider): void {
+  void joinMeetingProvider.joinMeeting();
+}
+
 function ConnectButton({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
-  // Started and not waited for: an error that escapes the attempt goes to the platform's
-  // handler of unhandled rejections.
-  return (
-    <CustomFlatButton
-      text="Connect"
-      onTap={() => {
-        void joinMeetingProvider.joinMeeting();
-      }}
-    />
-  );
+  return <CustomFlatButton text="Connect" onTap={() => connect(joinMeetingProvider)} />;
 }
 
 interface OutlinedFieldProps {
@@ -343,34 +364,56 @@ interface OutlinedFieldProps {
   hint: string;
   errorText?: string;
   radius: number;
-  maxLength?: number;
+  /** Shown as the counter's "of"; the change handler keeps the field to it. */
+  limit?: number;
+  onChangeText?: (next: string) => void;
+  /** Enter in the field. */
+  onSubmit: () => void;
   testID: string;
 }
 
-/** A one-line field with a thin black outline; no change handler beyond its controller. */
+/**
+ * A one-line field with a thin outline (black, or light on the dark theme), drawn in the blue
+ * and thicker while it has the focus.
+ */
 function OutlinedField({
   controller,
   hint,
   errorText,
   radius,
-  maxLength,
+  limit,
+  onChangeText,
+  onSubmit,
   testID,
 }: OutlinedFieldProps) {
   useNotifications(controller);
   const theme = useAppTheme();
   const { width, font } = useScreenSize();
+  const [focused, setFocused] = useState(false);
   const text = controller.text;
   return (
     <View style={[styles.field, { width: width * 0.8 }]}>
-      <View testID={`${testID}-outline`} style={[styles.outline, { borderRadius: radius }]}>
+      <View
+        testID={`${testID}-outline`}
+        style={[
+          styles.outline,
+          { borderRadius: radius, borderColor: theme.outline },
+          focused && styles.focusedOutline,
+        ]}
+      >
         <TextInput
           testID={testID}
           value={text}
-          onChangeText={(next) => controller.setText(next)}
+          onChangeText={onChangeText ?? ((next) => controller.setText(next))}
+          onSubmitEditing={onSubmit}
+          // Enter leaves the focus in the field, so a refused code can be corrected at once.
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={hint}
           accessibilityLabel={hint}
           placeholderTextColor={theme.paper.colors.placeholder}
-          maxLength={maxLength}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
@@ -378,14 +421,15 @@ function OutlinedField({
           style={[
             styles.input,
             { color: theme.textColor, fontSize: Math.max(16, font(0.02)), borderRadius: radius },
+            focused && styles.focusedInput,
           ]}
         />
       </View>
       <View style={styles.below}>
-        <Text style={styles.error}>{errorText ?? ''}</Text>
-        {maxLength !== undefined && (
+        <Text style={[styles.error, { color: theme.errorColor }]}>{errorText ?? ''}</Text>
+        {limit !== undefined && (
           <Text style={[styles.counter, { color: theme.paper.colors.placeholder }]}>
-            {`${text.length}/${maxLength}`}
+            {`${text.length}/${limit}`}
           </Text>
         )}
       </View>
@@ -403,9 +447,12 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   area: { alignItems: 'center', paddingBottom: 24 },
   field: { marginBottom: 8 },
-  outline: { borderWidth: 1, borderColor: '#000000', overflow: 'hidden' },
+  outline: { borderWidth: 1, overflow: 'hidden' },
+  focusedOutline: { borderWidth: 2, borderColor: appBlue },
   input: { paddingHorizontal: 16, paddingVertical: 14, outlineWidth: 0 },
+  // The thicker outline takes its pixel from the padding, so nothing moves.
+  focusedInput: { paddingHorizontal: 15, paddingVertical: 13 },
   below: { flexDirection: 'row', minHeight: 20, paddingHorizontal: 12, paddingTop: 4 },
-  error: { flex: 1, color: red, fontSize: 12 },
+  error: { flex: 1, fontSize: 12 },
   counter: { fontSize: 12, textAlign: 'right' },
 });

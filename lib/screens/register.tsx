@@ -4,7 +4,7 @@ import { FormScrollView } from '../platform/keyboard';
 import { RegisterProvider } from '../providers/register_provider';
 import { useBuildContext } from '../services/build_context';
 import { useWatchState } from '../state/registry';
-import { appBlue } from '../utilities/constants';
+import { appBlue, passwordMaxLength, textLinkTarget } from '../utilities/constants';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
@@ -54,7 +54,9 @@ export function Register() {
           hint="Name"
           prefixIconData="person-outline"
           sufixIconData="cancel"
+          sufixLabel="Clear name"
           onTap={() => registerProvider.setnameText({ data: '' })}
+          onSubmit={joinForFree}
           errorText={registerProvider.validateNameError ? 'Invalid Name' : undefined}
         />
         <CustomTextField
@@ -63,16 +65,20 @@ export function Register() {
           hint="Email"
           prefixIconData="mail-outline"
           sufixIconData="cancel"
+          sufixLabel="Clear email"
           onTap={() => registerProvider.setEmailText({ data: '' })}
+          onSubmit={joinForFree}
           errorText={registerProvider.validateEmailError ? 'Invalid Email' : undefined}
         />
         <CustomTextField
           textController={registerProvider.passwordController}
           hint="Password must be 8 chars"
           obscure={registerProvider.obscureText}
-          maxlength={8}
+          maxlength={passwordMaxLength}
           prefixIconData="lock-open"
           sufixIconData={registerProvider.obscureText ? 'visibility-off' : 'visibility'}
+          sufixLabel={registerProvider.obscureText ? 'Show password' : 'Hide password'}
+          onSubmit={joinForFree}
           onTap={() =>
             registerProvider.setObscureText({ currentObsVal: registerProvider.obscureText })
           }
@@ -93,5 +99,5 @@ export function Register() {
 
 const styles = StyleSheet.create({
   signinRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: appBlue },
+  link: { color: appBlue, ...textLinkTarget },
 });

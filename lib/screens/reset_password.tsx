@@ -41,7 +41,9 @@ export function ResetPassword() {
           hint="Email"
           prefixIconData="mail-outline"
           sufixIconData="cancel"
+          sufixLabel="Clear email"
           onTap={() => signinProvider.setResetEmailText({ data: '' })}
+          onSubmit={() => void submit()}
           errorText={signinProvider.validateResetEmailError ? 'Invalid Email' : undefined}
         />
         <View style={{ height: height * 0.03 }} />

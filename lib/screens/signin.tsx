@@ -5,7 +5,7 @@ import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { useWatchState } from '../state/registry';
-import { appBlue } from '../utilities/constants';
+import { appBlue, minTouchSize, passwordMaxLength, textLinkTarget } from '../utilities/constants';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
@@ -49,24 +49,28 @@ export function SignIn() {
           hint="Email"
           prefixIconData="mail-outline"
           sufixIconData="cancel"
+          sufixLabel="Clear email"
           onTap={() => signinProvider.setEmailText({ data: '' })}
+          onSubmit={login}
           errorText={signinProvider.validateEmailError ? 'Invalid Email' : undefined}
         />
         <CustomTextField
           textController={signinProvider.passwordController}
           hint="Password must be 8 chars"
           obscure={signinProvider.obscureText}
-          maxlength={8}
+          maxlength={passwordMaxLength}
           prefixIconData="lock-open"
           sufixIconData={signinProvider.obscureText ? 'visibility-off' : 'visibility'}
+          sufixLabel={signinProvider.obscureText ? 'Show password' : 'Hide password'}
           onTap={() => signinProvider.setObscureText({ currentObsVal: signinProvider.obscureText })}
+          onSubmit={login}
           errorText={signinProvider.validatePasswordError ? 'Invalid Password' : undefined}
         />
         <View style={[styles.forgotRow, { width, paddingRight: width * 0.1 }]}>
           <Pressable
             accessibilityRole="link"
             onPress={() => navigateToPage({ context, pageName: 'ResetPassword' })}
-            style={{ width: width * 0.4 }}
+            style={[styles.forgotTarget, { width: width * 0.4 }]}
           >
             <Text style={styles.forgotPassword}>Forgot Password</Text>
           </Pressable>
@@ -91,7 +95,8 @@ export function SignIn() {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgotTarget: { minHeight: minTouchSize, justifyContent: 'center' },
   forgotPassword: { color: appBlue, fontWeight: '700', textAlign: 'right' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: appBlue },
+  link: { color: appBlue, ...textLinkTarget },
 });

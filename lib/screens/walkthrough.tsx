@@ -16,7 +16,7 @@ import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { useWatchState } from '../state/registry';
-import { appBlue, dotActive, dotInactive } from '../utilities/constants';
+import { appBlue, dotActive, minTouchSize, textLinkTarget } from '../utilities/constants';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CarouselWidget } from '../widgets/carousel_widget';
@@ -62,8 +62,14 @@ export function WalkThrough() {
 
   return (
     <Page name="walkthrough" appBar={<AppBar elevation={0} />}>
+      {/* The page's heading for screen readers; each carousel page has a heading of its own. */}
+      <Text accessibilityRole="header" style={styles.screenReaderOnly}>
+        Welcome to Quiravel
+      </Text>
       <ScrollView
         testID="walkthroughPages"
+        // A Tab stop of its own, so the arrow keys can page through it.
+        tabIndex={0}
         horizontal
         pagingEnabled
         bounces={false}
@@ -87,7 +93,7 @@ export function WalkThrough() {
             accessibilityState={{ selected: index === currentPage }}
             style={[
               styles.dot,
-              { backgroundColor: index === currentPage ? dotActive : dotInactive },
+              { backgroundColor: index === currentPage ? dotActive : theme.inactiveDot },
             ]}
           />
         ))}
@@ -148,7 +154,7 @@ function GoogleFacebookSignIn() {
 function RegisterAccount({ onRegister }: { onRegister: () => void }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
+    <View style={styles.linkRow}>
       <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
       <Text accessibilityRole="link" style={styles.link} onPress={onRegister}>
         Register
@@ -162,10 +168,19 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 4 },
   block: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
-  logo: { padding: 8, marginHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: minTouchSize,
+  },
+  // As tall as its text: three touch-high rows do not fit under 73 % of a 640 dp screen.
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The logos stay small; their buttons are touch-sized.
+  logo: { padding: 13, marginHorizontal: 8 },
   google: { width: 22, height: 22 },
   facebook: { width: 23, height: 23 },
   emailText: { marginLeft: 8 },
-  link: { color: appBlue },
+  link: { color: appBlue, ...textLinkTarget },
+  screenReaderOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

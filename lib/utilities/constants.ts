@@ -13,6 +13,26 @@ export const dividerColor = 'rgba(0, 0, 0, 0.12)';
 export const green = '#4CAF50';
 export const red = '#F44336';
 
+/** The least a control measures to the touch, in dp. */
+export const minTouchSize = 48;
+
+/**
+ * A tappable word in a line of text, padded to the least touch size; the negative margin keeps
+ * the line as tall as its text, so the padding reaches into the space around it.
+ */
+export const textLinkTarget = {
+  lineHeight: 20,
+  paddingVertical: 14,
+  marginVertical: -14,
+  paddingHorizontal: 4,
+};
+
+/**
+ * The password fields take passwords set elsewhere too (the reset mail's page) whole; the
+ * rule stays "at least 8".
+ */
+export const passwordMaxLength = 128;
+
 export type Brightness = 'light' | 'dark';
 
 /** A Material palette: shades 50 to 900 and the main shade. */

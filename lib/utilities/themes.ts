@@ -6,7 +6,13 @@ import {
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import type { ThemeProvider } from '../providers/theme_provider';
-import { colorDark, colorLight, type Brightness, type MaterialColor } from './constants';
+import {
+  colorDark,
+  colorLight,
+  dotInactive,
+  type Brightness,
+  type MaterialColor,
+} from './constants';
 
 export interface AppTheme {
   readonly brightness: Brightness;
@@ -19,6 +25,13 @@ export interface AppTheme {
   readonly textColor: string;
   readonly background: string;
   readonly surface: string;
+  /** Dialogs: lighter than the page in the dark, with an edge, so they stand off the dim. */
+  readonly dialogSurface: string;
+  readonly dialogOutline: string;
+  /** Text-field outlines and the walkthrough's inactive dots, visible on either background. */
+  readonly outline: string;
+  readonly inactiveDot: string;
+  readonly errorColor: string;
   readonly paper: MD2Theme;
   readonly navigation: NavigationTheme;
 }
@@ -54,6 +67,11 @@ export function themeData(brightness: Brightness, themeProvider: ThemeProvider):
     textColor: paper.colors.text,
     background: paper.colors.background,
     surface: paper.colors.surface,
+    dialogSurface: dark ? '#242424' : paper.colors.surface,
+    dialogOutline: dark ? 'rgba(255, 255, 255, 0.3)' : 'transparent',
+    outline: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000',
+    inactiveDot: dark ? 'rgba(255, 255, 255, 0.38)' : dotInactive,
+    errorColor: paper.colors.error,
     paper,
     navigation,
   };

@@ -6,6 +6,7 @@ import { useBuildContext } from '../services/build_context';
 import type { DialogAction } from '../services/dialog_view';
 import { useAppTheme } from './app_theme';
 import { useScreenSize } from './screen_size';
+import { subheading } from './heading';
 
 interface AlertDialogProps {
   title?: string;
@@ -20,11 +21,20 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
   const { width } = useScreenSize();
   return (
     <View
-      accessibilityRole="alert"
-      style={[styles.card, { width: Math.min(width * 0.85, 560), backgroundColor: theme.surface }]}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      style={[
+        styles.card,
+        {
+          width: Math.min(width * 0.85, 560),
+          backgroundColor: theme.dialogSurface,
+          borderColor: theme.dialogOutline,
+        },
+      ]}
     >
       {title !== undefined && (
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.titleColor }]}>
+        <Text {...subheading} style={[styles.title, { color: theme.titleColor }]}>
           {title}
         </Text>
       )}
@@ -44,6 +54,7 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
               key={action.label}
               onPress={() => action.onPress(dialog)}
               textColor={theme.primarySwatch.primary}
+              contentStyle={styles.action}
               // Labels such as "Ok" are drawn as written; Paper would upper-case them.
               uppercase={false}
             >
@@ -59,6 +70,7 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
 const styles = StyleSheet.create({
   card: {
     borderRadius: 4,
+    borderWidth: 1,
     paddingTop: 20,
     paddingBottom: 8,
     elevation: 24,
@@ -70,6 +82,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 12 },
   content: { paddingHorizontal: 24, paddingBottom: 12 },
   message: { fontSize: 16, lineHeight: 22 },
+  action: { minHeight: 48 },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

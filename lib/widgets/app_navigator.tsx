@@ -4,9 +4,10 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useDialogFocus } from '../platform/dialog_focus';
 import { KeyboardAvoidingBox } from '../platform/keyboard';
 import { DeleteAccount } from '../screens/delete_account';
 import { Help } from '../screens/help';
@@ -86,6 +87,10 @@ function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 
   const { id } = route.params;
   const entry = dialogEntry(id);
   const context = useMemo(() => dialogContext(id), [id]);
+  const root = useRef<View>(null);
+  const dismissible = entry?.barrierDismissible ?? false;
+  // Escape closes what a tap on the barrier would close.
+  useDialogFocus(root, { active: true, onEscape: dismissible ? () => context.close() : undefined });
 
   // Back (Android's, the browser's) closes a dialog unless only its owner may close it.
   useEffect(
@@ -106,12 +111,16 @@ function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 
   if (!entry) return null;
   return (
     <BuildContextProvider value={context}>
-      <View style={styles.dialogRoot}>
+      <View ref={root} style={styles.dialogRoot}>
+        {/* A close button for pointers and screen readers; the keyboard has Escape. */}
         <Pressable
           testID="dialog-barrier"
-          accessibilityLabel="Dismiss"
+          accessible={dismissible}
+          accessibilityRole={dismissible ? 'button' : undefined}
+          accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={entry.barrierDismissible ? () => context.close() : undefined}
+          onPress={dismissible ? () => context.close() : undefined}
         />
         {/* A dialog with a field stays centred in the space the keyboard leaves. */}
         <KeyboardAvoidingBox style={styles.dialogSlot} pointerEvents="box-none">

@@ -5,6 +5,7 @@ import type { CarouselModel } from '../models/carousel_model';
 import { useAppTheme } from './app_theme';
 import { useScreenSize } from './screen_size';
 import { useUsableHeight } from './usable_height';
+import { subheading } from './heading';
 
 /** One walkthrough page: title, line of text and picture, at the top of the page. */
 export function CarouselWidget({ model }: { model: CarouselModel }) {
@@ -14,7 +15,10 @@ export function CarouselWidget({ model }: { model: CarouselModel }) {
   return (
     <View testID="carousel-page" style={[styles.page, { width }]}>
       <View style={styles.column}>
-        <Text style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}>
+        <Text
+          {...subheading}
+          style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}
+        >
           {model.title}
         </Text>
         <Text style={{ fontSize: font(0.025), color: theme.textColor }}>{model.subtitle}</Text>

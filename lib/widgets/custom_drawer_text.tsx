@@ -2,12 +2,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { appBlue } from '../utilities/constants';
 import { useScreenSize } from './screen_size';
+import { subheading } from './heading';
 
 /** A blue section caption. */
 export function CustomDrawerText({ text }: { text: string }) {
   const { font } = useScreenSize();
   return (
-    <Text accessibilityRole="header" style={[styles.caption, { fontSize: font(0.023) }]}>
+    <Text {...subheading} style={[styles.caption, { fontSize: font(0.023) }]}>
       {text}
     </Text>
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { appBlue } from '../utilities/constants';
+import { appBlue, minTouchSize } from '../utilities/constants';
 import { useScreenSize } from './screen_size';
 
 interface CustomFlatButtonProps {
@@ -17,7 +17,11 @@ export function CustomFlatButton({ text, onTap }: CustomFlatButtonProps) {
       onPress={onTap}
       style={({ pressed }) => [
         styles.button,
-        { minWidth: width * 0.7, minHeight: height * 0.06, opacity: pressed ? 0.85 : 1 },
+        {
+          minWidth: width * 0.7,
+          minHeight: Math.max(minTouchSize, height * 0.06),
+          opacity: pressed ? 0.85 : 1,
+        },
       ]}
     >
       <Text style={styles.label}>{text}</Text>
@@ -34,5 +38,6 @@ const styles = StyleSheet.create({
     backgroundColor: appBlue,
     paddingHorizontal: 16,
   },
-  label: { color: '#FFFFFF', fontSize: 16 },
+  // White on the app's blue reads well only as large bold text (at least 18.66 px bold).
+  label: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { spacePresses } from '../platform/space_key';
 import { blueGrey } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { Icon, type IconName } from './icons';
@@ -15,6 +16,8 @@ interface CustomListTileProps {
   trailing?: ReactNode;
   /** A row that switches something on and off says so, and whether it is on. */
   checked?: boolean;
+  /** A row that cannot be used yet (a switch whose value is still loading). */
+  disabled?: boolean;
 }
 
 /** A settings-style row: blue-grey icon, title, optional subtitle, optional trailing icon. */
@@ -27,17 +30,23 @@ export function CustomListTile({
   titleStyle,
   trailing,
   checked,
+  disabled,
 }: CustomListTileProps) {
   const theme = useAppTheme();
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
   return (
     <Pressable
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
-      accessibilityLabel={title}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      // The name holds all the row shows, so a spoken command of its visible text finds it.
+      accessibilityLabel={hasSubtitle ? `${title}, ${subtitle}` : title}
+      accessibilityState={
+        checked === undefined && disabled === undefined ? undefined : { checked, disabled }
+      }
       // The web build reads only the aria form of the state.
       aria-checked={checked}
+      aria-disabled={disabled}
       onPress={onTap}
+      {...(checked !== undefined && onTap ? spacePresses(onTap) : {})}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.leading}>
@@ -48,6 +57,8 @@ export function CustomListTile({
           {title}
         </Text>
         {/* The second line wraps: an answer (Help) or an address must show whole. */}
+        {/* Keeps the two lines two words apart for tools that read the row's text as one. */}
+        {hasSubtitle && <Text style={styles.gap}> </Text>}
         {hasSubtitle && (
           <Text style={[styles.subtitle, { color: theme.paper.colors.placeholder }, subtitleStyle]}>
             {subtitle}
@@ -65,6 +76,7 @@ const styles = StyleSheet.create({
   leading: { width: 40 },
   texts: { flex: 1, paddingVertical: 8 },
   title: { fontSize: 16 },
-  subtitle: { fontSize: 14, marginTop: 2 },
+  subtitle: { fontSize: 14, marginTop: 1 },
+  gap: { fontSize: 1, lineHeight: 1 },
   trailing: { marginLeft: 16 },
 });

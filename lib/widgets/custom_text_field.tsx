@@ -13,9 +13,13 @@ export interface CustomTextFieldProps {
   hint: string;
   prefixIconData: IconName;
   sufixIconData: IconName;
+  /** What the trailing button does, for screen readers ("Clear email", "Show password"). */
+  sufixLabel: string;
   keyBoardType?: KeyboardTypeOptions;
   errorText?: string;
   onTap?: () => void;
+  /** Enter in the field: the form's main button. */
+  onSubmit?: () => void;
 }
 
 /** An outlined input bound to its controller; it validates nothing itself. */
@@ -26,9 +30,11 @@ export function CustomTextField({
   hint,
   prefixIconData,
   sufixIconData,
+  sufixLabel,
   keyBoardType = 'default',
   errorText,
   onTap,
+  onSubmit,
 }: CustomTextFieldProps) {
   useNotifications(textController);
   const { width } = useScreenSize();
@@ -48,12 +54,26 @@ export function CustomTextField({
         autoCapitalize="none"
         autoCorrect={false}
         error={hasError}
-        left={<TextInput.Icon icon={(p) => <Icon name={prefixIconData} {...p} />} />}
+        onSubmitEditing={onSubmit}
+        // Enter leaves the focus in the field, so a refused form can be corrected at once.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        left={
+          <TextInput.Icon
+            icon={(p) => <Icon name={prefixIconData} {...p} />}
+            // Only a picture: no Tab stop, nothing for a screen reader.
+            accessible={false}
+            tabIndex={-1}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
         right={
           <TextInput.Icon
             icon={(p) => <Icon name={sufixIconData} {...p} />}
             onPress={onTap ?? (() => {})}
-            accessibilityLabel={sufixIconData}
+            accessibilityLabel={sufixLabel}
+            style={styles.touchTarget}
           />
         }
       />
@@ -72,6 +92,7 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
+  touchTarget: { width: 48, height: 48, margin: 0 },
   below: { flexDirection: 'row', justifyContent: 'space-between' },
   error: { flex: 1 },
   counter: { textAlign: 'right' },

@@ -49,5 +49,6 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
 }
 
 const styles = StyleSheet.create({
-  code: { fontWeight: '700', color: blueGrey, fontSize: 16 },
+  // Large bold text: the blue-grey reads against either theme's dialog at this size.
+  code: { fontWeight: '700', color: blueGrey, fontSize: 20 },
 });

@@ -7,7 +7,7 @@ import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { afterStateChange } from '../services/page_stack';
 import type { PageName } from '../services/routes';
-import { appBlue, dividerColor } from '../utilities/constants';
+import { appBlue, dividerColor, minTouchSize } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
 import { useScreenSize } from './screen_size';
@@ -83,6 +83,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
         compact
         uppercase={false}
         textColor={appBlue}
+        contentStyle={styles.link}
         onPress={() => open(context, 'PrivacyPolicy')}
       >
         Privacy Policy
@@ -92,6 +93,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
         compact
         uppercase={false}
         textColor={appBlue}
+        contentStyle={styles.link}
         onPress={() => open(context, 'TermsOfService')}
       >
         Terms of Service
@@ -133,4 +135,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dot: { width: 4, height: 4, borderRadius: 2 },
+  link: { minHeight: minTouchSize },
 });

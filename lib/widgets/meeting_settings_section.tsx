@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import {
   MeetingSettingsProvider,
@@ -14,6 +13,7 @@ import { CustomDrawerText } from './custom_drawer_text';
 import { CustomListTile } from './custom_list_tile';
 import { Icon, type IconName } from './icons';
 import { useScreenSize } from './screen_size';
+import { SwitchGlyph } from './switch_glyph';
 
 const switchRows: readonly { key: MeetingSwitch; title: string; icon: IconName }[] = [
   { key: 'startAudioMuted', title: 'Start with microphone muted', icon: 'mic-off' },
@@ -61,16 +61,14 @@ export function MeetingSettingsSection() {
             title={title}
             titleStyle={styles.title}
             checked={settings[key]}
+            disabled={!loaded}
             onTap={() => toggle(!settings[key])}
             trailing={
-              <Switch
+              <SwitchGlyph
                 testID={`${key}-switch`}
                 value={settings[key]}
                 disabled={!loaded}
-                onValueChange={toggle}
                 color={appBlue}
-                importantForAccessibility="no"
-                accessibilityElementsHidden
               />
             }
           />

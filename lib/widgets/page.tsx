@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useInert } from '../platform/inert';
 import { useAppTheme } from './app_theme';
 
 /**
@@ -14,14 +16,20 @@ interface PageProps {
   children: ReactNode;
   /** Names the page for tests: `screen-<name>`. */
   name: string;
+  /** Something of the page's own lies over it (the open drawer). */
+  covered?: boolean;
 }
 
-export function Page({ appBar, children, name }: PageProps) {
+export function Page({ appBar, children, name, covered = false }: PageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // A page under another page or a dialog stays mounted; keyboard and screen reader skip it.
+  const focused = useIsFocused();
+  const inert = useInert(covered || !focused);
   return (
     <View
       testID={`screen-${name}`}
+      {...inert}
       style={[
         styles.page,
         {
@@ -32,7 +40,9 @@ export function Page({ appBar, children, name }: PageProps) {
       ]}
     >
       {appBar}
-      <View style={styles.body}>{children}</View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
     </View>
   );
 }

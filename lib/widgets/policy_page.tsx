@@ -6,6 +6,7 @@ import type { PageName } from '../services/routes';
 import { appBlue } from '../utilities/constants';
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
+import { subheading } from './heading';
 import { Page } from './page';
 import { useScreenSize } from './screen_size';
 
@@ -33,7 +34,7 @@ export function PolicyPage({ name, title, sections }: PolicyPageProps) {
       <ScrollView contentContainerStyle={styles.column}>
         {sections.map(({ heading, body, link }) => (
           <View key={heading} style={styles.section}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: theme.textColor }]}>
+            <Text {...subheading} style={[styles.heading, { color: theme.textColor }]}>
               {heading}
             </Text>
             <Text style={[styles.body, { color: theme.textColor }]}>{body}</Text>

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
 import { useBuildContext } from '../services/build_context';
 import { useNotifications } from '../state/registry';
-import { appBlue, blueGrey } from '../utilities/constants';
+import { appBlue, blueGrey, minTouchSize } from '../utilities/constants';
 import { joinedAtText } from '../utilities/joined_at_text';
 import { useAppTheme } from './app_theme';
+import { subheading } from './heading';
 import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
 import { useScreenSize } from './screen_size';
@@ -37,7 +38,7 @@ export function RecentMeetingsList({
   return (
     <View testID="recent-meetings" style={[styles.list, { width: width * 0.8 }]}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.caption, { color: appBlue }]}>
+        <Text {...subheading} style={[styles.caption, { color: appBlue }]}>
           Recent meetings
         </Text>
         <Pressable
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  clear: { paddingVertical: 12, paddingLeft: 16 },
+  clear: { minHeight: minTouchSize, justifyContent: 'center', paddingLeft: 16 },
   clearText: { color: appBlue, fontSize: 14, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   code: { fontSize: 16, fontWeight: '700' },
   when: { fontSize: 13, marginTop: 2 },
-  remove: { padding: 12 },
+  remove: { padding: 14 },
 });

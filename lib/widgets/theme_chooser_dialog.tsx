@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
+import { spacePresses } from '../platform/space_key';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useReadState } from '../state/registry';
 import type { Brightness } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
+import { subheading } from './heading';
+import { RadioGlyph } from './radio_glyph';
 import { useThemeHolder } from './theme_holder';
 import { useScreenSize } from './screen_size';
 
@@ -27,37 +29,50 @@ export function ThemeChooserDialog() {
 
   return (
     <View
-      accessibilityRole="alert"
-      style={[styles.card, { width: Math.min(width * 0.8, 420), backgroundColor: theme.surface }]}
+      role="dialog"
+      aria-modal
+      aria-label="Select Theme"
+      style={[
+        styles.card,
+        {
+          width: Math.min(width * 0.8, 420),
+          backgroundColor: theme.dialogSurface,
+          borderColor: theme.dialogOutline,
+        },
+      ]}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.titleColor }]}>
+      <Text {...subheading} style={[styles.title, { color: theme.titleColor }]}>
         Select Theme
       </Text>
-      {choices.map(({ label, value }) => (
-        <Pressable
-          key={value}
-          accessibilityRole="radio"
-          accessibilityLabel={label}
-          accessibilityState={{ checked: holder.brightness === value }}
-          onPress={() => select(value)}
-          style={styles.row}
-        >
-          <RadioButton.Android
-            value={value}
-            status={holder.brightness === value ? 'checked' : 'unchecked'}
-            onPress={() => select(value)}
-            color={theme.primarySwatch.primary}
-          />
-          <Text style={[styles.label, { color: theme.textColor }]}>{label}</Text>
-        </Pressable>
-      ))}
+      <View role="radiogroup" aria-label="Theme">
+        {choices.map(({ label, value }) => {
+          const checked = holder.brightness === value;
+          return (
+            // One radio per row: the circle is only its picture.
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked }}
+              // The web build reads only the aria form of the state.
+              aria-checked={checked}
+              onPress={() => select(value)}
+              {...spacePresses(() => select(value))}
+              style={styles.row}
+            >
+              <RadioGlyph checked={checked} color={theme.primarySwatch.primary} />
+              <Text style={[styles.label, { color: theme.textColor }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 4, paddingVertical: 16, elevation: 24 },
+  card: { borderRadius: 4, borderWidth: 1, paddingVertical: 16, elevation: 24 },
   title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
-  label: { fontSize: 16, marginLeft: 8 },
+  label: { fontSize: 16, marginLeft: 16 },
 });

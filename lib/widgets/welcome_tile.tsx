@@ -16,7 +16,12 @@ export function WelcomeTile({ title, subtitle, imagePath }: WelcomeTileProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { width }]}>
-      <Text style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}>{title}</Text>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}
+      >
+        {title}
+      </Text>
       <Text style={[styles.subtitle, { fontSize: font(0.025), color: theme.textColor }]}>
         {subtitle}
       </Text>

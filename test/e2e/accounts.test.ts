@@ -290,7 +290,7 @@ describe('with a service out of reach', () => {
       if (typeof message === 'string') {
         await shown(page, message).waitFor();
       } else {
-        const dialog = page.getByRole('alert').filter({ hasText: title });
+        const dialog = page.getByRole('dialog').filter({ hasText: title });
         expect(await dialog.innerText()).toMatch(message);
       }
       // Closed before the error dialog opened; its fade-out may still be running.
@@ -537,7 +537,7 @@ describe('accounts that tell the truth', () => {
     // Whatever a second run would have written has had time to land.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await check(email);
-    expect(await page.getByRole('alert').filter({ visible: true }).count()).toBeLessThanOrEqual(1);
+    expect(await page.getByRole('dialog').filter({ visible: true }).count()).toBeLessThanOrEqual(1);
     await context.close();
   });
 });

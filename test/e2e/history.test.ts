@@ -102,12 +102,14 @@ describe('Back and Forward', () => {
 
     await page.getByText('Sign in with Email', { exact: true }).click();
     await waitForTop(page, 'signin', '/sign-in');
-    await page.getByLabel('Email').fill('ada@example.com');
+    await page.getByLabel('Email', { exact: true }).fill('ada@example.com');
     await page.getByText('Forgot Password', { exact: true }).click();
     await waitForTop(page, 'reset_password', '/reset-password');
     await back(page);
     await waitForTop(page, 'signin', '/sign-in');
-    await expect(page.getByLabel('Email').first().inputValue()).resolves.toBe('ada@example.com');
+    await expect(page.getByLabel('Email', { exact: true }).first().inputValue()).resolves.toBe(
+      'ada@example.com',
+    );
     await forward(page);
     await waitForTop(page, 'reset_password', '/reset-password');
     await back(page);
@@ -138,7 +140,7 @@ describe('Back and Forward', () => {
       await held;
       await route.continue();
     });
-    await page.getByLabel('Email').fill('nobody@example.com');
+    await page.getByLabel('Email', { exact: true }).fill('nobody@example.com');
     await page.getByLabel('Password must be 8 chars').fill('secret12');
     await page.getByText('Login', { exact: true }).click();
     await page.getByText('Signing In', { exact: true }).waitFor();

@@ -37,7 +37,7 @@ describe('the meeting link', () => {
     await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
     await page.getByTestId('screen-settings').waitFor();
     await page.getByLabel('Create Meeting').click();
-    const dialog = page.getByRole('alert').filter({ hasText: 'Meeting Code' });
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Meeting Code' });
     await dialog.waitFor();
     await dialog.getByText('Share', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

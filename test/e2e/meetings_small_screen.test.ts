@@ -123,7 +123,7 @@ describe('on a 360 × 640 screen in the dark theme', () => {
         'Start with camera off',
         'Start audio only',
       ];
-      return rows.map((title) => document.querySelector(`[aria-label="${title}"]`) !== null);
+      return rows.map((title) => document.querySelector(`[aria-label^="${title}"]`) !== null);
     });
     expect(section).toEqual([true, true, true, true]);
     for (const title of [
@@ -132,7 +132,7 @@ describe('on a 360 × 640 screen in the dark theme', () => {
       'Start with camera off',
       'Start audio only',
     ]) {
-      expect(await layoutProblems(page, `[aria-label="${title}"]`)).toEqual([]);
+      expect(await layoutProblems(page, `[aria-label^="${title}"]`)).toEqual([]);
     }
     expect(await textLuminance(page, 'Start with microphone muted')).toBeGreaterThan(0.8);
 
@@ -140,7 +140,7 @@ describe('on a 360 × 640 screen in the dark theme', () => {
     await field.fill('not a server');
     await page.getByText('Save', { exact: true }).click();
     await page.getByText(/Not a server name/).waitFor();
-    expect(await layoutProblems(page, '[role="alert"]')).toEqual([]);
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
     expect(await textLuminance(page, 'Meeting Server')).toBeGreaterThan(0.8);
     await context.close();
   });

@@ -126,7 +126,7 @@ describe('the meeting code', () => {
 
     await fromDrawer(page, 'Settings', 'settings');
     await page.getByLabel('Create Meeting').click();
-    const dialog = page.getByRole('alert').filter({ hasText: 'Meeting Code' });
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Meeting Code' });
     await dialog.waitFor();
     const shown = (await dialog.getByText(/^\S{10}$/).innerText()).trim();
     const start = uid.indexOf(shown);
@@ -188,7 +188,7 @@ describe('settings', () => {
     await page.getByTestId('screen-join_meeting').waitFor();
     await fromDrawer(page, 'Settings', 'settings');
 
-    await page.getByLabel('Account', { exact: true }).click();
+    await page.getByLabel(/^Account, /).click();
     const account = page.getByTestId('screen-manage_account');
     await account.getByText(email).waitFor();
     await account.getByText('Grace').waitFor();
@@ -198,7 +198,7 @@ describe('settings', () => {
     await page.getByTestId('screen-settings').waitFor();
     await expect(page.getByText('Logout Error').count()).resolves.toBe(0);
 
-    await page.getByLabel('Account', { exact: true }).click();
+    await page.getByLabel(/^Account, /).click();
     await page.getByTestId('screen-manage_account').getByText('Add User').waitFor();
 
     // The join screen was the first page: "Add User" leaves the walkthrough as the only page.

@@ -43,7 +43,7 @@ beforeEach(async () => {
 /** The account page over settings and the join screen, then "Delete account". */
 async function openConfirmation() {
   renderApp('JoinMeeting', 'Settings', 'ManageAccount');
-  fireEvent.press(await screen.findByLabelText('Delete account'));
+  fireEvent.press(await screen.findByLabelText(/^Delete account, /));
   await screen.findByText('Delete Account');
 }
 
@@ -82,7 +82,7 @@ describe('the confirmation', () => {
     ]) {
       close();
       await waitFor(() => expect(stackKinds()).toEqual(['page', 'page', 'page']));
-      fireEvent.press(screen.getByLabelText('Delete account'));
+      fireEvent.press(screen.getByLabelText(/^Delete account, /));
       await screen.findByText('Delete Account');
     }
     expect(authDouble.deleteAccount).not.toHaveBeenCalled();

@@ -71,7 +71,7 @@ async function openAccountPage() {
 
 async function openNameDialog() {
   await openAccountPage();
-  fireEvent.press(screen.getByLabelText('Name'));
+  fireEvent.press(screen.getByLabelText(/^Name, /));
   await screen.findByText('Change Name');
 }
 
@@ -91,7 +91,7 @@ describe('the name dialog', () => {
       fireEvent.changeText(nameField(), 'Someone Else');
       close();
       await waitFor(() => expect(stackKinds()).toEqual(['page', 'page', 'page']));
-      fireEvent.press(screen.getByLabelText('Name'));
+      fireEvent.press(screen.getByLabelText(/^Name, /));
       await screen.findByText('Change Name');
       expect(nameField().props.value).toBe('Ada');
     }

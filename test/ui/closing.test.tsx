@@ -52,7 +52,7 @@ function tapTwice(node: ReactTestInstance) {
 }
 
 async function meetingCodeDialog() {
-  fireEvent.press(await screen.findByLabelText('Create Meeting'));
+  fireEvent.press(await screen.findByLabelText(/^Create Meeting, /));
   await screen.findByText('Meeting Code');
 }
 
@@ -72,8 +72,8 @@ describe('two quick closes close only their own entry', () => {
       '"Ok" on the "Logout Error" dialog',
       async () => {
         signOutFirebase.mockRejectedValue(new Error('The network is down.'));
-        fireEvent.press(await screen.findByLabelText('Account'));
-        fireEvent.press(await screen.findByLabelText('Sign Out'));
+        fireEvent.press(await screen.findByLabelText(/^Account, /));
+        fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
         await screen.findByText('Logout Error');
       },
       () => tapTwice(screen.getByText('Ok')),
@@ -81,10 +81,10 @@ describe('two quick closes close only their own entry', () => {
     [
       '"Sign Out" on the account page',
       async () => {
-        fireEvent.press(await screen.findByLabelText('Account'));
-        await screen.findByLabelText('Sign Out');
+        fireEvent.press(await screen.findByLabelText(/^Account, /));
+        await screen.findByLabelText(/^Sign Out, /);
       },
-      () => tapTwice(screen.getByLabelText('Sign Out')),
+      () => tapTwice(screen.getByLabelText(/^Sign Out, /)),
     ],
   ])('%s leaves Settings open', async (_case, open, closeTwice) => {
     renderApp('JoinMeeting', 'Settings');

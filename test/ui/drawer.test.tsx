@@ -14,8 +14,9 @@ jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
 
+// Open, the drawer hides the page beneath (the menu button with it) from screen readers.
 function menuButton() {
-  return screen.getByLabelText('Open navigation menu');
+  return screen.getByLabelText('Open navigation menu', { includeHiddenElements: true });
 }
 
 async function openDrawer() {
@@ -28,9 +29,13 @@ async function openDrawer() {
 describe('the drawer', () => {
   it('shows the header, three entries and the footer links', async () => {
     renderApp('JoinMeeting');
+    await screen.findByLabelText('Enter Meeting Code');
+    // Closed, it is out of reach of screen readers.
+    expect(screen.queryByText('Orvane')).toBeNull();
     await openDrawer();
 
     expect(screen.getByText('Orvane')).toBeTruthy();
+    expect(screen.queryByLabelText('Enter Meeting Code')).toBeNull();
     expect(screen.getByText('Makes facetime easy')).toBeTruthy();
     for (const entry of [
       'Settings',

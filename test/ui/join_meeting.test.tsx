@@ -153,6 +153,43 @@ describe('the join rules', () => {
   });
 });
 
+describe('a pasted code longer than the field', () => {
+  const pasted = 'team-standup-weekly';
+
+  it.each([
+    ['an empty field', ''],
+    ['a field holding a code', '1234567890'],
+  ])('into %s is refused whole with "Invalid Meeting Code"', async (_case, before) => {
+    expect(pasted).toHaveLength(19);
+    await showForm();
+    fireEvent.changeText(codeField(), before);
+    fireEvent.changeText(codeField(), pasted);
+
+    expect(await screen.findByText('Invalid Meeting Code')).toBeTruthy();
+    expect(codeField().props.value).toBe(before);
+    expect(screen.getByText(`${before.length}/10`)).toBeTruthy();
+    press('Connect');
+    await settle(0);
+    const rooms = mockJoinMeetingWith.mock.calls.map(([options]) => options.room);
+    expect(rooms).not.toContain(pasted.slice(0, 10));
+    expect(rooms).toEqual(before === '' ? [] : [before]);
+  });
+});
+
+describe('Enter in a field of the form', () => {
+  it.each([['code-field'], ['name-field']])('in the %s runs "Connect"', async (field) => {
+    await showForm();
+    fireEvent.changeText(codeField(), '123');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(await screen.findByText('Invalid Meeting Code')).toBeTruthy();
+
+    fireEvent.changeText(codeField(), '1234567890');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe('1234567890');
+  });
+});
+
 describe('a join attempt', () => {
   it('asks for the permissions, then hands the launcher exactly the meeting options', async () => {
     await showForm();
@@ -380,8 +417,13 @@ describe('the code-entry area', () => {
       borderColor: '#000000',
     });
     expect(codeField().props.placeholder).toBe('Enter Meeting Code');
-    expect(codeField().props.maxLength).toBe(10);
     expect(screen.getByText('0/10')).toBeTruthy();
+    // Typing stops at ten, without a word.
+    fireEvent.changeText(codeField(), '1234567890');
+    fireEvent.changeText(codeField(), '1234567890a');
+    expect(codeField().props.value).toBe('1234567890');
+    expect(screen.getByText('10/10')).toBeTruthy();
+    expect(screen.queryByText('Invalid Meeting Code')).toBeNull();
     fireEvent.changeText(codeField(), 'abc 1');
     expect(await screen.findByText('5/10')).toBeTruthy();
   });
@@ -506,7 +548,9 @@ describe('following the signed-in account', () => {
 describe('the side drawer', () => {
   it('opens from the menu button; its entries close it and push their page over the screen', async () => {
     await showForm();
-    const menu = () => screen.getByLabelText('Open navigation menu');
+    // The open drawer hides the page beneath, its menu button included, from screen readers.
+    const menu = () =>
+      screen.getByLabelText('Open navigation menu', { includeHiddenElements: true });
     expect(menu().props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     await waitFor(() => expect(menu().props.accessibilityState).toMatchObject({ expanded: true }));

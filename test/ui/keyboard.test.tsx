@@ -97,7 +97,7 @@ describe('the keyboard', () => {
 
   it('keeps the meeting-server dialog centred in the space above it', async () => {
     await open('Settings', 'screen-settings');
-    fireEvent.press(await screen.findByLabelText('Meeting Server'));
+    fireEvent.press(await screen.findByLabelText(/^Meeting Server, /));
     const field = await screen.findByTestId('server-field');
     const box = () => {
       let node: ReactTestInstance | null = field;

@@ -36,19 +36,20 @@ beforeEach(() => {
 /** The settings page with the account page pushed over it. */
 async function openAccountFromSettings() {
   renderApp('Settings');
-  fireEvent.press(await screen.findByLabelText('Account'));
+  fireEvent.press(await screen.findByLabelText(/^Account, /));
   await screen.findByTestId('screen-manage_account');
 }
 
+/** A row by its title; its name goes on with the subtitle. */
 function row(title: string) {
-  return screen.getByLabelText(title);
+  return screen.getByLabelText(new RegExp(`^${title}(, |$)`));
 }
 
 function rowTexts(title: string): string[] {
   return within(row(title))
     .getAllByText(/./)
     .filter((node) => !String(node.props.testID).startsWith('icon-'))
-    .map((node) => String(node.props.children));
+    .map((node) => [node.props.children].flat().join('').trim());
 }
 
 describe('the account page', () => {
@@ -82,7 +83,7 @@ describe('the account page', () => {
   it('does nothing on a tap of "Email"', async () => {
     mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
     await openAccountFromSettings();
-    fireEvent.press(await screen.findByLabelText('Email'));
+    fireEvent.press(await screen.findByLabelText(/^Email, /));
     await settle(100);
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(signOutFirebase).not.toHaveBeenCalled();
@@ -132,7 +133,7 @@ describe('"Sign Out"', () => {
       mockGetUser.mockResolvedValue(undefined);
     });
 
-    fireEvent.press(await screen.findByLabelText('Sign Out'));
+    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
     await waitFor(() => expect(signOutFirebase).toHaveBeenCalledTimes(1));
     expect(depthAtSignOut).toBe(1);
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
@@ -140,7 +141,7 @@ describe('"Sign Out"', () => {
     await settle(100);
     expect(screen.queryByText('Logout Error')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Account'));
+    fireEvent.press(screen.getByLabelText(/^Account, /));
     expect(await screen.findByText('Add User')).toBeTruthy();
   });
 
@@ -148,7 +149,7 @@ describe('"Sign Out"', () => {
     mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
     await openAccountFromSettings();
 
-    const row = await screen.findByLabelText('Sign Out');
+    const row = await screen.findByLabelText(/^Sign Out, /);
     fireEvent.press(row);
     fireEvent.press(row);
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
@@ -162,7 +163,7 @@ describe('"Sign Out"', () => {
     signOutFirebase.mockRejectedValue(new Error('Firebase: Error (auth/network-request-failed).'));
     await openAccountFromSettings();
 
-    fireEvent.press(await screen.findByLabelText('Sign Out'));
+    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
     expect(await screen.findByText('Logout Error')).toBeTruthy();
     expect(screen.getByText('Firebase: Error (auth/network-request-failed).')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'dialog']);

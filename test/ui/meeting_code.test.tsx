@@ -49,7 +49,7 @@ beforeEach(() => {
 
 async function createMeeting() {
   renderApp('Settings');
-  fireEvent.press(await screen.findByLabelText('Create Meeting'));
+  fireEvent.press(await screen.findByLabelText(/^Create Meeting, /));
 }
 
 describe('the meeting code', () => {

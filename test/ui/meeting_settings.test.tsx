@@ -63,8 +63,7 @@ async function showSettings() {
   await screen.findByText('Meeting Server');
   await waitFor(() =>
     expect(
-      screen.getByTestId('startAudioOnly-switch', { includeHiddenElements: true }).props
-        .accessibilityState,
+      screen.getByRole('switch', { name: 'Start audio only' }).props.accessibilityState,
     ).toMatchObject({ disabled: false }),
   );
   return view;
@@ -85,7 +84,7 @@ async function optionsOfAJoin(): Promise<JitsiMeetingOptions> {
 
 /** The second line of the "Meeting Server" row. */
 function serverSubtitle(): string {
-  const texts = within(screen.getByLabelText('Meeting Server'))
+  const texts = within(screen.getByLabelText(/^Meeting Server, /))
     .getAllByText(/./)
     .filter((node) => !String(node.props.testID ?? '').startsWith('icon-'))
     .map((node) => node.props.children as string);
@@ -94,7 +93,7 @@ function serverSubtitle(): string {
 }
 
 async function openServerDialog() {
-  fireEvent.press(screen.getByLabelText('Meeting Server'));
+  fireEvent.press(screen.getByLabelText(/^Meeting Server, /));
   await screen.findByTestId('server-field');
 }
 

@@ -42,7 +42,7 @@ describe('the invitation', () => {
     fireEvent(screen.getByTestId('invite_friends-page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
     });
-    fireEvent.press(screen.getByLabelText('Add Friends'));
+    fireEvent.press(screen.getByLabelText(/^Add Friends, /));
 
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     const [request] = share.mock.calls[0];
@@ -61,7 +61,7 @@ describe('the invitation', () => {
   ])('tells the person when the invitation was %s', async (_case, outcome, notice) => {
     share.mockResolvedValue(outcome);
     renderApp('InviteFriends');
-    fireEvent.press(await screen.findByLabelText('Add Friends'));
+    fireEvent.press(await screen.findByLabelText(/^Add Friends, /));
     expect(await screen.findByText(notice)).toBeTruthy();
   });
 });
@@ -129,7 +129,7 @@ describe('help', () => {
     expect(await screen.findByText('Support')).toBeTruthy();
     expect(screen.getByText('Topics')).toBeTruthy();
     expect(screen.getByText('Just enter the code and press connect.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('How to connect'));
+    fireEvent.press(screen.getByLabelText(/^How to connect, /));
     await settle(100);
     expect(stackKinds()).toEqual(['page']);
   });

@@ -269,11 +269,11 @@ describe('Register', () => {
     fireEvent.press(screen.getByText('Join for Free'));
     await screen.findByText('Invalid Name');
     fill({ name: 'Ada', email: 'ada@example.com', password: '1234' });
-    const [clearName, clearEmail] = screen.getAllByLabelText('cancel');
+    const [clearName, clearEmail] = screen.getAllByLabelText(/^Clear /);
     fireEvent.press(clearName);
     fireEvent.press(clearEmail);
     expect([fieldText('Name'), fieldText('Email')]).toEqual(['', '']);
-    fireEvent.press(screen.getByLabelText('visibility-off'));
+    fireEvent.press(screen.getByLabelText('Show password'));
 
     fireEvent.press(screen.getByText('Sign in'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
@@ -285,6 +285,44 @@ describe('Register', () => {
     }
     expect(fieldText('Password must be 8 chars')).toBe('1234');
     expect(screen.getByLabelText('Password must be 8 chars').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('Password must be 8 chars').props.maxLength).toBe(8);
+    expect(screen.getByLabelText('Password must be 8 chars').props.maxLength).toBe(128);
+  });
+});
+
+describe('a long password', () => {
+  it('registers and signs in whole, each form sent with Enter in the password field', async () => {
+    // An account service in miniature: the sign-in succeeds only with the password registered.
+    const accounts = new Map<string, string>();
+    authDouble.registerUser.mockImplementation(async ({ email, password }) => {
+      accounts.set(email, password);
+      return { user: new UserModel({ email }) };
+    });
+    authDouble.signInUser.mockImplementation(async ({ email, password }) => {
+      if (accounts.get(email) !== password) throw new Error('wrong password');
+      return new UserModel({ name: 'Ada', email, emailVerified: true });
+    });
+    const password = 'correct-horse-battery';
+    expect(password).toHaveLength(21);
+
+    await openRegister();
+    fill({ name: 'Ada', email: 'ada@example.com', password });
+    expect(fieldText('Password must be 8 chars')).toBe(password);
+    expect(screen.getByText('21/128')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Password must be 8 chars'), 'submitEditing');
+    fireEvent.press(await screen.findByText('Ok'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(accounts.get('ada@example.com')).toBe(password);
+
+    fireEvent.press(await screen.findByText('Sign in with Email'));
+    await screen.findByText('Welcome Back!');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password must be 8 chars'), password);
+    fireEvent(screen.getByLabelText('Password must be 8 chars'), 'submitEditing');
+
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(authDouble.signInUser).toHaveBeenCalledWith({ email: 'ada@example.com', password });
+    expect(
+      await screen.findByTestId('screen-join_meeting', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });

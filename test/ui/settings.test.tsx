@@ -63,7 +63,7 @@ describe('the settings page', () => {
 
   it('"About" does nothing', async () => {
     renderApp('Settings');
-    fireEvent.press(await screen.findByLabelText('About'));
+    fireEvent.press(await screen.findByLabelText(/^About, /));
     await settle(100);
     expect(stackKinds()).toEqual(['page']);
     expect(screen.queryByTestId('snackbar')).toBeNull();
@@ -71,14 +71,14 @@ describe('the settings page', () => {
 
   it('"Choose Theme" opens the theme chooser over the page', async () => {
     renderApp('Settings');
-    fireEvent.press(await screen.findByLabelText('Choose Theme'));
+    fireEvent.press(await screen.findByLabelText(/^Choose Theme, /));
     expect(await screen.findByText('Select Theme')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'dialog']);
   });
 
   it('"Account" pushes the account page, and back returns here', async () => {
     renderApp('Settings');
-    fireEvent.press(await screen.findByLabelText('Account'));
+    fireEvent.press(await screen.findByLabelText(/^Account, /));
     expect(await screen.findByTestId('screen-manage_account')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(await screen.findByText('Add User')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('the settings page', () => {
 
   it('"Create Meeting" while signed out shows the sign-in notice on this page', async () => {
     renderApp('Settings');
-    fireEvent.press(await screen.findByLabelText('Create Meeting'));
+    fireEvent.press(await screen.findByLabelText(/^Create Meeting, /));
     expect(await screen.findByText('You need to sign in to create meeting.')).toBeTruthy();
     expect(stackKinds()).toEqual(['page']);
   });
@@ -105,7 +105,7 @@ describe('feedback by mail', () => {
 
   it('"Send Feedback" opens the link when a mail app can', async () => {
     renderApp('Settings');
-    fireEvent.press(await screen.findByLabelText('Send Feedback'));
+    fireEvent.press(await screen.findByLabelText(/^Send Feedback, /));
     await waitFor(() => expect(launchUrl).toHaveBeenCalledWith(feedbackLink));
     expect(canLaunchUrl).toHaveBeenCalledWith(feedbackLink);
   });
@@ -119,7 +119,7 @@ describe('feedback by mail', () => {
   it('"Send Feedback" shows nothing when the link cannot be opened', async () => {
     canLaunchUrl.mockResolvedValue(false);
     renderApp('Settings');
-    fireEvent.press(await screen.findByLabelText('Send Feedback'));
+    fireEvent.press(await screen.findByLabelText(/^Send Feedback, /));
     await waitFor(() => expect(canLaunchUrl).toHaveBeenCalled());
     await settle(100);
     expect(launchUrl).not.toHaveBeenCalled();

@@ -220,7 +220,7 @@ describe('SignIn', () => {
 
     typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', '12345678');
-    fireEvent.press(screen.getByLabelText('cancel'));
+    fireEvent.press(screen.getByLabelText('Clear email'));
     expect(fieldText('Email')).toBe('');
     expect(visible('Invalid Email')).toBe(true);
     expect(visible('Invalid Password')).toBe(true);
@@ -236,18 +236,18 @@ describe('SignIn', () => {
     expect(fieldText('Email')).toBe('kept@example.com');
   });
 
-  it('toggles the hidden password with its eye icon, and caps the field at 8 with a counter', async () => {
+  it('toggles the hidden password with its eye button, and counts up to 128 characters', async () => {
     await openSignIn();
     const field = () => screen.getByLabelText('Password must be 8 chars');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(field().props.maxLength).toBe(8);
-    fireEvent.press(screen.getByLabelText('visibility-off'));
+    expect(field().props.maxLength).toBe(128);
+    fireEvent.press(screen.getByLabelText('Show password'));
     expect(field().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByLabelText('visibility'));
+    fireEvent.press(screen.getByLabelText('Hide password'));
     expect(field().props.secureTextEntry).toBe(true);
 
     typeInto('Password must be 8 chars', '12345678');
-    expect(screen.getByText('8/8')).toBeTruthy();
+    expect(screen.getByText('8/128')).toBeTruthy();
   });
 
   it('opens the reset page with its own empty field, whatever was typed on SignIn', async () => {

@@ -115,7 +115,7 @@ describe('the system bars', () => {
     await waitFor(() => expect(lastIcons()).toBe('dark-content'));
     expect(windowBackground).toHaveBeenLastCalledWith(background('light'));
 
-    fireEvent.press(await screen.findByLabelText('Choose Theme'));
+    fireEvent.press(await screen.findByLabelText(/^Choose Theme, /));
     fireEvent.press(await screen.findByLabelText('Dark'));
     await waitFor(() => expect(lastIcons()).toBe('light-content'));
     expect(windowBackground).toHaveBeenLastCalledWith(background('dark'));

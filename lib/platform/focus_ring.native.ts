@@ -1,0 +1,2 @@
+/** Android draws its own focus highlight for keyboard navigation. */
+export function showFocusRings(): void {}
