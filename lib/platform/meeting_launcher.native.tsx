@@ -283,7 +283,11 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
               meeting's own fields (name, chat) stay above the keyboard. */}
           <KeyboardAvoidingBox testID="meeting-keyboard-box" style={styles.fill}>
             <SafeAreaView testID="meeting-view" style={styles.overlay}>
-              <MeetingBar subject={meeting.options.subject} onLeave={leave} />
+              <MeetingBar
+                subject={meeting.options.subject}
+                room={meeting.options.room}
+                onLeave={leave}
+              />
               {notice ? <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} /> : null}
               <MeetingPageView
                 ref={webView}

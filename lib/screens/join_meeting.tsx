@@ -22,7 +22,8 @@ import { takeHandedProfile } from '../services/profile_handoff';
 import { session, useSessionAccount } from '../services/session';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications, useReadState, useWatchState } from '../state/registry';
-import { appBlue, red } from '../utilities/constants';
+import { appBlue, blueSwatch, red } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
@@ -148,14 +149,17 @@ async function profileForVisit(handed: {
   return new CloudFirestoreService().getUser();
 }
 
-/** A code handed in by a link goes into the code field once, and leaves the address. */
+/**
+ * A code handed in by a link goes into the code field once, and leaves the address; the screen
+ * says what the person was invited to.
+ */
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
   const stack = useNavigation<StackNavigationProp<AppStackParamList, 'JoinMeeting'>>();
   const code = route.params?.code;
   useEffect(() => {
     if (code === undefined) return;
-    joinMeetingProvider.fillCode(code);
+    joinMeetingProvider.fillInvitedCode(code);
     stack.setParams({ code: undefined });
   }, [code, joinMeetingProvider, stack]);
 }
@@ -183,6 +187,7 @@ function JoinMeetingPage() {
           {description({ context })}
           {image({ context })}
           {endDescription({ context })}
+          <InvitationBanner joinMeetingProvider={joinMeetingProvider} />
           {codeEnter({ context, joinMeetingProvider, lookup })}
           {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
         </FormScrollView>
@@ -283,7 +288,7 @@ function codeEnter({
     return (
       <View testID="code-only" style={styles.area}>
         <CodeField joinMeetingProvider={joinMeetingProvider} radius={20} />
-        <ConnectButton joinMeetingProvider={joinMeetingProvider} />
+        <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
       </View>
     );
   }
@@ -299,9 +304,12 @@ function nameAndCode(joinMeetingProvider: JoinMeetingProvider) {
         errorText={joinMeetingProvider.validateNameError ? 'Invalid Name' : undefined}
         radius={4}
         testID="name-field"
+        // An invited person most likely wants to give a name: typing replaces "default".
+        selectOnce={joinMeetingProvider.selectNameForInvitation}
+        onSelected={() => joinMeetingProvider.nameSelected()}
       />
       <CodeField joinMeetingProvider={joinMeetingProvider} radius={4} />
-      <ConnectButton joinMeetingProvider={joinMeetingProvider} />
+      <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
     </View>
   );
 }
@@ -325,16 +333,66 @@ function CodeField({
   );
 }
 
-function ConnectButton({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+/** "Connect" with the code in the field, and beside it "New meeting" with a fresh code. */
+function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+  const theme = useAppTheme();
+  const { width } = useScreenSize();
   // Started and not waited for: an error that escapes the attempt goes to the platform's
   // handler of unhandled rejections.
   return (
-    <CustomFlatButton
-      text="Connect"
-      onTap={() => {
-        void joinMeetingProvider.joinMeeting();
-      }}
-    />
+    <View style={[styles.buttons, { width: width * 0.8 }]}>
+      <CustomFlatButton
+        text="Connect"
+        style={styles.button}
+        onTap={() => {
+          void joinMeetingProvider.joinMeeting();
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Starts a meeting with a new meeting code"
+        onPress={() => {
+          void joinMeetingProvider.startNewMeeting();
+        }}
+        style={({ pressed }) => [
+          styles.button,
+          styles.newMeeting,
+          pressed && { backgroundColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000000F' },
+        ]}
+      >
+        <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>New meeting</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Above the form of a screen opened from a link: what the person was invited to. */
+function InvitationBanner({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+  // The banner stands while the code field holds the linked code.
+  useNotifications(joinMeetingProvider.channelController);
+  const theme = useAppTheme();
+  const { width } = useScreenSize();
+  const code = joinMeetingProvider.invitation;
+  if (code === undefined) return null;
+  const dark = theme.brightness === 'dark';
+  return (
+    <View
+      testID="invitation"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.invitation,
+        {
+          width: width * 0.8,
+          backgroundColor: dark ? blueSwatch.shades[900] : blueSwatch.shades[50],
+        },
+      ]}
+    >
+      <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
+      <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
+        {"You're invited to meeting "}
+        <Text style={styles.invitationCode}>{code}</Text>
+      </Text>
+    </View>
   );
 }
 
@@ -345,6 +403,9 @@ interface OutlinedFieldProps {
   radius: number;
   maxLength?: number;
   testID: string;
+  /** Take the focus when shown, with the text selected; `onSelected` once it has. */
+  selectOnce?: boolean;
+  onSelected?: () => void;
 }
 
 /** A one-line field with a thin black outline; no change handler beyond its controller. */
@@ -355,6 +416,8 @@ function OutlinedField({
   radius,
   maxLength,
   testID,
+  selectOnce = false,
+  onSelected,
 }: OutlinedFieldProps) {
   useNotifications(controller);
   const theme = useAppTheme();
@@ -375,6 +438,9 @@ function OutlinedField({
           autoCapitalize="none"
           autoCorrect={false}
           numberOfLines={1}
+          autoFocus={selectOnce}
+          selectTextOnFocus={selectOnce}
+          onFocus={selectOnce ? onSelected : undefined}
           style={[
             styles.input,
             { color: theme.textColor, fontSize: Math.max(16, font(0.02)), borderRadius: radius },
@@ -407,5 +473,26 @@ const styles = StyleSheet.create({
   input: { paddingHorizontal: 16, paddingVertical: 14, outlineWidth: 0 },
   below: { flexDirection: 'row', minHeight: 20, paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, color: red, fontSize: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 120, minWidth: 0, minHeight: 48 },
+  newMeeting: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: appBlue,
+    paddingHorizontal: 16,
+  },
+  newMeetingText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  invitation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 16,
+  },
+  invitationText: { flex: 1, fontSize: 16, marginLeft: 12 },
+  invitationCode: { fontWeight: '700' },
   counter: { fontSize: 12, textAlign: 'right' },
 });

@@ -6,14 +6,15 @@ import { useBuildContext } from '../services/build_context';
 import { useNotifications } from '../state/registry';
 import { appBlue, blueGrey } from '../utilities/constants';
 import { joinedAtText } from '../utilities/joined_at_text';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
 import { useScreenSize } from './screen_size';
 
 /**
- * The rooms this device joined, newest first. A tap puts the code into the code field; joining
- * is still a press of "Connect".
+ * The rooms this device joined, newest first. A tap on a row puts the code into the code field,
+ * to join with "Connect"; its "Rejoin" joins at once.
  */
 export function RecentMeetingsList({
   joinMeetingProvider,
@@ -75,6 +76,16 @@ export function RecentMeetingsList({
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={`Rejoin ${room}`}
+              onPress={() => {
+                void joinMeetingProvider.rejoin(code);
+              }}
+              style={({ pressed }) => [styles.rejoin, pressed && styles.pressed]}
+            >
+              <Text style={[styles.rejoinText, { color: readableBlue(theme) }]}>Rejoin</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel={`Remove ${room}`}
               onPress={() => {
                 void recentMeetings.remove(code, { context });
@@ -102,5 +113,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   code: { fontSize: 16, fontWeight: '700' },
   when: { fontSize: 13, marginTop: 2 },
+  rejoin: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 4 },
+  rejoinText: { fontSize: 14, fontWeight: '700' },
   remove: { padding: 12 },
 });
