@@ -387,7 +387,9 @@ function InvitationBanner({ joinMeetingProvider }: { joinMeetingProvider: JoinMe
         },
       ]}
     >
-      <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
+      </View>
       <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
         {"You're invited to meeting "}
         <Text style={styles.invitationCode}>{code}</Text>

@@ -36,7 +36,8 @@ export function RecentMeetingsList({
   const secondary = theme.paper.colors.placeholder;
 
   return (
-    <View testID="recent-meetings" style={[styles.list, { width: width * 0.8 }]}>
+    // A little wider than the form: each row holds a code and two buttons.
+    <View testID="recent-meetings" style={[styles.list, { width: width * 0.9 }]}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={[styles.caption, { color: appBlue }]}>
           Recent meetings
