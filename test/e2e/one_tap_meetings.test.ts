@@ -60,8 +60,9 @@ describe('meetings in one tap', () => {
     const stored = await page.evaluate(() => localStorage.getItem('recentMeetings'));
     expect(JSON.parse(stored ?? 'null')).toMatchObject({ meetings: [{ code: room }] });
 
-    // A second tap makes another room.
-    await page.getByRole('button', { name: 'New meeting' }).click();
+    // Another one, by keyboard, makes another room.
+    await page.getByRole('button', { name: 'New meeting' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('stand-in-meeting').waitFor();
     const rooms = await roomsStarted(page);
     expect(rooms).toHaveLength(2);
