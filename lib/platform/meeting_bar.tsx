@@ -1,35 +1,88 @@
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inviteToMeeting } from '../services/sharing';
+import { trimBlank } from '../utilities/blank';
 import { Icon } from '../widgets/icons';
+import { CloseButton } from './close_button';
+import { MeetingNotice } from './meeting_notice';
 
-/** A white close icon over the dark meeting background. */
-export function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.close}
-    >
-      <Icon name="close" color="#FFFFFF" />
-    </Pressable>
-  );
+interface MeetingBarProps {
+  subject: string;
+  /** The meeting code, as the join request had it. */
+  room: string;
+  onLeave: () => void;
 }
 
-/** The strip above a running meeting: leave it, and its subject. */
-export function MeetingBar({ subject, onLeave }: { subject: string; onLeave: () => void }) {
+/**
+ * The strip above a running meeting: leave it, its subject and code, and "Invite", which hands
+ * the share sheet a link to it. The app's own notices lie beneath the meeting, so what the person
+ * is told about the invitation shows under the strip.
+ */
+export function MeetingBar({ subject, room, onLeave }: MeetingBarProps) {
+  const code = trimBlank(room);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const sharing = useRef(false);
+
+  const invite = () => {
+    // A second tap while the sheet opens shares nothing more.
+    if (sharing.current) return;
+    sharing.current = true;
+    setNotice(undefined);
+    void inviteToMeeting(code)
+      .then(setNotice)
+      .finally(() => {
+        sharing.current = false;
+      });
+  };
+
   return (
-    <View style={styles.bar}>
-      <CloseButton label="Leave meeting" onPress={onLeave} />
-      <Text numberOfLines={1} style={styles.subject}>
-        {subject}
-      </Text>
-    </View>
+    <>
+      <View testID="meeting-bar" style={styles.bar}>
+        <CloseButton label="Leave meeting" onPress={onLeave} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.subject}>
+            {subject}
+          </Text>
+          <Text
+            testID="meeting-bar-code"
+            accessibilityLabel={`Meeting code ${code}`}
+            numberOfLines={1}
+            style={styles.code}
+          >
+            {code}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Invite"
+          accessibilityHint="Shares a link to this meeting"
+          onPress={invite}
+          style={({ pressed }) => [styles.invite, pressed && styles.pressed]}
+        >
+          <Icon name="person-add" color="#FFFFFF" size={20} />
+          <Text style={styles.inviteText}>Invite</Text>
+        </Pressable>
+      </View>
+      {notice ? <MeetingNotice text={notice} onDismiss={() => setNotice(undefined)} /> : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  close: { padding: 12 },
-  subject: { flex: 1, color: '#FFFFFF', fontSize: 16, marginLeft: 8 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  texts: { flex: 1, marginLeft: 8 },
+  subject: { color: '#FFFFFF', fontSize: 16 },
+  code: { color: '#CFD8DC', fontSize: 13, marginTop: 2 },
+  invite: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 24,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  inviteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginLeft: 8 },
 });

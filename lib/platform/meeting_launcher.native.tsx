@@ -347,7 +347,11 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
               {/* Picture-in-picture shows the meeting alone. */}
               {inPictureInPicture ? null : (
                 <>
-                  <MeetingBar subject={meeting.options.subject} onLeave={leave} />
+                  <MeetingBar
+                    subject={meeting.options.subject}
+                    room={meeting.options.room}
+                    onLeave={leave}
+                  />
                   {notice ? (
                     <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} />
                   ) : null}

@@ -125,7 +125,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
 
   return (
     <View testID="meeting-view" style={styles.overlay}>
-      <MeetingBar subject={options.subject} onLeave={leave} />
+      <MeetingBar subject={options.subject} room={options.room} onLeave={leave} />
       <View style={styles.frame}>
         {apiLoaded ? (
           <MeetingErrorBoundary

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CloseButton } from './meeting_bar';
+import { CloseButton } from './close_button';
 
 interface MeetingNoticeProps {
   text: string;

@@ -8,6 +8,7 @@ import {
   MeetingSettingsStore,
   type MeetingSettings,
 } from '../services/meeting_settings_store';
+import { newMeetingCode } from '../services/new_meeting_code';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -48,6 +49,13 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
   /** The last name the screen put into the name field, to tell it from a name someone typed. */
   private prefilled = '';
+  /** The code of the link the join screen was opened with, until a join attempt ends. */
+  private invitedCode: string | undefined;
+  /**
+   * Someone opened a link: the name field takes the focus with its text selected once, so that
+   * typing replaces the pre-filled name.
+   */
+  selectNameForInvitation = false;
 
   /** Recomputes both error flags from the fields and notifies, whether or not a flag changed. */
   updateValidator(): void {
@@ -71,7 +79,28 @@ export class JoinMeetingProvider extends ChangeNotifier {
     await this.joining.run(() => this.attemptJoin());
   }
 
+  /** "New meeting": a fresh code goes into the code field and is joined as "Connect" would. */
+  startNewMeeting(): Promise<void> {
+    return this.joinWith(newMeetingCode);
+  }
+
+  /** "Rejoin" on a recent meeting: its code goes into the code field and is joined at once. */
+  rejoin(code: string): Promise<void> {
+    return this.joinWith(() => code);
+  }
+
+  /**
+   * While an attempt waits for the permission answer it has not read the code yet, so the field
+   * is left alone and nothing more starts.
+   */
+  private async joinWith(code: () => string): Promise<void> {
+    if (this.joining.busy) return;
+    this.fillCode(code());
+    await this.joinMeeting();
+  }
+
   private async attemptJoin(): Promise<void> {
+    this.selectNameForInvitation = false;
     this.updateValidator();
     if (this.validateCodeError || this.validateNameError) return;
 
@@ -99,6 +128,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
       debugLog(`error: ${errorText(error)}`);
     }
     this.channelController.clear();
+    this.invitedCode = undefined;
     this.notifyListeners();
   }
 
@@ -125,6 +155,27 @@ export class JoinMeetingProvider extends ChangeNotifier {
    */
   fillCode(code: string): void {
     this.channelController.text = code;
+  }
+
+  /** A code from a link: filled in like any other, and the person is told they were invited. */
+  fillInvitedCode(code: string): void {
+    this.fillCode(code);
+    this.invitedCode = isBlank(code) ? undefined : trimBlank(code);
+    this.selectNameForInvitation = true;
+    this.notifyListeners();
+  }
+
+  /** The meeting the person was invited to, while the code field still holds its code. */
+  get invitation(): string | undefined {
+    const code = this.invitedCode;
+    return code !== undefined && trimBlank(this.channelController.text) === code ? code : undefined;
+  }
+
+  /** The name field has taken the focus it was given for an invitation. */
+  nameSelected(): void {
+    if (!this.selectNameForInvitation) return;
+    this.selectNameForInvitation = false;
+    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -28,7 +28,8 @@ import { takeHandedProfile } from '../services/profile_handoff';
 import { session, useSessionAccount } from '../services/session';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications, useReadState, useWatchState } from '../state/registry';
-import { appBlue } from '../utilities/constants';
+import { appBlue, blueSwatch, minTouchSize } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
@@ -164,14 +165,17 @@ async function profileForVisit(handed: {
   return new CloudFirestoreService().getUser();
 }
 
-/** A code handed in by a link goes into the code field once, and leaves the address. */
+/**
+ * A code handed in by a link goes into the code field once, and leaves the address; the screen
+ * says what the person was invited to.
+ */
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
   const stack = useNavigation<StackNavigationProp<AppStackParamList, 'JoinMeeting'>>();
   const code = route.params?.code;
   useEffect(() => {
     if (code === undefined) return;
-    joinMeetingProvider.fillCode(code);
+    joinMeetingProvider.fillInvitedCode(code);
     stack.setParams({ code: undefined });
   }, [code, joinMeetingProvider, stack]);
 }
@@ -204,6 +208,7 @@ function JoinMeetingPage() {
           {description({ context })}
           {image({ context })}
           {endDescription({ context })}
+          <InvitationBanner joinMeetingProvider={joinMeetingProvider} />
           {codeEnter({ context, joinMeetingProvider, lookup })}
           {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
         </FormScrollView>
@@ -304,7 +309,7 @@ function codeEnter({
     return (
       <View testID="code-only" style={styles.area}>
         <CodeField joinMeetingProvider={joinMeetingProvider} radius={20} />
-        <ConnectButton joinMeetingProvider={joinMeetingProvider} />
+        <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
       </View>
     );
   }
@@ -321,9 +326,12 @@ function nameAndCode(joinMeetingProvider: JoinMeetingProvider) {
         radius={4}
         testID="name-field"
         onSubmit={() => connect(joinMeetingProvider)}
+        // An invited person most likely wants to give a name: typing replaces "default".
+        selectOnce={joinMeetingProvider.selectNameForInvitation}
+        onSelected={() => joinMeetingProvider.nameSelected()}
       />
       <CodeField joinMeetingProvider={joinMeetingProvider} radius={4} />
-      <ConnectButton joinMeetingProvider={joinMeetingProvider} />
+      <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
     </View>
   );
 }
@@ -355,8 +363,65 @@ function connect(joinMeetingProvider: JoinMeetingProvider): void {
   void joinMeetingProvider.joinMeeting();
 }
 
-function ConnectButton({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
-  return <CustomFlatButton text="Connect" onTap={() => connect(joinMeetingProvider)} />;
+/** "Connect" with the code in the field, and beside it "New meeting" with a fresh code. */
+function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+  const theme = useAppTheme();
+  const { width } = useScreenSize();
+  return (
+    <View style={[styles.buttons, { width: width * 0.8 }]}>
+      <CustomFlatButton
+        text="Connect"
+        style={styles.button}
+        onTap={() => connect(joinMeetingProvider)}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Starts a meeting with a new meeting code"
+        onPress={() => {
+          void joinMeetingProvider.startNewMeeting();
+        }}
+        style={({ pressed }) => [
+          styles.button,
+          styles.newMeeting,
+          pressed && { backgroundColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000000F' },
+        ]}
+      >
+        <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>New meeting</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Above the form of a screen opened from a link: what the person was invited to. */
+function InvitationBanner({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+  // The banner stands while the code field holds the linked code.
+  useNotifications(joinMeetingProvider.channelController);
+  const theme = useAppTheme();
+  const { width } = useScreenSize();
+  const code = joinMeetingProvider.invitation;
+  if (code === undefined) return null;
+  const dark = theme.brightness === 'dark';
+  return (
+    <View
+      testID="invitation"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.invitation,
+        {
+          width: width * 0.8,
+          backgroundColor: dark ? blueSwatch.shades[900] : blueSwatch.shades[50],
+        },
+      ]}
+    >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
+      </View>
+      <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
+        {"You're invited to meeting "}
+        <Text style={styles.invitationCode}>{code}</Text>
+      </Text>
+    </View>
+  );
 }
 
 interface OutlinedFieldProps {
@@ -370,6 +435,9 @@ interface OutlinedFieldProps {
   /** Enter in the field. */
   onSubmit: () => void;
   testID: string;
+  /** Take the focus when shown, with the text selected; `onSelected` once it has. */
+  selectOnce?: boolean;
+  onSelected?: () => void;
 }
 
 /**
@@ -385,6 +453,8 @@ function OutlinedField({
   onChangeText,
   onSubmit,
   testID,
+  selectOnce = false,
+  onSelected,
 }: OutlinedFieldProps) {
   useNotifications(controller);
   const theme = useAppTheme();
@@ -409,7 +479,10 @@ function OutlinedField({
           // Enter leaves the focus in the field, so a refused code can be corrected at once.
           submitBehavior="submit"
           blurOnSubmit={false}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            if (selectOnce) onSelected?.();
+          }}
           onBlur={() => setFocused(false)}
           placeholder={hint}
           accessibilityLabel={hint}
@@ -418,6 +491,8 @@ function OutlinedField({
           autoCapitalize="none"
           autoCorrect={false}
           numberOfLines={1}
+          autoFocus={selectOnce}
+          selectTextOnFocus={selectOnce}
           style={[
             styles.input,
             { color: theme.textColor, fontSize: Math.max(16, font(0.02)), borderRadius: radius },
@@ -454,5 +529,26 @@ const styles = StyleSheet.create({
   focusedInput: { paddingHorizontal: 15, paddingVertical: 13 },
   below: { flexDirection: 'row', minHeight: 20, paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, fontSize: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 120, minWidth: 0, minHeight: minTouchSize },
+  newMeeting: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: appBlue,
+    paddingHorizontal: 16,
+  },
+  newMeetingText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  invitation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 16,
+  },
+  invitationText: { flex: 1, fontSize: 16, marginLeft: 12 },
+  invitationCode: { fontWeight: '700' },
   counter: { fontSize: 12, textAlign: 'right' },
 });

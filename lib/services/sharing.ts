@@ -1,6 +1,7 @@
 import { shareText } from '../platform/share';
 import type { ShareOrigin, ShareOutcome } from '../platform/share.types';
 import type { BuildContext } from './build_context';
+import { meetingInvitation } from './meeting_link';
 import { showSnackbar } from './notices';
 
 export const invitationSubject = 'Quiravel';
@@ -23,7 +24,24 @@ export async function shareInvitation({
   origin,
 }: ShareInvitationArguments): Promise<ShareOutcome> {
   const outcome = await shareText({ text, subject: invitationSubject, origin });
-  if (outcome === 'copied') showSnackbar({ context, text: invitationCopied });
-  if (outcome === 'unavailable') showSnackbar({ context, text: sharingUnavailable });
+  const notice = shareNotice(outcome);
+  if (notice) showSnackbar({ context, text: notice });
   return outcome;
+}
+
+/** What the person is told after a share request: nothing when the sheet opened. */
+export function shareNotice(outcome: ShareOutcome): string | undefined {
+  if (outcome === 'copied') return invitationCopied;
+  if (outcome === 'unavailable') return sharingUnavailable;
+  return undefined;
+}
+
+/**
+ * Hands the invitation to meeting `code` to the share sheet from inside the meeting, where the
+ * app's notices cannot show; answers the notice for the meeting view to show, if any.
+ */
+export async function inviteToMeeting(code: string): Promise<string | undefined> {
+  return shareNotice(
+    await shareText({ text: meetingInvitation(code), subject: invitationSubject }),
+  );
 }

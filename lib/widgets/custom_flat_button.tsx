@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appBlue, minTouchSize } from '../utilities/constants';
 import { useScreenSize } from './screen_size';
@@ -6,10 +6,12 @@ import { useScreenSize } from './screen_size';
 interface CustomFlatButtonProps {
   text: string;
   onTap: () => void;
+  /** Laid over the button's own style, for a button that shares a row. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The wide blue action button, the same blue in both themes. */
-export function CustomFlatButton({ text, onTap }: CustomFlatButtonProps) {
+export function CustomFlatButton({ text, onTap, style }: CustomFlatButtonProps) {
   const { width, height } = useScreenSize();
   return (
     <Pressable
@@ -22,6 +24,7 @@ export function CustomFlatButton({ text, onTap }: CustomFlatButtonProps) {
           minHeight: Math.max(minTouchSize, height * 0.06),
           opacity: pressed ? 0.85 : 1,
         },
+        style,
       ]}
     >
       <Text style={styles.label}>{text}</Text>

@@ -6,6 +6,7 @@ import { useBuildContext } from '../services/build_context';
 import { useNotifications } from '../state/registry';
 import { appBlue, blueGrey, minTouchSize } from '../utilities/constants';
 import { joinedAtText } from '../utilities/joined_at_text';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from './app_theme';
 import { subheading } from './heading';
 import { Icon } from './icons';
@@ -13,8 +14,8 @@ import { trimBlank } from '../utilities/blank';
 import { useScreenSize } from './screen_size';
 
 /**
- * The rooms this device joined, newest first. A tap puts the code into the code field; joining
- * is still a press of "Connect".
+ * The rooms this device joined, newest first. A tap on a row puts the code into the code field,
+ * to join with "Connect"; its "Rejoin" joins at once.
  */
 export function RecentMeetingsList({
   joinMeetingProvider,
@@ -36,7 +37,8 @@ export function RecentMeetingsList({
   const secondary = theme.paper.colors.placeholder;
 
   return (
-    <View testID="recent-meetings" style={[styles.list, { width: width * 0.8 }]}>
+    // A little wider than the form: each row holds a code and two buttons.
+    <View testID="recent-meetings" style={[styles.list, { width: width * 0.9 }]}>
       <View style={styles.header}>
         <Text {...subheading} style={[styles.caption, { color: appBlue }]}>
           Recent meetings
@@ -76,6 +78,16 @@ export function RecentMeetingsList({
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={`Rejoin ${room}`}
+              onPress={() => {
+                void joinMeetingProvider.rejoin(code);
+              }}
+              style={({ pressed }) => [styles.rejoin, pressed && styles.pressed]}
+            >
+              <Text style={[styles.rejoinText, { color: readableBlue(theme) }]}>Rejoin</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel={`Remove ${room}`}
               onPress={() => {
                 void recentMeetings.remove(code, { context });
@@ -103,5 +115,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   code: { fontSize: 16, fontWeight: '700' },
   when: { fontSize: 13, marginTop: 2 },
+  rejoin: {
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
+  rejoinText: { fontSize: 14, fontWeight: '700' },
   remove: { padding: 14 },
 });

@@ -144,4 +144,30 @@ describe('on a 360 × 640 screen in the dark theme', () => {
     expect(await textLuminance(page, 'Meeting Server')).toBeGreaterThan(0.8);
     await context.close();
   });
+
+  it('the invitation, "Connect" beside "New meeting" and the meeting bar fit, as targets of 48 px', async () => {
+    const { context, page } = await smallDarkPhone();
+    await page.goto(`${baseUrl}/join/K7PQ2MZX9A`);
+    await page.getByTestId('invitation').waitFor();
+    await page.getByTestId('name-and-code').scrollIntoViewIfNeeded();
+
+    expect(await layoutProblems(page, '[data-testid="invitation"]')).toEqual([]);
+    expect(await layoutProblems(page, '[data-testid="name-and-code"]')).toEqual([]);
+    expect(await textLuminance(page, 'K7PQ2MZX9A')).toBeGreaterThan(0.8);
+    expect(await textLuminance(page, 'New meeting')).toBeGreaterThan(0.5);
+    const connect = await page.getByRole('button', { name: 'Connect' }).boundingBox();
+    const newMeeting = await page.getByRole('button', { name: 'New meeting' }).boundingBox();
+    expect(newMeeting!.height).toBeGreaterThanOrEqual(48);
+    // Side by side, one row.
+    expect(Math.abs(newMeeting!.y - connect!.y)).toBeLessThan(1);
+    expect(newMeeting!.x).toBeGreaterThan(connect!.x + connect!.width);
+
+    await page.getByRole('button', { name: 'New meeting' }).click();
+    await page.getByTestId('meeting-bar').waitFor();
+    expect(await layoutProblems(page, '[data-testid="meeting-bar"]')).toEqual([]);
+    const invite = await page.getByRole('button', { name: 'Invite' }).boundingBox();
+    expect(invite!.height).toBeGreaterThanOrEqual(48);
+    expect(invite!.x + invite!.width).toBeLessThanOrEqual(360);
+    await context.close();
+  });
 });

@@ -1,0 +1,18 @@
+import { secureRandomBytes } from '../platform/secure_random';
+import type { SecureRandomBytes } from '../platform/secure_random.types';
+
+export const newMeetingCodeLength = 10;
+
+/**
+ * Digits and capitals that cannot be read as one another: no 0 or O, no 1 or I (and no lower
+ * case, so no l). Thirty-two of them, so five bits of a random byte pick one without bias.
+ */
+export const newMeetingCodeAlphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+/** A fresh meeting code: ten characters from a cryptographic source, 50 bits in all. */
+export function newMeetingCode(randomBytes: SecureRandomBytes = secureRandomBytes): string {
+  return Array.from(
+    randomBytes(newMeetingCodeLength),
+    (byte) => newMeetingCodeAlphabet[byte % newMeetingCodeAlphabet.length],
+  ).join('');
+}

@@ -1,0 +1,147 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { baseUrl, newPhonePage } from '../support/browser';
+import {
+  sharedBrowserWithFakeMedia,
+  serveMeetingScript,
+  standInRecord,
+} from '../support/meeting_server';
+
+// Page functions are plain script: the test's transpiler would add helpers the page lacks.
+
+const browser = sharedBrowserWithFakeMedia();
+
+const websiteHost = 'https://quiravel.app';
+const newCode = /^[2-9A-HJ-NP-Z]{10}$/;
+
+/** The website's address answers with the app, as the real site would for its links. */
+async function serveWebsiteFromBuild(context: BrowserContext) {
+  await context.route(`${websiteHost}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+}
+
+async function openSignedOut(page: Page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-walkthrough').waitFor();
+  await page.getByText('Join Meeting', { exact: true }).click();
+  await page.getByTestId('screen-join_meeting').waitFor();
+  await page.getByTestId('name-field').waitFor();
+}
+
+/** The room of each meeting the stand-in server was asked for. */
+async function roomsStarted(page: Page): Promise<unknown[]> {
+  return (await standInRecord(page)).meetings.map((meeting) => meeting.options.roomName);
+}
+
+async function joinAndLeave(page: Page) {
+  await page.getByText('Join meeting', { exact: true }).click();
+  await page.getByText('0/10', { exact: true }).waitFor();
+  await page.getByLabel('Leave meeting').click();
+  await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+}
+
+describe('meetings in one tap', () => {
+  it('"New meeting" joins a room with a fresh code and records it', async () => {
+    const { context, page } = await newPhonePage(browser());
+    await serveMeetingScript(context);
+    await openSignedOut(page);
+
+    await page.getByRole('button', { name: 'New meeting' }).click();
+    await page.getByTestId('stand-in-meeting').waitFor();
+    const [room] = await roomsStarted(page);
+    expect(room).toMatch(newCode);
+    await expect(page.getByTestId('meeting-bar-code').textContent()).resolves.toBe(room);
+    await joinAndLeave(page);
+
+    await page.getByLabel(`Use meeting code ${room}`).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('recentMeetings'));
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ meetings: [{ code: room }] });
+
+    // Another one, by keyboard, makes another room.
+    await page.getByRole('button', { name: 'New meeting' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('stand-in-meeting').waitFor();
+    const rooms = await roomsStarted(page);
+    expect(rooms).toHaveLength(2);
+    expect(rooms[1]).toMatch(newCode);
+    expect(rooms[1]).not.toBe(room);
+    await context.close();
+  });
+
+  it('"Invite" in the meeting copies a link that opens the join screen invited, name ready to type', async () => {
+    const { context, page } = await newPhonePage(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await serveMeetingScript(context);
+    await openSignedOut(page);
+    // This desktop browser has no share sheet: the invitation goes to the clipboard.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByTestId('code-field').fill('K7PQ2MZX9A');
+    await page.getByText('Connect', { exact: true }).click();
+    await page.getByTestId('stand-in-meeting').waitFor();
+    await page.getByText('Join meeting', { exact: true }).click();
+
+    await page.getByRole('button', { name: 'Invite' }).click();
+    // Said inside the meeting, where the person is looking.
+    await page
+      .getByTestId('meeting-view')
+      .getByText('Invitation copied to the clipboard.', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    const invitation = await page.evaluate(() => navigator.clipboard.readText());
+    expect(invitation).toBe(
+      `Join my Quiravel meeting: ${websiteHost}/join/K7PQ2MZX9A\nMeeting code: K7PQ2MZX9A`,
+    );
+    const link = /https:\/\/\S+/.exec(invitation)?.[0] ?? '';
+
+    const other = await newPhonePage(browser());
+    await serveWebsiteFromBuild(other.context);
+    await other.page.goto(link);
+    await other.page
+      .getByText("You're invited to meeting K7PQ2MZX9A", { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    expect(await other.page.getByTestId('code-field').inputValue()).toBe('K7PQ2MZX9A');
+    await other.page.waitForFunction(() => {
+      const field = document.querySelector<HTMLInputElement>('[data-testid="name-field"]');
+      return (
+        field !== null &&
+        document.activeElement === field &&
+        field.selectionStart === 0 &&
+        field.selectionEnd === field.value.length
+      );
+    });
+    expect(await other.page.getByTestId('name-field').inputValue()).toBe('default');
+    await other.page.keyboard.type('Ada');
+    expect(await other.page.getByTestId('name-field').inputValue()).toBe('Ada');
+    await expect(other.page.getByTestId('meeting-view').count()).resolves.toBe(0);
+    await other.context.close();
+    await context.close();
+  });
+
+  it('"Rejoin" on a recent meeting joins it without another tap', async () => {
+    const { context, page } = await newPhonePage(browser());
+    await serveMeetingScript(context);
+    await page.addInitScript({
+      content: `localStorage.setItem('recentMeetings', JSON.stringify({ version: 1, meetings: [
+        { code: 'room-00001', joinedAt: Date.now() - 60000 },
+        { code: 'room-00002', joinedAt: Date.now() - 120000 },
+      ] }));`,
+    });
+    await openSignedOut(page);
+
+    await page.getByRole('button', { name: 'Rejoin room-00002' }).click();
+    await page.getByTestId('stand-in-meeting').waitFor();
+    expect(await roomsStarted(page)).toEqual(['room-00002']);
+    await joinAndLeave(page);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="recent-meeting"] [aria-label^="Use meeting code "]')
+          ?.getAttribute('aria-label') === 'Use meeting code room-00002',
+    );
+    await context.close();
+  });
+});
