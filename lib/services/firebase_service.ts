@@ -12,6 +12,7 @@ import {
   updateProfile,
   type Auth,
   type User,
+  type UserCredential,
 } from 'firebase/auth';
 
 import { maxNameLength, UserModel } from '../models/user_model';
@@ -31,7 +32,7 @@ import { showCustomDialog } from './dialogs';
 import { errorText, firebaseCode, rawErrorText } from '../utilities/error_text';
 import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
 import { ProfileNotStoredError, type Registration } from './registration';
-import { withTimeLimit } from './time_limit';
+import { TimeLimitError, withTimeLimit } from './time_limit';
 
 /** Google gave no account or no tokens; the caller shows the message. */
 export class GoogleSignInError extends Error {
@@ -50,7 +51,18 @@ export interface RegisterUserArguments {
   name: string;
   email: string;
   password: string;
+  /**
+   * Told about an account whose creation answered after the time limit had failed the
+   * registration: by then it has its mail and profile too, as far as they could be had.
+   */
+  onLateAccount?: (late: LateRegistration) => void;
 }
+
+/** A registration finished after all: its outcome, or the ProfileNotStoredError it ended with. */
+export type LateRegistration = { email: string } & (
+  | { registration: Registration }
+  | { profileNotStored: ProfileNotStoredError }
+);
 
 /** The app's gateway to Firebase Authentication and the Google and Facebook clients. */
 export class FirebaseService {
@@ -86,11 +98,52 @@ export class FirebaseService {
    * the mail went out is part of the answer; a profile that could not be stored fails with a
    * ProfileNotStoredError, since the account exists all the same.
    */
-  async registerUser({ name, email, password }: RegisterUserArguments): Promise<Registration> {
+  async registerUser({
+    name,
+    email,
+    password,
+    onLateAccount,
+  }: RegisterUserArguments): Promise<Registration> {
     startSignInAttempt();
-    const { user } = await withTimeLimit(
-      createUserWithEmailAndPassword(this.auth, email, password),
-    );
+    const creation = createUserWithEmailAndPassword(this.auth, email, password);
+    let user: User;
+    try {
+      ({ user } = await withTimeLimit(creation));
+    } catch (error) {
+      // The account may still be made: then it gets what a registration gives it.
+      if (error instanceof TimeLimitError)
+        this.finishLateRegistration(creation, name, onLateAccount);
+      throw error;
+    }
+    return this.completeRegistration(user, name, email);
+  }
+
+  private finishLateRegistration(
+    creation: Promise<UserCredential>,
+    name: string,
+    onLateAccount: RegisterUserArguments['onLateAccount'],
+  ): void {
+    void creation
+      .then(async ({ user }) => {
+        const email = user.email ?? '';
+        let late: LateRegistration;
+        try {
+          late = { email, registration: await this.completeRegistration(user, name, email) };
+        } catch (error) {
+          if (!(error instanceof ProfileNotStoredError)) throw error;
+          late = { email, profileNotStored: error };
+        }
+        onLateAccount?.(late);
+      })
+      .catch((error: unknown) => debugLog(`late registration error ${rawErrorText(error)}`));
+  }
+
+  /** The verification mail and the profile of the account just created. */
+  private async completeRegistration(
+    user: User,
+    name: string,
+    email: string,
+  ): Promise<Registration> {
     let mailError: unknown;
     try {
       await withTimeLimit(sendEmailVerification(user));
@@ -121,6 +174,18 @@ export class FirebaseService {
         })
       : undefined;
     return { user: registered, mailError };
+  }
+
+  /**
+   * Whether this device is signed in to the account at `email` and its address is not verified
+   * yet (a registration that answered late leaves it so): then the mail can be sent again.
+   */
+  async holdsUnverifiedAccount(email: string): Promise<boolean> {
+    await withTimeLimit(this.auth.authStateReady());
+    const user = this.auth.currentUser;
+    return (
+      !!user && !user.emailVerified && user.email?.toLowerCase() === email.trim().toLowerCase()
+    );
   }
 
   /** Sends the verification mail again to the signed-in account. */
