@@ -107,6 +107,7 @@ describe('Register', () => {
       name: ' Zoë 李 ',
       email: ' zoe@example.com ',
       password: 'пароль12',
+      onLateAccount: expect.any(Function),
     });
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     fireEvent.press(screen.getByTestId('dialog-barrier'));
