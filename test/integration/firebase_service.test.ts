@@ -514,3 +514,45 @@ describe('a profile lookup that fails after the sign-in', () => {
     expect(firebaseAuth().currentUser).toBeNull();
   });
 });
+
+describe('social names longer than a profile holds', () => {
+  it.each([
+    ['Google', 'n'.repeat(300), 'n'.repeat(256)],
+    // Whole characters only: the cut never splits a surrogate pair.
+    ['Facebook', `${'n'.repeat(255)}😀tail`, 'n'.repeat(255)],
+  ])('%s: shortens the name on the new profile and signs in', async (provider, name, stored) => {
+    const claims = { sub: uniqueSub(), email: uniqueEmail('long-name'), name };
+    if (provider === 'Google') {
+      chooser.mockResolvedValue(googleAccount(claims));
+      await expect(
+        service.handleGoogleSignIn({ context: recordingContext().context }),
+      ).resolves.toMatchObject({ name: stored });
+    } else {
+      facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
+      await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+    }
+    const uid = firebaseAuth().currentUser!.uid;
+    expect((await profilesOf(uid)).map((profile) => profile.fields.name)).toEqual([stored]);
+  });
+});
+
+describe('a Facebook popup that the auth service failed', () => {
+  it('fails with the service error, so the person reads its table text', async () => {
+    const blocked = Object.assign(new Error('Firebase: Error (auth/popup-blocked).'), {
+      name: 'FirebaseError',
+      code: 'auth/popup-blocked',
+    });
+    facebookLogIn.mockResolvedValue({
+      status: 'error',
+      errorMessage: blocked.message,
+      error: blocked,
+    });
+
+    const failure = await service.handleFaceBookSignin().catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBe(
+      'The browser blocked the sign-in window. Allow pop-ups and try again.',
+    );
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+});
