@@ -230,10 +230,9 @@ export class FirebaseService {
     const result = await facebookLogin.logIn(['email']);
     switch (result.status) {
       case 'error':
-        // A failure of the auth service itself reads as its table text, like every other one.
-        if (result.error !== undefined) {
-          await this.signedOutOnFailure(() => Promise.reject(result.error));
-        }
+        // A failure of the auth service itself (the browser's popup) reads as its table text,
+        // like every other one; nobody was signed in by it.
+        if (result.error !== undefined) throw result.error;
         return `${result.errorMessage || 'Facebook Login failed'} error`;
       case 'cancelledByUser':
         return 'Cancelled By User error';
