@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
@@ -15,6 +17,8 @@ import {
 jest.setTimeout(120_000);
 
 const password = 'secret12';
+// Google's loader script cannot load offline; the popup flow gets a local stand-in for it.
+const gapiStandIn = readFileSync(path.join(__dirname, '..', 'support', 'gapi_stand_in.js'), 'utf8');
 // The app's own texts, written out: the app's modules do not load outside its bundle.
 const serverDidNotAnswer = 'The server did not answer. Check your connection and try again.';
 const accountNotVerified =
@@ -79,7 +83,38 @@ interface Row {
   after: (page: Page, email: string) => Promise<void>;
 }
 
+/** Signs in through the emulator's Google or Facebook popup as a new account at `email`. */
+async function throughThePopup(page: Page, provider: 'Google' | 'Facebook', email: string) {
+  const [popup] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByLabel(`Sign in with ${provider}`).click(),
+  ]);
+  await popup.getByText('Add new account').click();
+  await popup.locator('#email-input').fill(email);
+  await popup.locator('#display-name-input').fill('Social Late');
+  await popup.locator('#sign-in').click();
+}
+
+/** A social sign-in whose profile query answered late: signed out, and no profile written. */
+function socialRow(provider: 'Google' | 'Facebook'): Row {
+  return {
+    held: /documents:runQuery/,
+    act: (page, email) => throughThePopup(page, provider, email),
+    failed: 'Login Error',
+    after: async (page, email) => {
+      await page.waitForResponse(/documents:runQuery/);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await storedSessions(page)).toEqual([]);
+      expect(await profilesOf((await accountIdOf(email))!)).toEqual([]);
+      await page.reload();
+      await page.getByTestId('screen-walkthrough').waitFor();
+    },
+  };
+}
+
 const rows: [string, Row][] = [
+  ['a Google sign-in (its profile query)', socialRow('Google')],
+  ['a Facebook sign-in (its profile query)', socialRow('Facebook')],
   [
     'an e-mail sign-in',
     {
@@ -143,6 +178,9 @@ describe('an answer after the time limit', () => {
     const { context, page } = await newPhonePage(browser);
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: gapiStandIn }),
+    );
     await context.route(row.held, async (route: Route) => {
       await released;
       await route.continue();
