@@ -9,6 +9,8 @@ export interface FacebookLoginResult {
   accessToken?: { token: string };
   /** Present when the status is an error. */
   errorMessage?: string;
+  /** The auth service's own failure, when that is what stopped the login (the browser's popup). */
+  error?: unknown;
   /** Set when the login has signed in to Firebase itself (the browser's popup does both). */
   firebaseUser?: User;
 }

@@ -40,7 +40,7 @@ export function createFacebookLogin(): FacebookLoginClient {
         if (error instanceof FirebaseError && dismissed.has(error.code)) {
           return { status: 'cancelledByUser' };
         }
-        return { status: 'error', errorMessage: messageOf(error) };
+        return { status: 'error', errorMessage: messageOf(error), error };
       }
     },
     // The popup keeps no session of the app's own; signing out of Firebase is all there is.

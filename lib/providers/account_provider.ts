@@ -1,10 +1,9 @@
-import type { UserModel } from '../models/user_model';
-import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { FirebaseService } from '../services/firebase_service';
 import { showCustomDialog } from '../services/dialogs';
-import { accountErrorText, rawErrorText } from '../utilities/error_text';
+import { lookUpProfile, type ProfileLookup } from '../services/profile_lookup';
+import { accountErrorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { ChangeNameFlow } from './change_name_flow';
@@ -19,14 +18,17 @@ export class AccountProvider extends ChangeNotifier {
   /** "Delete account", here and on the deletion page. */
   readonly deletion = new DeleteAccountFlow(this.firebaseService);
 
-  /** The signed-in person's profile, or undefined; a failed lookup counts as none. */
-  async getUserDetails(): Promise<UserModel | undefined> {
-    try {
-      return await this.cloudFirestoreService.getUser();
-    } catch (error) {
-      debugLog(`onError ${rawErrorText(error)}`);
-      return undefined;
-    }
+  /**
+   * The signed-in person's profile, nothing (signed out, or no profile yet), or a failed lookup,
+   * which the page names as such: shown as "no profile" it would hide the sign-out.
+   */
+  getUserDetails(): Promise<ProfileLookup> {
+    return lookUpProfile(this.cloudFirestoreService, 'onError ');
+  }
+
+  /** Looks the profile up again: the page redraws, and each drawing looks it up. */
+  retryLookup(): void {
+    this.notifyListeners();
   }
 
   private readonly signingOut = new OneAtATime();

@@ -2,13 +2,14 @@ import { maxNameLength } from '../models/user_model';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import type { DialogAction, DialogView } from '../services/dialog_view';
-import { FirebaseService } from '../services/firebase_service';
+import { FirebaseService, type LateRegistration } from '../services/firebase_service';
+import { showSnackbar } from '../services/notices';
 import { ProfileNotStoredError } from '../services/registration';
 import { isBlank } from '../utilities/blank';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
-import { accountErrorText, errorText } from '../utilities/error_text';
+import { accountErrorText, errorText, firebaseCode } from '../utilities/error_text';
 import { resendMailAction } from './verification_mail';
 import { isValidEmail, isValidPassword } from './signin_provider';
 
@@ -86,12 +87,14 @@ export class RegisterProvider extends ChangeNotifier {
       },
     });
     let error = '';
+    let unverifiedAccount = false;
     let outcome: RegistrationOutcome = {};
     try {
       const { mailError } = await this.firebaseService.registerUser({
         email,
         password,
         name: username,
+        onLateAccount: (late) => showSnackbar({ context, text: lateAccountNotice(late) }),
       });
       outcome = { mailError };
     } catch (failure) {
@@ -99,10 +102,15 @@ export class RegisterProvider extends ChangeNotifier {
         outcome = { mailError: failure.mailError, profileError: failure.reason };
       } else {
         error = accountErrorText(failure);
+        unverifiedAccount =
+          firebaseCode(failure) === 'auth/email-already-in-use' &&
+          (await this.firebaseService.holdsUnverifiedAccount(email).catch(() => false));
       }
     }
     progress.close();
-    if (error !== '') {
+    if (unverifiedAccount) {
+      showCustomDialog({ context, alertDialog: this.unverifiedAccountDialog(context) });
+    } else if (error !== '') {
       showCustomDialog({ context, title: 'Register Error', subtitle: error });
     } else {
       showCustomDialog({ context, alertDialog: this.registeredDialog(context, outcome) });
@@ -111,6 +119,19 @@ export class RegisterProvider extends ChangeNotifier {
     this.passwordController.clear();
     this.nameController.clear();
     this.notifyListeners();
+  }
+
+  /** The address is this device's own account, not verified yet: the mail can go again. */
+  private unverifiedAccountDialog(context: BuildContext): DialogView {
+    return {
+      kind: 'alert',
+      title: 'Register Error',
+      message: accountNotVerified,
+      actions: [
+        resendMailAction({ context, firebaseService: this.firebaseService, guard: this.resending }),
+        { label: 'Ok', onPress: (dialog) => dialog.close() },
+      ],
+    };
   }
 
   /** What the person is told once the account exists: what went wrong on the way, if anything. */
@@ -164,3 +185,20 @@ const verifyThenLogIn = 'Verify yourself by clicking on the link sent to you, th
 const resendThenLogIn =
   'Use "Resend mail" to get it, verify yourself by clicking on the link in it, then try logging in.';
 const mailNotSentEither = `The verification mail could not be sent either. ${resendThenLogIn}`;
+
+export const accountNotVerified =
+  'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.';
+
+/** The notice for a registration that was reported failed and then went through after all. */
+export function lateAccountNotice(late: LateRegistration): string {
+  const { mailError } = 'profileNotStored' in late ? late.profileNotStored : late.registration;
+  return [
+    `Your account for ${late.email} was created after all.`,
+    ...('profileNotStored' in late
+      ? ['Its profile will be completed when you first sign in.']
+      : []),
+    mailError === undefined
+      ? verifyThenLogIn
+      : 'The verification mail could not be sent: log in to get it again.',
+  ].join(' ');
+}

@@ -1,4 +1,4 @@
-import { UserModel } from '../models/user_model';
+import { maxEmailLength, UserModel } from '../models/user_model';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
@@ -11,9 +11,14 @@ import { TextEditingController } from '../state/text_editing_controller';
 import { accountErrorText } from '../utilities/error_text';
 import { resendMailAction } from './verification_mail';
 
-/** An address passes with a non-blank text holding "@" and ".com" anywhere (case-sensitive). */
+/**
+ * An address passes with a non-blank text holding "@" and ".com" anywhere (case-sensitive), no
+ * longer than a profile may hold: a longer one would make an account whose profile is refused.
+ */
 export function isValidEmail(text: string): boolean {
-  return !isBlank(text) && text.includes('@') && text.includes('.com');
+  return (
+    !isBlank(text) && text.length <= maxEmailLength && text.includes('@') && text.includes('.com')
+  );
 }
 
 /** A password passes when it is not blank and has at least 8 UTF-16 code units. */

@@ -21,8 +21,10 @@ import {
   isUsableName,
   JoinMeetingProvider,
 } from '../providers/join_meeting_provider';
-import { BuildContextProvider, type BuildContext } from '../services/build_context';
+import { BuildContextProvider, rootContext, type BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import { showSnackbar } from '../services/notices';
+import { lookUpProfile } from '../services/profile_lookup';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
 import { session, useSessionAccount } from '../services/session';
@@ -155,14 +157,19 @@ function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLook
   return lookup.account === account ? lookup : { account, done: false };
 }
 
-/** The handed-over profile while its account is signed in, else a lookup (which drops it). */
+/**
+ * The handed-over profile while its account is signed in, else a lookup (which drops it). A
+ * failed lookup for a signed-in account reads as "no profile" here, with a notice that says so.
+ */
 async function profileForVisit(handed: {
   current: ReturnType<typeof takeHandedProfile> | null;
 }): Promise<UserModel | undefined> {
   const held = handed.current;
   if (held && held.uid === (await session.signedInUser())?.uid) return held.profile;
   handed.current = undefined;
-  return new CloudFirestoreService().getUser();
+  const found = await lookUpProfile(new CloudFirestoreService(), 'join screen error ');
+  if (found.kind === 'failed') showSnackbar({ context: rootContext, text: found.text });
+  return found.kind === 'profile' ? found.user : undefined;
 }
 
 /**

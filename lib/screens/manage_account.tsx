@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserModel } from '../models/user_model';
+import type { ProfileLookup } from '../services/profile_lookup';
 import { AccountProvider } from '../providers/account_provider';
 import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateWithReplacement } from '../services/navigation';
@@ -57,7 +58,7 @@ function AccountBody() {
 interface Lookup {
   /** The notification count and account the lookup was started for. */
   version: string;
-  user: UserModel | undefined;
+  found: ProfileLookup;
 }
 
 // The profile is looked up afresh on every showing, after every notification and whenever the
@@ -74,8 +75,8 @@ function BuildPage({
 
   useEffect(() => {
     let current = true;
-    void accountProvider.getUserDetails().then((user) => {
-      if (current) setLookup({ version, user });
+    void accountProvider.getUserDetails().then((found) => {
+      if (current) setLookup({ version, found });
     });
     return () => {
       current = false;
@@ -91,10 +92,22 @@ function BuildPage({
       </View>
     );
   }
-  if (!lookup.user) {
-    return <AddUserRow context={context} />;
+  switch (lookup.found.kind) {
+    case 'none':
+      return <AddUserRow context={context} />;
+    case 'failed':
+      return (
+        <LookupFailed
+          context={context}
+          accountProvider={accountProvider}
+          text={lookup.found.text}
+        />
+      );
+    case 'profile':
+      return (
+        <UserDetails context={context} accountProvider={accountProvider} user={lookup.found.user} />
+      );
   }
-  return <UserDetails context={context} accountProvider={accountProvider} user={lookup.user} />;
 }
 
 function useRowStyles() {
@@ -113,6 +126,55 @@ function AddUserRow({ context }: { context: BuildContext }) {
       {...rowStyles}
       trailing={<Icon name="settings" color={theme.iconColor} />}
       onTap={() => addUser(context)}
+    />
+  );
+}
+
+/** The person is signed in but the profile did not come: say so, and keep the way out. */
+function LookupFailed({
+  context,
+  accountProvider,
+  text,
+}: {
+  context: BuildContext;
+  accountProvider: AccountProvider;
+  text: string;
+}) {
+  const theme = useAppTheme();
+  const rowStyles = useRowStyles();
+  return (
+    <View>
+      <CustomListTile
+        leadingIcon="account-circle"
+        title="Try Again"
+        subtitle={text}
+        {...rowStyles}
+        trailing={<Icon name="person" color={theme.iconColor} />}
+        onTap={() => accountProvider.retryLookup()}
+      />
+      <SignOutRow context={context} accountProvider={accountProvider} />
+    </View>
+  );
+}
+
+function SignOutRow({
+  context,
+  accountProvider,
+}: {
+  context: BuildContext;
+  accountProvider: AccountProvider;
+}) {
+  const rowStyles = useRowStyles();
+  return (
+    <CustomListTile
+      leadingIcon="exit-to-app"
+      title="Sign Out"
+      subtitle="Remove current account."
+      {...rowStyles}
+      trailing={<Icon name="remove-circle" color={red} />}
+      onTap={() => {
+        void accountProvider.signOutUser({ context });
+      }}
     />
   );
 }
@@ -144,16 +206,7 @@ function UserDetails({
         trailing={<Icon name="check-circle" color={green} />}
         onTap={() => accountProvider.nameChange.showNameDialog({ context, profile: user })}
       />
-      <CustomListTile
-        leadingIcon="exit-to-app"
-        title="Sign Out"
-        subtitle="Remove current account."
-        {...rowStyles}
-        trailing={<Icon name="remove-circle" color={red} />}
-        onTap={() => {
-          void accountProvider.signOutUser({ context });
-        }}
-      />
+      <SignOutRow context={context} accountProvider={accountProvider} />
       <CustomListTile
         leadingIcon="cancel"
         title="Delete account"

@@ -3,9 +3,12 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { imageFor } from '../images';
 import { startLink } from '../platform/start_link';
+import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
+import { showSnackbar } from '../services/notices';
 import { pageStack } from '../services/page_stack';
 import { handProfileOver } from '../services/profile_handoff';
+import { lookUpProfile, type ProfileLookup } from '../services/profile_lookup';
 import { landingRoutes, pageForPath, pathOfLink } from '../services/routes';
 import { splashBackground } from '../utilities/constants';
 import { useScreenSize } from '../widgets/screen_size';
@@ -15,17 +18,13 @@ const icon = imageFor('lib/images/app_icon.png');
 const iconAspectRatio = 1;
 
 /**
- * Whether the signed-in person has a verified profile; every failure counts as no. A verified
- * profile goes on to the join screen, which then needs no lookup of its own.
+ * The signed-in person's profile lookup; only a verified profile goes on to the join screen,
+ * which then needs no lookup of its own. Every failure lands as "not verified" does.
  */
-async function verifiedProfile(cloudFirestoreService: CloudFirestoreService): Promise<boolean> {
-  try {
-    const profile = await cloudFirestoreService.getUser();
-    handProfileOver(profile);
-    return profile?.emailVerified === true;
-  } catch {
-    return false;
-  }
+async function startLookup(cloudFirestoreService: CloudFirestoreService): Promise<ProfileLookup> {
+  const found = await lookUpProfile(cloudFirestoreService, 'splash error ');
+  handProfileOver(found.kind === 'profile' ? found.user : undefined);
+  return found;
 }
 
 /**
@@ -45,9 +44,13 @@ export function SplashScreen() {
       const path = pathOfLink(link);
       return path === undefined ? undefined : pageForPath(path);
     });
-    void Promise.all([verifiedProfile(cloudFirestoreService), target]).then(([verified, page]) =>
-      pageStack.land(landingRoutes(page, verified)),
-    );
+    void Promise.all([startLookup(cloudFirestoreService), target]).then(([found, page]) => {
+      pageStack.land(
+        landingRoutes(page, found.kind === 'profile' && found.user.emailVerified === true),
+      );
+      // A signed-in person sent to the walkthrough is told why.
+      if (found.kind === 'failed') showSnackbar({ context: rootContext, text: found.text });
+    });
   }, [cloudFirestoreService]);
 
   const boxHeight = height * 0.3;

@@ -20,13 +20,19 @@ import { errorText, rawErrorText } from '../utilities/error_text';
 import { session } from './session';
 import { withTimeLimit } from './time_limit';
 
-export type ProfileErrorCode = 'no-signed-in-user' | 'no-profile' | 'malformed-profile';
+export type ProfileErrorCode =
+  | 'no-signed-in-user'
+  | 'no-profile'
+  | 'malformed-profile'
+  | 'lookup-failed';
 
 /** Why a profile could not be had; the message says which case happened. */
 export class ProfileError extends Error {
   constructor(
     readonly code: ProfileErrorCode,
     message: string,
+    /** The failure behind a 'lookup-failed' error. */
+    readonly reason?: unknown,
   ) {
     super(message);
     this.name = 'ProfileError';
@@ -88,14 +94,27 @@ export class CloudFirestoreService {
 
   /** The signed-in person's profile; undefined when the lookup query itself fails. */
   async getUser(): Promise<UserModel | undefined> {
+    try {
+      return await this.findUser();
+    } catch (error) {
+      if (!(error instanceof ProfileError) || error.code !== 'lookup-failed') throw error;
+      debugLog(`get user error: ${rawErrorText(error.reason)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * `getUser` for callers that must tell a failed query from a missing profile: the query's
+   * failure is a ProfileError 'lookup-failed' with the readable text of its cause.
+   */
+  async findUser(): Promise<UserModel> {
     const uid = await signedInUserId();
     let first;
     try {
       first = await this.firstProfile(uid);
     } catch (error) {
       if (error instanceof ProfileError) throw error;
-      debugLog(`get user error: ${rawErrorText(error)}`);
-      return undefined;
+      throw new ProfileError('lookup-failed', errorText(error), error);
     }
     return profileOf(first.data());
   }

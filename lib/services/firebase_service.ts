@@ -12,9 +12,10 @@ import {
   updateProfile,
   type Auth,
   type User,
+  type UserCredential,
 } from 'firebase/auth';
 
-import { UserModel } from '../models/user_model';
+import { maxNameLength, UserModel } from '../models/user_model';
 import { removeAccount } from '../platform/account_removal';
 import { debugLog } from '../platform/debug_log';
 import { createFacebookLogin } from '../platform/facebook_login';
@@ -29,8 +30,9 @@ import type { BuildContext } from './build_context';
 import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
 import { errorText, firebaseCode, rawErrorText } from '../utilities/error_text';
+import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
 import { ProfileNotStoredError, type Registration } from './registration';
-import { withTimeLimit } from './time_limit';
+import { TimeLimitError, withTimeLimit } from './time_limit';
 
 /** Google gave no account or no tokens; the caller shows the message. */
 export class GoogleSignInError extends Error {
@@ -49,7 +51,18 @@ export interface RegisterUserArguments {
   name: string;
   email: string;
   password: string;
+  /**
+   * Told about an account whose creation answered after the time limit had failed the
+   * registration: by then it has its mail and profile too, as far as they could be had.
+   */
+  onLateAccount?: (late: LateRegistration) => void;
 }
+
+/** A registration finished after all: its outcome, or the ProfileNotStoredError it ended with. */
+export type LateRegistration = { email: string } & (
+  | { registration: Registration }
+  | { profileNotStored: ProfileNotStoredError }
+);
 
 /** The app's gateway to Firebase Authentication and the Google and Facebook clients. */
 export class FirebaseService {
@@ -64,11 +77,14 @@ export class FirebaseService {
 
   /** The profile of a verified account; undefined when the address is not verified yet. */
   async signInUser({ email, password }: SignInUserArguments): Promise<UserModel | undefined> {
-    const { user } = await withTimeLimit(signInWithEmailAndPassword(this.auth, email, password));
+    const { user } = await signInWithinTimeLimit(this.auth, () =>
+      signInWithEmailAndPassword(this.auth, email, password),
+    );
     // Unverified: stays signed in, so the person can be told to verify first.
     if (!user.emailVerified) return undefined;
-    // One query marks the profile verified and reads it back.
-    const profile = await this.markProfileVerified(user);
+    // One query marks the profile verified and reads it back. Told it failed, the person is
+    // not left signed in either.
+    const profile = await this.signedOutOnFailure(() => this.markProfileVerified(user));
     try {
       return profile();
     } catch (error) {
@@ -82,10 +98,52 @@ export class FirebaseService {
    * the mail went out is part of the answer; a profile that could not be stored fails with a
    * ProfileNotStoredError, since the account exists all the same.
    */
-  async registerUser({ name, email, password }: RegisterUserArguments): Promise<Registration> {
-    const { user } = await withTimeLimit(
-      createUserWithEmailAndPassword(this.auth, email, password),
-    );
+  async registerUser({
+    name,
+    email,
+    password,
+    onLateAccount,
+  }: RegisterUserArguments): Promise<Registration> {
+    startSignInAttempt();
+    const creation = createUserWithEmailAndPassword(this.auth, email, password);
+    let user: User;
+    try {
+      ({ user } = await withTimeLimit(creation));
+    } catch (error) {
+      // The account may still be made: then it gets what a registration gives it.
+      if (error instanceof TimeLimitError)
+        this.finishLateRegistration(creation, name, onLateAccount);
+      throw error;
+    }
+    return this.completeRegistration(user, name, email);
+  }
+
+  private finishLateRegistration(
+    creation: Promise<UserCredential>,
+    name: string,
+    onLateAccount: RegisterUserArguments['onLateAccount'],
+  ): void {
+    void creation
+      .then(async ({ user }) => {
+        const email = user.email ?? '';
+        let late: LateRegistration;
+        try {
+          late = { email, registration: await this.completeRegistration(user, name, email) };
+        } catch (error) {
+          if (!(error instanceof ProfileNotStoredError)) throw error;
+          late = { email, profileNotStored: error };
+        }
+        onLateAccount?.(late);
+      })
+      .catch((error: unknown) => debugLog(`late registration error ${rawErrorText(error)}`));
+  }
+
+  /** The verification mail and the profile of the account just created. */
+  private async completeRegistration(
+    user: User,
+    name: string,
+    email: string,
+  ): Promise<Registration> {
     let mailError: unknown;
     try {
       await withTimeLimit(sendEmailVerification(user));
@@ -118,6 +176,18 @@ export class FirebaseService {
     return { user: registered, mailError };
   }
 
+  /**
+   * Whether this device is signed in to the account at `email` and its address is not verified
+   * yet (a registration that answered late leaves it so): then the mail can be sent again.
+   */
+  async holdsUnverifiedAccount(email: string): Promise<boolean> {
+    await withTimeLimit(this.auth.authStateReady());
+    const user = this.auth.currentUser;
+    return (
+      !!user && !user.emailVerified && user.email?.toLowerCase() === email.trim().toLowerCase()
+    );
+  }
+
   /** Sends the verification mail again to the signed-in account. */
   async resendVerificationMail(): Promise<void> {
     await withTimeLimit(this.auth.authStateReady());
@@ -126,22 +196,28 @@ export class FirebaseService {
     await withTimeLimit(sendEmailVerification(user));
   }
 
-  /** Closes `context` (the caller's progress dialog) unless it fails. */
+  /**
+   * Closes `context` (the caller's progress dialog) unless it fails. A failure after the chooser
+   * leaves nobody signed in and no profile written.
+   */
   async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel | undefined> {
+    startSignInAttempt();
     const account = await this.googleSignIn.signIn();
     if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
-    const user = account.firebaseUser ?? (await this.googleCredentialSignIn(account));
-
-    const existing = await this.existingProfile('User error ');
-    if (existing) {
+    const found = await this.signedOutOnFailure(async () => {
+      const user = account.firebaseUser ?? (await this.googleCredentialSignIn(account));
+      return { user, existing: await this.existingProfile('User error ') };
+    });
+    if (found.existing) {
       context.close();
-      return existing;
+      return found.existing;
     }
-    const reference = await this.addVerifiedProfile(user);
+    const { user } = found;
+    const reference = await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
     context.close();
     if (!reference) return undefined;
     return new UserModel({
-      name: user.displayName ?? undefined,
+      name: profileName(user),
       email: user.email ?? undefined,
       uuid: user.uid,
     });
@@ -149,29 +225,50 @@ export class FirebaseService {
 
   /** "Success", or a text ending in "error" that says why not. */
   async handleFaceBookSignin(): Promise<string> {
+    startSignInAttempt();
     const facebookLogin = createFacebookLogin();
     const result = await facebookLogin.logIn(['email']);
     switch (result.status) {
       case 'error':
+        // A failure of the auth service itself (the browser's popup) reads as its table text,
+        // like every other one; nobody was signed in by it.
+        if (result.error !== undefined) throw result.error;
         return `${result.errorMessage || 'Facebook Login failed'} error`;
       case 'cancelledByUser':
         return 'Cancelled By User error';
       case 'loggedIn':
         break;
     }
-    const user =
-      result.firebaseUser ??
-      (
-        await withTimeLimit(
-          signInWithCredential(
-            this.auth,
-            FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
-          ),
-        )
-      ).user;
-    if (await this.existingProfile('error ')) return 'Success';
-    const reference = await this.addVerifiedProfile(user);
-    return reference ? 'Success' : 'database error';
+    return this.signedOutOnFailure(async () => {
+      const user =
+        result.firebaseUser ??
+        (
+          await signInWithinTimeLimit(this.auth, () =>
+            signInWithCredential(
+              this.auth,
+              FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
+            ),
+          )
+        ).user;
+      if (await this.existingProfile('error ')) return 'Success';
+      const reference = await this.addVerifiedProfile(user);
+      return reference ? 'Success' : 'database error';
+    });
+  }
+
+  /**
+   * `step`'s outcome; when it fails, the social sign-in it belongs to is undone first, so a
+   * "Login Error" never leaves a stored session behind.
+   */
+  private async signedOutOnFailure<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      await withTimeLimit(signOut(this.auth)).catch((undo: unknown) => {
+        debugLog(`sign-out error ${rawErrorText(undo)}`);
+      });
+      throw error;
+    }
   }
 
   /**
@@ -313,16 +410,23 @@ export class FirebaseService {
       throw new GoogleSignInError('Google sent no tokens for the chosen account.');
     }
     const credential = GoogleAuthProvider.credential(idToken, accessToken);
-    return (await withTimeLimit(signInWithCredential(this.auth, credential))).user;
+    return (
+      await signInWithinTimeLimit(this.auth, () => signInWithCredential(this.auth, credential))
+    ).user;
   }
 
-  /** The signed-in account's profile; a failed lookup is logged and counts as none. */
+  /**
+   * The signed-in account's profile, or undefined when it has none. Any other failure (the
+   * lookup itself failed, a malformed profile) is logged and fails the sign-in: read as "no
+   * profile", it would write a second one.
+   */
   private async existingProfile(logPrefix: string): Promise<UserModel | undefined> {
     try {
-      return await this.cloudFirestoreService.getUser();
+      return await this.cloudFirestoreService.findUser();
     } catch (error) {
       debugLog(`${logPrefix}${rawErrorText(error)}`);
-      return undefined;
+      if (error instanceof ProfileError && error.code === 'no-profile') return undefined;
+      throw error;
     }
   }
 
@@ -338,7 +442,7 @@ export class FirebaseService {
     } catch (error) {
       if (!(error instanceof ProfileError) || error.code !== 'no-profile') throw error;
       const created = new UserModel({
-        name: user.displayName || user.email?.split('@')[0] || undefined,
+        name: shortened(user.displayName || user.email?.split('@')[0] || undefined),
         email: user.email ?? undefined,
         uuid: user.uid,
         emailVerified: true,
@@ -351,7 +455,9 @@ export class FirebaseService {
       });
       return () => created;
     }
-    if (marked.message !== '') throw new Error(marked.message);
+    // The account is verified whatever the profile says: a failed write does not stop the
+    // sign-in, and the next one tries again.
+    if (marked.message !== '') debugLog(`Error Sign in ${marked.message}`);
     return marked.profile;
   }
 
@@ -367,9 +473,25 @@ export class FirebaseService {
   private addVerifiedProfile(user: User) {
     return this.cloudFirestoreService.addUser({
       userEmail: user.email ?? undefined,
-      userName: user.displayName ?? undefined,
+      userName: profileName(user),
       uuid: user.uid,
       emailVerified: true,
     });
   }
+}
+
+/** A name the profile rules take: Google and Facebook names may be longer than a profile holds. */
+function shortened(name: string | undefined): string | undefined {
+  if (name === undefined || name.length <= maxNameLength) return name;
+  let kept = '';
+  // Whole characters only: a surrogate pair is never cut in half.
+  for (const character of name) {
+    if (kept.length + character.length > maxNameLength) break;
+    kept += character;
+  }
+  return kept;
+}
+
+function profileName(user: User): string | undefined {
+  return shortened(user.displayName ?? undefined);
 }

@@ -10,6 +10,7 @@ import { FirebaseService } from '../../lib/services/firebase_service';
 import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
 import {
+  accountIdOf,
   createAccount,
   markEmailVerified,
   oobCodes,
@@ -104,17 +105,37 @@ describe('signInUser', () => {
     ]);
   });
 
-  it('fails with the write error for a profile that exists but cannot be written', async () => {
+  it.each([
+    ['a key the rules no longer allow', { photo: 'p' }],
+    ['a name longer than a profile may hold now', { name: 'n'.repeat(300) }],
+  ])('marks a stored profile with %s verified', async (_case, stored) => {
+    const email = uniqueEmail('old');
+    const uid = await createAccount(email, testPassword);
+    await markEmailVerified(uid);
+    await writeProfileAsOwner({ name: 'S', email, uuid: uid, emailVerified: false, ...stored });
+
+    const user = await service.signInUser({ email, password: testPassword });
+
+    expect(user).toMatchObject({ email, emailVerified: true });
+    expect((await profilesOf(uid)).map((profile) => profile.fields.emailVerified)).toEqual([true]);
+  });
+
+  it('goes on signed in when the "verified" write is refused, and logs why', async () => {
     const email = uniqueEmail('stuck');
     const uid = await createAccount(email, testPassword);
     await markEmailVerified(uid);
-    // A key the rules do not allow makes every update of this document fail.
-    await writeProfileAsOwner({ name: 'S', email, uuid: uid, emailVerified: false, photo: 'p' });
+    // Another address than the account's: the rules refuse to mark it verified.
+    const stored = { name: 'S', email: uniqueEmail('other'), uuid: uid, emailVerified: false };
+    await writeProfileAsOwner(stored);
 
-    await expect(service.signInUser({ email, password: testPassword })).rejects.toMatchObject({
-      message: 'Something went wrong (permission-denied). Please try again.',
-    });
-    expect(await profilesOf(uid)).toHaveLength(1);
+    const user = await service.signInUser({ email, password: testPassword });
+
+    expect(user).toMatchObject({ name: 'S', emailVerified: false });
+    expect(firebaseAuth().currentUser?.uid).toBe(uid);
+    expect(logLines()).toContain(
+      'Error Sign in Something went wrong (permission-denied). Please try again.',
+    );
+    expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([stored]);
   });
 
   it('passes the address untrimmed, so a blank-padded one is refused by the service', async () => {
@@ -438,5 +459,100 @@ describe('with the network down', () => {
         subtitle: 'No connection to the server. Check your connection and try again.',
       },
     ]);
+  });
+});
+
+describe('a profile lookup that fails after the sign-in', () => {
+  // Each row signs in once so a profile exists, then again with the lookup query refused (the
+  // writes still get through): the sign-in must fail, write nothing and leave nobody signed in.
+  const rows: [
+    string,
+    (claims: { sub: string; email: string; name: string }) => Promise<unknown>,
+  ][] = [
+    [
+      'Google',
+      (claims) => {
+        chooser.mockResolvedValue(googleAccount(claims));
+        return service.handleGoogleSignIn({ context: recordingContext().context });
+      },
+    ],
+    [
+      'Facebook',
+      (claims) => {
+        facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
+        return service.handleFaceBookSignin();
+      },
+    ],
+    [
+      'a verified e-mail account',
+      async ({ email }) => {
+        if (!(await accountIdOf(email))) {
+          await markEmailVerified(await createAccount(email, testPassword));
+        }
+        return service.signInUser({ email, password: testPassword });
+      },
+    ],
+  ];
+
+  it.each(rows)('%s: fails with the readable text and writes no second profile', async (...row) => {
+    const [, signIn] = row;
+    const claims = { sub: uniqueSub(), email: uniqueEmail('lookup'), name: 'Lou Kup' };
+    await signIn(claims);
+    const uid = firebaseAuth().currentUser!.uid;
+    const before = await profilesOf(uid);
+    expect(before).toHaveLength(1);
+    await signOutEveryone();
+
+    const failure = await withRequestsRefused(/:runQuery/, () =>
+      signIn(claims).catch((error: unknown) => error),
+    );
+
+    expect(errorText(failure)).toBe(
+      'No connection to the server. Check your connection and try again.',
+    );
+    expect(await profilesOf(uid)).toEqual(before);
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+});
+
+describe('social names longer than a profile holds', () => {
+  it.each([
+    ['Google', 'n'.repeat(300), 'n'.repeat(256)],
+    // Whole characters only: the cut never splits a surrogate pair.
+    ['Facebook', `${'n'.repeat(255)}😀tail`, 'n'.repeat(255)],
+  ])('%s: shortens the name on the new profile and signs in', async (provider, name, stored) => {
+    const claims = { sub: uniqueSub(), email: uniqueEmail('long-name'), name };
+    if (provider === 'Google') {
+      chooser.mockResolvedValue(googleAccount(claims));
+      await expect(
+        service.handleGoogleSignIn({ context: recordingContext().context }),
+      ).resolves.toMatchObject({ name: stored });
+    } else {
+      facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
+      await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+    }
+    const uid = firebaseAuth().currentUser!.uid;
+    expect((await profilesOf(uid)).map((profile) => profile.fields.name)).toEqual([stored]);
+  });
+});
+
+describe('a Facebook popup that the auth service failed', () => {
+  it('fails with the service error, so the person reads its table text', async () => {
+    const blocked = Object.assign(new Error('Firebase: Error (auth/popup-blocked).'), {
+      name: 'FirebaseError',
+      code: 'auth/popup-blocked',
+    });
+    facebookLogIn.mockResolvedValue({
+      status: 'error',
+      errorMessage: blocked.message,
+      error: blocked,
+    });
+
+    const failure = await service.handleFaceBookSignin().catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBe(
+      'The browser blocked the sign-in window. Allow pop-ups and try again.',
+    );
+    expect(firebaseAuth().currentUser).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
 // Must stay the first import: it picks the project before the clients load.
 import { ownProfileProject } from '../support/own_profile_project';
-import { UserModel } from '../../lib/models/user_model';
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+
 import * as debugLog from '../../lib/platform/debug_log';
 import { firebaseAuth } from '../../lib/platform/firebase_app';
 import { FirebaseService } from '../../lib/services/firebase_service';
+import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
 import {
   createAccount,
@@ -58,26 +60,38 @@ afterEach(async () => {
 describe('a profile lookup query refused by the rules', () => {
   beforeAll(() => setRules(lookupRefused, ownProfileProject));
 
-  it('makes a Google sign-in create a further profile next to the existing one', async () => {
+  it('fails a Google sign-in with the readable text and writes no second profile', async () => {
     const claims = { sub: uniqueSub(), email: uniqueEmail('refused'), name: 'Grace' };
     chooser.mockResolvedValue(googleAccount(claims));
-    // The first sign-in creates the account and, finding no profile, its profile.
-    await service.handleGoogleSignIn({ context: recordingContext().context });
-    const uid = firebaseAuth().currentUser!.uid;
+    // The account exists with its profile from an earlier sign-in.
+    const { idToken } = await googleAccount(claims).getTokens();
+    const { user: earlier } = await signInWithCredential(
+      firebaseAuth(),
+      GoogleAuthProvider.credential(idToken),
+    );
+    const uid = earlier.uid;
+    const stored = { name: 'Grace', email: claims.email, uuid: uid, emailVerified: true };
+    await writeProfileAsOwner(stored, undefined, ownProfileProject);
     await signOutEveryone();
-    expect(await profilesOf(uid, ownProfileProject)).toHaveLength(1);
 
     logSpy.mockClear();
     const recording = recordingContext();
-    const user = await service.handleGoogleSignIn({ context: recording.context });
+    const failure = await service
+      .handleGoogleSignIn({ context: recording.context })
+      .catch((error: unknown) => error);
 
-    expect(user).toEqual(new UserModel({ name: 'Grace', email: claims.email, uuid: uid }));
-    expect(recording.closed).toBe(1);
-    expect(await profilesOf(uid, ownProfileProject)).toHaveLength(2);
-    expect(logLines()).toEqual([expect.stringMatching(/^get user error: .*false for 'list'/s)]);
+    expect(errorText(failure)).toBe('Something went wrong (permission-denied). Please try again.');
+    expect(recording.closed).toBe(0);
+    expect((await profilesOf(uid, ownProfileProject)).map((profile) => profile.fields)).toEqual([
+      stored,
+    ]);
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^User error Something went wrong \(permission-denied\)/),
+    ]);
   });
 
-  it('makes a Facebook sign-in create a profile and succeed', async () => {
+  it('fails a Facebook sign-in, writing no profile and leaving nobody signed in', async () => {
     const claims = { sub: uniqueSub(), email: uniqueEmail('fbrefused'), name: 'Mark' };
     facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
     await writeProfileAsOwner(
@@ -86,11 +100,13 @@ describe('a profile lookup query refused by the rules', () => {
       ownProfileProject,
     );
 
-    await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
-    const uid = firebaseAuth().currentUser!.uid;
-    expect((await profilesOf(uid, ownProfileProject)).map((profile) => profile.fields)).toEqual([
-      { name: 'Mark', email: claims.email, uuid: uid, emailVerified: true },
-    ]);
+    await expect(service.handleFaceBookSignin()).rejects.toMatchObject({
+      code: 'lookup-failed',
+    });
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(
+      (await profilesOf('unused', ownProfileProject)).map((profile) => profile.fields.name),
+    ).toEqual(['Mark']);
   });
 
   it('makes a verified e-mail sign-in fail at the profile update', async () => {
@@ -106,6 +122,7 @@ describe('a profile lookup query refused by the rules', () => {
     await expect(service.signInUser({ email, password: testPassword })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    expect(firebaseAuth().currentUser).toBeNull();
   });
 });
 

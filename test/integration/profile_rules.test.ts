@@ -18,14 +18,19 @@ import { signOutEveryone, testPassword } from '../support/accounts';
 import {
   createAccount,
   markEmailVerified,
+  moveToVerifiedAddress,
   profilesOf,
   uniqueEmail,
   writeProfileAsOwner,
 } from '../support/emulator_rest';
 
-type Account = 'unverified e-mail' | 'verified e-mail' | 'Google' | 'Facebook';
+type Account = 'unverified e-mail' | 'verified e-mail' | 'changed address' | 'Google' | 'Facebook';
 
-/** Signs this client in as a fresh account of the given kind, at `email` when given. */
+/**
+ * Signs this client in as a fresh account of the given kind, at `email` when given. A 'changed
+ * address' account registered at `email` (where its profile stays) and then moved to another
+ * address, which it verified.
+ */
 async function signInAs(kind: Account, email = uniqueEmail('rules')) {
   const claims = JSON.stringify({ sub: `sub-${email}`, email, name: 'Social Person' });
   switch (kind) {
@@ -35,13 +40,21 @@ async function signInAs(kind: Account, email = uniqueEmail('rules')) {
     case 'Facebook':
       await signInWithCredential(firebaseAuth(), FacebookAuthProvider.credential(claims));
       break;
+    case 'changed address': {
+      const uid = await createAccount(email, testPassword);
+      const moved = uniqueEmail('moved');
+      await moveToVerifiedAddress(uid, moved);
+      await signInWithEmailAndPassword(firebaseAuth(), moved, testPassword);
+      return { uid, email: moved, storedEmail: email };
+    }
     default: {
       const uid = await createAccount(email, testPassword);
       if (kind === 'verified e-mail') await markEmailVerified(uid);
       await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
     }
   }
-  return { uid: firebaseAuth().currentUser!.uid, email: firebaseAuth().currentUser!.email! };
+  const { uid, email: own } = firebaseAuth().currentUser!;
+  return { uid, email: own!, storedEmail: own! };
 }
 
 /** A unique address of exactly `length` characters. */
@@ -57,8 +70,50 @@ afterEach(signOutEveryone);
 type Change = (account: { uid: string; email: string }) => DocumentData;
 
 // Each row: who writes, whether a new profile is created or the stored one (unverified, with
-// the account's own address) is updated, what is written, and whether the rules let it through.
-const cases: [string, Account, 'create' | 'update', Change, boolean, string?][] = [
+// the address the account registered with) is updated, what is written, and whether the rules
+// let it through; then the account's address and what the stored profile holds otherwise.
+const cases: [string, Account, 'create' | 'update', Change, boolean, string?, DocumentData?][] = [
+  [
+    'the old, never verified address marked verified after a change of address',
+    'changed address',
+    'update',
+    () => ({ emailVerified: true }),
+    false,
+  ],
+  [
+    'the new, verified address marked verified with it',
+    'changed address',
+    'update',
+    ({ email }) => ({ email, emailVerified: true }),
+    true,
+  ],
+  [
+    'a profile verified before a change of address taking a new name',
+    'changed address',
+    'update',
+    () => ({ name: 'Ada King' }),
+    true,
+    undefined,
+    { emailVerified: true },
+  ],
+  [
+    "a profile with a name longer than today's limit marked verified",
+    'verified e-mail',
+    'update',
+    () => ({ emailVerified: true }),
+    true,
+    undefined,
+    { name: 'n'.repeat(300) },
+  ],
+  [
+    "a profile with a name longer than today's limit marked verified by an unverified address",
+    'unverified e-mail',
+    'update',
+    () => ({ emailVerified: true }),
+    false,
+    undefined,
+    { name: 'n'.repeat(300) },
+  ],
   [
     'an unverified address marking itself verified',
     'unverified e-mail',
@@ -180,9 +235,15 @@ const cases: [string, Account, 'create' | 'update', Change, boolean, string?][] 
 describe('the profile rules', () => {
   // Rest arguments: a callback with more parameters than a row would be taken for `done`.
   it.each(cases)('%s (%s account, %s)', async (...row) => {
-    const [, kind, write, change, allowed, at] = row;
+    const [, kind, write, change, allowed, at, before] = row;
     const account = await signInAs(kind, at);
-    const stored = { name: 'Ada', email: account.email, uuid: account.uid, emailVerified: false };
+    const stored = {
+      name: 'Ada',
+      email: account.storedEmail,
+      uuid: account.uid,
+      emailVerified: false,
+      ...before,
+    };
     let attempt: Promise<unknown>;
     if (write === 'create') {
       attempt = addDoc(users(), { ...stored, ...change(account) });

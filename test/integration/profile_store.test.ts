@@ -121,15 +121,9 @@ describe('updateUser', () => {
   });
 
   it('changes only the first of two documents with one uuid', async () => {
-    const { uid } = await signInAsNewAccount('twins', { verified: true });
-    await writeProfileAsOwner(
-      { name: 'A', email: null, uuid: uid, emailVerified: false },
-      `a-${uid}`,
-    );
-    await writeProfileAsOwner(
-      { name: 'B', email: null, uuid: uid, emailVerified: false },
-      `b-${uid}`,
-    );
+    const { uid, email } = await signInAsNewAccount('twins', { verified: true });
+    await writeProfileAsOwner({ name: 'A', email, uuid: uid, emailVerified: false }, `a-${uid}`);
+    await writeProfileAsOwner({ name: 'B', email, uuid: uid, emailVerified: false }, `b-${uid}`);
 
     await store.updateUser();
 

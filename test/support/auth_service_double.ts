@@ -1,6 +1,7 @@
 import type { UserModel } from '../../lib/models/user_model';
 import type { AccountDeletion, SignInMethod } from '../../lib/services/account_deletion';
 import type { BuildContext } from '../../lib/services/build_context';
+import type { LateRegistration } from '../../lib/services/firebase_service';
 import type { Registration } from '../../lib/services/registration';
 
 // A stand-in for lib/services/firebase_service in UI tests, which never reach Firebase: each
@@ -13,9 +14,17 @@ export const authDouble = {
   signInUser: jest.fn<Promise<UserModel | undefined>, [{ email: string; password: string }]>(),
   registerUser: jest.fn<
     Promise<Registration>,
-    [{ name: string; email: string; password: string }]
+    [
+      {
+        name: string;
+        email: string;
+        password: string;
+        onLateAccount?: (late: LateRegistration) => void;
+      },
+    ]
   >(),
   resendVerificationMail: jest.fn<Promise<void>, []>(),
+  holdsUnverifiedAccount: jest.fn<Promise<boolean>, [string]>(),
   handleGoogleSignIn: jest.fn<Promise<UserModel | undefined>, [{ context: BuildContext }]>(),
   handleFaceBookSignin: jest.fn<Promise<string>, []>(),
   signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
@@ -36,6 +45,7 @@ export function resetAuthDouble(): void {
     await authDouble.signOutFirebase();
   });
   authDouble.signOutFirebase.mockResolvedValue();
+  authDouble.holdsUnverifiedAccount.mockResolvedValue(false);
 }
 
 resetAuthDouble();
@@ -44,6 +54,7 @@ export class FirebaseService {
   signInUser = authDouble.signInUser;
   registerUser = authDouble.registerUser;
   resendVerificationMail = authDouble.resendVerificationMail;
+  holdsUnverifiedAccount = authDouble.holdsUnverifiedAccount;
   handleGoogleSignIn = authDouble.handleGoogleSignIn;
   handleFaceBookSignin = authDouble.handleFaceBookSignin;
   signOut = authDouble.signOut;

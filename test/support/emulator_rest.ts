@@ -183,6 +183,24 @@ export async function markEmailVerified(uid: string, project = projectId): Promi
   );
 }
 
+/** Gives the account another address, verified, as a change of address would end. */
+export async function moveToVerifiedAddress(
+  uid: string,
+  email: string,
+  project = projectId,
+): Promise<void> {
+  await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
+      {
+        method: 'POST',
+        headers: owner,
+        body: JSON.stringify({ localId: uid, email, emailVerified: true }),
+      },
+    ),
+  );
+}
+
 /** The user id of the account with `email`, looked up as an admin; undefined when there is none. */
 export async function accountIdOf(email: string, project = projectId): Promise<string | undefined> {
   const response = await ok(

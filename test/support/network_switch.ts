@@ -4,6 +4,7 @@
 
 const realFetch = globalThis.fetch;
 let refused: RegExp | null = null;
+let held: { pattern: RegExp; release: Promise<void> } | null = null;
 
 function urlOf(input: Parameters<typeof fetch>[0]): string {
   if (typeof input === 'string') return input;
@@ -14,6 +15,10 @@ function urlOf(input: Parameters<typeof fetch>[0]): string {
 globalThis.fetch = (input, init) => {
   if (refused?.test(urlOf(input))) {
     return Promise.reject(new TypeError('fetch failed'));
+  }
+  if (held?.pattern.test(urlOf(input))) {
+    // Sent once released, so the server's answer comes as late as the test wants.
+    return held.release.then(() => realFetch(input, init));
   }
   return realFetch(input, init);
 };
@@ -34,4 +39,17 @@ export async function withRequestsRefused<T>(
   } finally {
     refuseRequests(null);
   }
+}
+
+/**
+ * Holds back requests whose address matches `pattern` until the returned function is called;
+ * from then on they go out, the held ones first.
+ */
+export function holdRequests(pattern: RegExp): () => void {
+  let release: () => void = () => {};
+  held = { pattern, release: new Promise<void>((resolve) => (release = resolve)) };
+  return () => {
+    held = null;
+    release();
+  };
 }

@@ -4,10 +4,12 @@ import { DeviceEventEmitter } from 'react-native';
 import { FirebaseError } from 'firebase/app';
 
 import { UserModel } from '../../lib/models/user_model';
-import { isValidName } from '../../lib/providers/register_provider';
+import { accountNotVerified, isValidName } from '../../lib/providers/register_provider';
 import { mailResent } from '../../lib/providers/verification_mail';
 import { ProfileNotStoredError, type Registration } from '../../lib/services/registration';
+import { TimeLimitError } from '../../lib/services/time_limit';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
+import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
@@ -107,6 +109,7 @@ describe('Register', () => {
       name: ' Zoë 李 ',
       email: ' zoe@example.com ',
       password: 'пароль12',
+      onLateAccount: expect.any(Function),
     });
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     fireEvent.press(screen.getByTestId('dialog-barrier'));
@@ -324,5 +327,85 @@ describe('a long password', () => {
     expect(
       await screen.findByTestId('screen-join_meeting', { includeHiddenElements: true }),
     ).toBeTruthy();
+  });
+});
+
+describe('a registration that answered late', () => {
+  // A notice of the row before would hold the screen for its 3 s.
+  beforeEach(clearNotices);
+  const noAnswer = new TimeLimitError();
+  const inUse = new FirebaseError(
+    'auth/email-already-in-use',
+    'Firebase: Error (auth/email-already-in-use).',
+  );
+
+  it.each([
+    [
+      'with its mail and profile',
+      { registration: { mailError: undefined } },
+      'Your account for ada@example.com was created after all. Verify yourself by clicking on the link sent to you, then try logging in.',
+    ],
+    [
+      'without its mail',
+      { registration: { mailError: noAnswer } },
+      'Your account for ada@example.com was created after all. The verification mail could not be sent: log in to get it again.',
+    ],
+    [
+      'without its profile',
+      { profileNotStored: new ProfileNotStoredError(noAnswer, undefined) },
+      'Your account for ada@example.com was created after all. Its profile will be completed when you first sign in. Verify yourself by clicking on the link sent to you, then try logging in.',
+    ],
+  ])('says after the error that the account exists after all, %s', async (_case, late, text) => {
+    let finishLate: () => void = () => {};
+    authDouble.registerUser.mockImplementation(async ({ onLateAccount }) => {
+      finishLate = () => onLateAccount?.({ email: 'ada@example.com', ...late });
+      throw noAnswer;
+    });
+    await openRegister();
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    fireEvent.press(screen.getByText('Join for Free'));
+    expect(await screen.findByText('Register Error')).toBeTruthy();
+
+    act(() => finishLate());
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('offers "Resend mail" when the address is this device\'s unverified account', async () => {
+    authDouble.registerUser.mockRejectedValue(inUse);
+    authDouble.holdsUnverifiedAccount.mockResolvedValue(true);
+    authDouble.resendVerificationMail.mockResolvedValue();
+    await openRegister();
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    fireEvent.press(screen.getByText('Join for Free'));
+
+    expect(await screen.findByText(accountNotVerified)).toBeTruthy();
+    expect(authDouble.holdsUnverifiedAccount).toHaveBeenCalledWith('ada@example.com');
+    fireEvent.press(screen.getByText('Resend mail'));
+    expect(await screen.findByText(mailResent)).toBeTruthy();
+    expect(authDouble.resendVerificationMail).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the bare error for an address that is not this device's unverified account", async () => {
+    authDouble.registerUser.mockRejectedValue(inUse);
+    await openRegister();
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    fireEvent.press(screen.getByText('Join for Free'));
+
+    expect(
+      await screen.findByText('An account with this e-mail address exists already.'),
+    ).toBeTruthy();
+    expect(shown('Resend mail')).toBe(false);
+  });
+});
+
+describe('the form limits', () => {
+  it('refuses an address longer than a profile holds before anything is written', async () => {
+    await openRegister();
+    fill({ name: 'Ada', email: `${'a'.repeat(309)}@example.com`, password: '12345678' });
+    fireEvent.press(screen.getByText('Join for Free'));
+
+    expect(await screen.findByText('Invalid Email')).toBeTruthy();
+    await settle(50);
+    expect(authDouble.registerUser).not.toHaveBeenCalled();
   });
 });

@@ -45,7 +45,10 @@ describe('the e-mail rule', () => {
     ['".com" before "@"', 'ada.com@host', true],
     ['only "@.com"', '@.com', true],
     ['blank-padded valid address', '  ada@example.com \t', true],
-    ['a very long address', `${'a'.repeat(5000)}@example.com`, true],
+    // Longer than a profile may hold: the account could never store its profile.
+    ['an address of 320 characters', `${'a'.repeat(308)}@example.com`, true],
+    ['an address of 321 characters', `${'a'.repeat(309)}@example.com`, false],
+    ['a very long address', `${'a'.repeat(5000)}@example.com`, false],
     ['non-Latin letters around the marks', 'Ада@пример.com', true],
     ['another ending', 'ada@example.org', false],
     ['".COM" in capitals only', 'ADA@EXAMPLE.COM', false],

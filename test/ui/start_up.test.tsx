@@ -88,6 +88,8 @@ jest.mock('firebase/auth', () => ({
     credential: (token: string) => ({ providerId: 'facebook.com', accessToken: token }),
   },
   signInWithCredential: (...args: unknown[]) => mockSignInWithCredential(...args),
+  beforeAuthStateChanged: () => () => {},
+  signOut: async () => {},
 }));
 jest.mock('../../lib/platform/firebase_app', () => ({
   ...require('../support/auth_state_double').authStateModule,
@@ -103,6 +105,12 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   ...jest.requireActual('../../lib/services/cloud_firestore_service'),
   CloudFirestoreService: jest.fn().mockImplementation(() => ({
     getUser: async () => (mockSignedIn ? mockProfiles.get(mockSignedIn) : undefined),
+    findUser: async () => {
+      const profile = mockSignedIn ? mockProfiles.get(mockSignedIn) : undefined;
+      if (profile) return profile;
+      const { ProfileError } = jest.requireActual('../../lib/services/cloud_firestore_service');
+      throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
+    },
     addUser: async (fields: { userName?: string; userEmail?: string; uuid: string }) => {
       const { UserModel: Profile } = jest.requireActual('../../lib/models/user_model');
       mockProfiles.set(

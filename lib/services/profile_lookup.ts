@@ -1,0 +1,51 @@
+import type { UserModel } from '../models/user_model';
+import { debugLog } from '../platform/debug_log';
+import { errorText, rawErrorText } from '../utilities/error_text';
+import type { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
+import { session } from './session';
+
+/** What a profile lookup for a screen found: a profile, nothing to find, or a failure. */
+export type ProfileLookup =
+  | { kind: 'profile'; user: UserModel }
+  /** Nobody is signed in, or the account has no profile yet (its next sign-in makes one). */
+  | { kind: 'none' }
+  | { kind: 'failed'; text: string };
+
+export const profileNotLoaded =
+  'Your profile could not be loaded. Check your connection and try again.';
+
+/**
+ * `getUser`, told apart for a screen: a lookup that gave nothing for a signed-in account failed,
+ * and so did one that ended in any error but "nobody signed in" or "no profile". A thrown error
+ * is logged after `logPrefix`.
+ */
+export async function lookUpProfile(
+  store: CloudFirestoreService,
+  logPrefix: string,
+): Promise<ProfileLookup> {
+  let failure: unknown;
+  try {
+    const user = await store.getUser();
+    if (user) return { kind: 'profile', user };
+  } catch (error) {
+    debugLog(`${logPrefix}${rawErrorText(error)}`);
+    if (nothingToFind(error)) return { kind: 'none' };
+    failure = error;
+  }
+  const signedIn = await session.signedInUser().catch(() => undefined);
+  if (!signedIn) return { kind: 'none' };
+  return {
+    kind: 'failed',
+    text:
+      failure === undefined
+        ? profileNotLoaded
+        : `Your profile could not be loaded: ${errorText(failure)}`,
+  };
+}
+
+/** Nobody signed in, or no profile: no failure of the lookup. Told by name, not by class. */
+function nothingToFind(error: unknown): boolean {
+  if (!(error instanceof Error) || error.name !== 'ProfileError') return false;
+  const { code } = error as ProfileError;
+  return code === 'no-signed-in-user' || code === 'no-profile';
+}
