@@ -15,9 +15,15 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
-/** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
+/** The code field holds at most this many characters. */
+export const maxCodeLength = 10;
+
+/**
+ * A code is at least ten characters (UTF-16 units), no more than the field holds, and not
+ * blank; any characters will do.
+ */
 export function isUsableCode(code: string): boolean {
-  return !isBlank(code) && code.length > 9;
+  return !isBlank(code) && code.length > 9 && code.length <= maxCodeLength;
 }
 
 /**
@@ -105,6 +111,19 @@ export class JoinMeetingProvider extends ChangeNotifier {
    */
   fillCode(code: string): void {
     this.channelController.text = code;
+  }
+
+  /**
+   * A code from a link: into the code field like `fillCode`, unless the field could not hold
+   * it; then the field keeps what it had and shows "Invalid Meeting Code".
+   */
+  fillLinkedCode(code: string): void {
+    if (code.length > maxCodeLength) {
+      this.validateCodeError = true;
+      this.notifyListeners();
+      return;
+    }
+    this.fillCode(code);
   }
 
   override dispose(): void {

@@ -22,8 +22,16 @@ import { imageFor } from '../images';
 import type { UserModel } from '../models/user_model';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
 import { FormScrollView } from '../platform/keyboard';
-import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
-import { BuildContextProvider, type BuildContext } from '../services/build_context';
+import {
+  isUsableName,
+  JoinMeetingProvider,
+  maxCodeLength,
+} from '../providers/join_meeting_provider';
+import {
+  BuildContextProvider,
+  useBuildContext,
+  type BuildContext,
+} from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
@@ -74,12 +82,13 @@ export function JoinMeeting() {
 
 /**
  * The drawer's entries get a context whose own entry is the open drawer, so they close the
- * drawer and push their page over the join screen.
+ * drawer and push their page over the join screen, as long as the join screen is on top.
  */
 function JoinDrawer({ navigation }: DrawerContentComponentProps) {
+  const { routeKey } = useBuildContext();
   const drawerContext = useMemo<BuildContext>(
-    () => ({ close: () => navigation.closeDrawer() }),
-    [navigation],
+    () => ({ routeKey, close: () => navigation.closeDrawer() }),
+    [navigation, routeKey],
   );
   return (
     <BuildContextProvider value={drawerContext}>
@@ -162,7 +171,7 @@ function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const code = route.params?.code;
   useEffect(() => {
     if (code === undefined) return;
-    joinMeetingProvider.fillCode(code);
+    joinMeetingProvider.fillLinkedCode(code);
     stack.setParams({ code: undefined });
   }, [code, joinMeetingProvider, stack]);
 }
@@ -328,7 +337,7 @@ function CodeField({
       hint="Enter Meeting Code"
       errorText={joinMeetingProvider.validateCodeError ? 'Invalid Meeting Code' : undefined}
       radius={radius}
-      maxLength={10}
+      maxLength={maxCodeLength}
       testID="code-field"
     />
   );

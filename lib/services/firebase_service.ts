@@ -28,7 +28,7 @@ import { recentSignInMs, type AccountDeletion, type SignInMethod } from './accou
 import type { BuildContext } from './build_context';
 import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
-import { errorText, firebaseCode, rawErrorText } from '../utilities/error_text';
+import { firebaseCode, rawErrorText, resetErrorText } from '../utilities/error_text';
 import { ProfileNotStoredError, type Registration } from './registration';
 import { withTimeLimit } from './time_limit';
 
@@ -294,7 +294,8 @@ export class FirebaseService {
     try {
       await withTimeLimit(sendPasswordResetEmail(this.auth, email));
     } catch (failure) {
-      error = errorText(failure) || 'The reset mail could not be sent.';
+      debugLog(`reset error ${rawErrorText(failure)}`);
+      error = resetErrorText(failure) || 'The reset mail could not be sent.';
     }
     if (error !== '') {
       showCustomDialog({ context, title: 'Reset Error', subtitle: error });

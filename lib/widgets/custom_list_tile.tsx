@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { keepBlanks } from '../platform/keep_blanks';
 import { blueGrey } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { Icon, type IconName } from './icons';
@@ -50,7 +51,12 @@ export function CustomListTile({
         {hasSubtitle && (
           <Text
             numberOfLines={1}
-            style={[styles.subtitle, { color: theme.paper.colors.placeholder }, subtitleStyle]}
+            style={[
+              styles.subtitle,
+              keepBlanks,
+              { color: theme.paper.colors.placeholder },
+              subtitleStyle,
+            ]}
           >
             {subtitle}
           </Text>

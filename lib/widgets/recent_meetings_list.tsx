@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
@@ -9,6 +9,9 @@ import { joinedAtText } from '../utilities/joined_at_text';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
+
+/** How soon after a removal another tap still counts as the same (double) tap. */
+export const doubleTapMs = 500;
 
 /**
  * The rooms this device joined, newest first. A tap puts the code into the code field; joining
@@ -28,6 +31,15 @@ export function RecentMeetingsList({
   useEffect(() => {
     void recentMeetings.load();
   }, [recentMeetings]);
+  const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
+  // The rows below move up as soon as one goes, so the second tap of a double tap would land on
+  // the next row's button: a removal that quickly after the last one is taken for that tap.
+  const remove = (code: string) => {
+    const now = Date.now();
+    if (now - lastRemoval.current < doubleTapMs) return;
+    lastRemoval.current = now;
+    void recentMeetings.remove(code, { context });
+  };
 
   const meetings = recentMeetings.meetings;
   if (meetings.length === 0) return null;
@@ -75,9 +87,7 @@ export function RecentMeetingsList({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remove ${room}`}
-              onPress={() => {
-                void recentMeetings.remove(code, { context });
-              }}
+              onPress={() => remove(code)}
               style={styles.remove}
             >
               <Icon name="close" color={theme.iconColor} size={20} />
