@@ -113,7 +113,7 @@ describe('recent meetings', () => {
     // The second click lands where the next row's button has moved up to.
     await page.getByLabel('Remove room-00001').dblclick();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="recent-meeting"]').length === 2,
+      () => document.querySelectorAll('[data-testid="recent-meeting"]').length < 3,
     );
     await page.waitForTimeout(300);
     expect(await listedCodes(page)).toEqual(['room-00002', 'room-00003']);
