@@ -53,10 +53,10 @@ export class SettingProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`user error ${rawErrorText(error)}`);
       user = undefined;
-      const code = (error as { code?: ProfileErrorCode }).code;
-      if (code !== undefined && signedOutCodes.includes(code)) notice = signInToCreateMeeting;
+      const reason = (error as { code?: ProfileErrorCode }).code;
+      if (reason !== undefined && signedOutCodes.includes(reason)) notice = signInToCreateMeeting;
       // Trying again reads the same document: the connection is not to blame.
-      if (code === 'malformed-profile') notice = profileUnreadable;
+      if (reason === 'malformed-profile') notice = profileUnreadable;
     }
 
     if (!user) {
