@@ -16,12 +16,15 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
-/** Where typing into the code field stops. */
-export const codeFieldLength = 10;
+/** The code field holds at most this many characters. */
+export const maxCodeLength = 10;
 
-/** A code is at least ten characters (UTF-16 units) and not blank; any characters will do. */
+/**
+ * A code is at least ten characters (UTF-16 units), no more than the field holds, and not
+ * blank; any characters will do.
+ */
 export function isUsableCode(code: string): boolean {
-  return !isBlank(code) && code.length > 9;
+  return !isBlank(code) && code.length > 9 && code.length <= maxCodeLength;
 }
 
 /**
@@ -139,7 +142,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
    */
   enterCode(next: string): void {
     const current = this.channelController.text;
-    if (next.length <= codeFieldLength) {
+    if (next.length <= maxCodeLength) {
       this.channelController.text = next;
       return;
     }
@@ -159,6 +162,12 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
   /** A code from a link: filled in like any other, and the person is told they were invited. */
   fillInvitedCode(code: string): void {
+    // A code the field could not hold is refused, not cut to another room.
+    if (code.length > maxCodeLength) {
+      this.validateCodeError = true;
+      this.notifyListeners();
+      return;
+    }
     this.fillCode(code);
     this.invitedCode = isBlank(code) ? undefined : trimBlank(code);
     this.selectNameForInvitation = true;

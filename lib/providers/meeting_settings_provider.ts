@@ -7,8 +7,10 @@ import {
   type MeetingSettings,
 } from '../services/meeting_settings_store';
 import { meetingDataRemoved } from '../services/meeting_data';
+import { isOnTop } from '../services/navigation';
 import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
+import { OneAtATime } from '../state/one_at_a_time';
 import { SerialQueue } from '../state/serial_queue';
 import { TextEditingController } from '../state/text_editing_controller';
 import { errorText } from '../utilities/error_text';
@@ -32,6 +34,8 @@ export class MeetingSettingsProvider extends ChangeNotifier {
   /** The server dialog's field and the error under it. */
   readonly serverController = new TextEditingController();
   serverError: string | undefined;
+  private readonly dialogSave = new OneAtATime();
+  private readonly savedDialogs = new WeakSet<BuildContext>();
 
   constructor() {
     super();
@@ -74,6 +78,8 @@ export class MeetingSettingsProvider extends ChangeNotifier {
 
   /** Opens the server dialog with the chosen server, or an empty field for the default. */
   showServerDialog({ context }: { context: BuildContext }): void {
+    // A second tap while the dialog fades in opens no second one.
+    if (!isOnTop(context)) return;
     this.serverController.text = this.settings.server ?? '';
     this.serverError = undefined;
     showCustomDialog({ context, alertDialog: { kind: 'meetingServer' } });
@@ -97,15 +103,23 @@ export class MeetingSettingsProvider extends ChangeNotifier {
     await this.saveFromDialog((settings) => ({ ...settings, server: undefined }), dialog);
   }
 
-  private async saveFromDialog(change: SettingsChange, dialog: BuildContext): Promise<void> {
-    try {
-      await this.save(change);
-      this.serverError = undefined;
-      dialog.close();
-    } catch {
-      this.serverError = meetingSettingsNotSaved;
-      this.notifyListeners();
-    }
+  /**
+   * One save per tap: a tap while a save runs, or on a dialog that has saved and is closing,
+   * stores nothing more.
+   */
+  private saveFromDialog(change: SettingsChange, dialog: BuildContext): Promise<void> {
+    return this.dialogSave.run(async () => {
+      if (this.savedDialogs.has(dialog)) return;
+      try {
+        await this.save(change);
+        this.serverError = undefined;
+        this.savedDialogs.add(dialog);
+        dialog.close();
+      } catch {
+        this.serverError = meetingSettingsNotSaved;
+        this.notifyListeners();
+      }
+    });
   }
 
   /**

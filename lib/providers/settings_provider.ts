@@ -6,6 +6,7 @@ import { CloudFirestoreService, type ProfileErrorCode } from '../services/cloud_
 import { showCustomDialog } from '../services/dialogs';
 import type { DialogView } from '../services/dialog_view';
 import { meetingInvitation } from '../services/meeting_link';
+import { isOnTop } from '../services/navigation';
 import { showSnackbar } from '../services/notices';
 import { shareInvitation } from '../services/sharing';
 import type { UserModel } from '../models/user_model';
@@ -19,6 +20,8 @@ export const lastMeetingCodeStart = 9;
 export const signInToCreateMeeting = 'You need to sign in to create meeting.';
 export const profileNotLoaded =
   'Your profile could not be loaded. Check your connection and try again.';
+export const profileUnreadable =
+  'Your profile holds data this app cannot read, so no meeting code can be made from it.';
 /** Lookups that fail because there is no signed-in person with a profile. */
 const signedOutCodes: readonly ProfileErrorCode[] = ['no-signed-in-user', 'no-profile'];
 export const copyFailed = 'Could not copy the meeting code.';
@@ -50,9 +53,10 @@ export class SettingProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`user error ${rawErrorText(error)}`);
       user = undefined;
-      if (signedOutCodes.includes((error as { code?: ProfileErrorCode }).code!)) {
-        notice = signInToCreateMeeting;
-      }
+      const reason = (error as { code?: ProfileErrorCode }).code;
+      if (reason !== undefined && signedOutCodes.includes(reason)) notice = signInToCreateMeeting;
+      // Trying again reads the same document: the connection is not to blame.
+      if (reason === 'malformed-profile') notice = profileUnreadable;
     }
 
     if (!user) {
@@ -62,7 +66,8 @@ export class SettingProvider extends ChangeNotifier {
       if (code === undefined) {
         debugLog(`user error the profile's user id cannot hold a meeting code`);
         showSnackbar({ context, text: userIdTooShort });
-      } else {
+      } else if (isOnTop(context)) {
+        // Two quick taps look up twice; the second answer finds the first dialog open.
         showCustomDialog({ context, alertDialog: meetingCodeDialog(code, context) });
       }
     }

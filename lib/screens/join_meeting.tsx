@@ -17,11 +17,16 @@ import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
 import { useInert } from '../platform/inert';
 import { FormScrollView } from '../platform/keyboard';
 import {
-  codeFieldLength,
   isUsableName,
   JoinMeetingProvider,
+  maxCodeLength,
 } from '../providers/join_meeting_provider';
-import { BuildContextProvider, rootContext, type BuildContext } from '../services/build_context';
+import {
+  BuildContextProvider,
+  rootContext,
+  useBuildContext,
+  type BuildContext,
+} from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
 import { lookUpProfile } from '../services/profile_lookup';
@@ -76,12 +81,13 @@ export function JoinMeeting() {
 
 /**
  * The drawer's entries get a context whose own entry is the open drawer, so they close the
- * drawer and push their page over the join screen.
+ * drawer and push their page over the join screen, as long as the join screen is on top.
  */
 function JoinDrawer({ navigation }: DrawerContentComponentProps) {
+  const { routeKey } = useBuildContext();
   const drawerContext = useMemo<BuildContext>(
-    () => ({ close: () => navigation.closeDrawer() }),
-    [navigation],
+    () => ({ routeKey, close: () => navigation.closeDrawer() }),
+    [navigation, routeKey],
   );
   // Closed, it waits off-screen, out of reach of Tab and screen readers; open, it holds the
   // focus like a dialog and Escape closes it.
@@ -356,7 +362,7 @@ function CodeField({
       hint="Enter Meeting Code"
       errorText={joinMeetingProvider.validateCodeError ? 'Invalid Meeting Code' : undefined}
       radius={radius}
-      limit={codeFieldLength}
+      limit={maxCodeLength}
       onChangeText={(next) => joinMeetingProvider.enterCode(next)}
       testID="code-field"
       onSubmit={() => connect(joinMeetingProvider)}

@@ -29,7 +29,7 @@ import { recentSignInMs, type AccountDeletion, type SignInMethod } from './accou
 import type { BuildContext } from './build_context';
 import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
-import { errorText, firebaseCode, rawErrorText } from '../utilities/error_text';
+import { firebaseCode, rawErrorText, resetErrorText } from '../utilities/error_text';
 import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
 import { ProfileNotStoredError, type Registration } from './registration';
 import { TimeLimitError, withTimeLimit } from './time_limit';
@@ -391,7 +391,8 @@ export class FirebaseService {
     try {
       await withTimeLimit(sendPasswordResetEmail(this.auth, email));
     } catch (failure) {
-      error = errorText(failure) || 'The reset mail could not be sent.';
+      debugLog(`reset error ${rawErrorText(failure)}`);
+      error = resetErrorText(failure) || 'The reset mail could not be sent.';
     }
     if (error !== '') {
       showCustomDialog({ context, title: 'Reset Error', subtitle: error });

@@ -7,9 +7,21 @@ export interface NavigationArguments {
   pageName: PageName;
 }
 
-/** Pushes the page `pageName` over the current top; the page below stays and back returns to it. */
-export function navigateToPage({ pageName }: NavigationArguments): void {
+/**
+ * Pushes the page `pageName` over the current top; the page below stays and back returns to it.
+ * From a page that is covered already it opens nothing, so a double tap pushes one page.
+ */
+export function navigateToPage({ context, pageName }: NavigationArguments): void {
+  if (!isOnTop(context)) return;
   pageStack.push(pageRoute(pageName));
+}
+
+/**
+ * Whether the page that `context` stands in is still the topmost route. A tap on a page that
+ * something covers already, even while it is still sliding in, opens nothing more.
+ */
+export function isOnTop(context: BuildContext): boolean {
+  return context.routeKey === undefined || pageStack.isTop(context.routeKey);
 }
 
 /** Puts the page `pageName` in place of the topmost route, which may be a dialog. */

@@ -131,6 +131,11 @@ export const pageStack = {
     pageStack.close(route.key);
   },
 
+  /** Whether the route `key` is the topmost one. */
+  isTop(key: string): boolean {
+    return rootState().routes.at(-1)?.key === key;
+  },
+
   /** How many routes lie beneath the route `key`; -1 when it is gone. */
   indexOf(key: string): number {
     return rootState().routes.findIndex((route) => route.key === key);

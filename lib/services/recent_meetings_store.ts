@@ -10,6 +10,9 @@ export interface RecentMeeting {
 export const recentMeetingsKey = 'recentMeetings';
 export const recentMeetingsLimit = 10;
 
+/** A `Date` holds times up to this many ms either side of the epoch; beyond, it is invalid. */
+const latestDateMs = 8.64e15;
+
 /** Two codes name the same room when they differ only in surrounding blanks. */
 export function sameRoom(a: string, b: string): boolean {
   return trimBlank(a) === trimBlank(b);
@@ -35,7 +38,7 @@ function parseMeetings(body: Record<string, unknown>): RecentMeeting[] {
     if (typeof code !== 'string' || isBlank(code)) {
       throw new Error(`entry ${index} has no code`);
     }
-    if (typeof joinedAt !== 'number' || !Number.isFinite(joinedAt)) {
+    if (typeof joinedAt !== 'number' || !(Math.abs(joinedAt) <= latestDateMs)) {
       throw new Error(`entry ${index} has no time`);
     }
     return { code, joinedAt };

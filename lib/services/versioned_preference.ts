@@ -6,9 +6,21 @@ import { errorText } from '../utilities/error_text';
 export type ParseBody<T> = (body: Record<string, unknown>) => T;
 
 /**
+ * A value written by a newer version of the app. It is left in place, so going back to that
+ * version loses nothing, and it must not be written over.
+ */
+export class NewerVersionError extends Error {
+  constructor(key: string, version: number) {
+    super(`${key} has version ${version}, newer than this app reads`);
+    this.name = 'NewerVersionError';
+  }
+}
+
+/**
  * One value kept in the preference store under its own key, as JSON of the form
  * `{"version": N, ...fields}`. A stored value that cannot be read is logged and removed, so it
- * never breaks a screen and is not read again; failures of the store itself reach the caller.
+ * never breaks a screen and is not read again. A value of a newer version, and failures of the
+ * store itself, reach the caller as errors.
  */
 export class VersionedPreference<T> {
   constructor(
@@ -25,6 +37,7 @@ export class VersionedPreference<T> {
     try {
       return this.parse(this.body(stored));
     } catch (error) {
+      if (error instanceof NewerVersionError) throw error;
       debugLog(`${this.key} dropped: ${errorText(error)}`);
       await removeKey(this.key).catch((removal: unknown) =>
         debugLog(`${this.key} error: ${errorText(removal)}`),
@@ -47,6 +60,9 @@ export class VersionedPreference<T> {
       throw new Error('not a JSON object');
     }
     const { version } = body as { version?: unknown };
+    if (Number.isInteger(version) && (version as number) > this.version) {
+      throw new NewerVersionError(this.key, version as number);
+    }
     if (version !== this.version) throw new Error(`unknown version ${JSON.stringify(version)}`);
     return body as Record<string, unknown>;
   }

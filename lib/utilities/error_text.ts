@@ -56,6 +56,16 @@ export function errorText(error: unknown): string {
   return rawErrorText(error);
 }
 
+export const noAccountForAddress = 'No account uses this e-mail address. Check it and try again.';
+
+/**
+ * A failed password-reset request as the person sees it. It involves no password, so an
+ * unknown address is named as that rather than sharing sign-in's text.
+ */
+export function resetErrorText(error: unknown): string {
+  return firebaseCode(error) === 'auth/user-not-found' ? noAccountForAddress : errorText(error);
+}
+
 /**
  * The error's own text, for the debug log: a Firebase error reads like
  * "Firebase: Error (auth/wrong-password).".

@@ -6,13 +6,30 @@ import { config } from '../config';
 
 const hostPattern = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
 
-/** The server's host (and port) from a setting that may carry a scheme or a trailing slash. */
-export function meetingDomain(server: string | undefined): string | undefined {
-  const host = (server ?? '')
+/** DNS limits: a whole name of at most 253 characters, each label between dots at most 63. */
+export const maxHostLength = 253;
+export const maxLabelLength = 63;
+
+function withinDnsLimits(host: string): boolean {
+  const name = host.replace(/:\d+$/, '');
+  return (
+    name.length <= maxHostLength && name.split('.').every((label) => label.length <= maxLabelLength)
+  );
+}
+
+/** `server` without its scheme and trailing slash. */
+function bareHost(server: string | undefined): string {
+  return (server ?? '')
     .trim()
     .replace(/^https?:\/\//i, '')
     .replace(/\/+$/, '');
-  if (!hostPattern.test(host)) return undefined;
+}
+
+/** The server's host (and port) from a setting that may carry a scheme or a trailing slash. */
+export function meetingDomain(server: string | undefined): string | undefined {
+  const host = bareHost(server);
+  // The cheap length test first: the pattern backtracks long on a very long text.
+  if (!withinDnsLimits(host) || !hostPattern.test(host)) return undefined;
   const port = host.includes(':') ? Number(host.slice(host.lastIndexOf(':') + 1)) : undefined;
   if (port !== undefined && (port < 1 || port > 65535)) return undefined;
   return host;
@@ -29,6 +46,8 @@ export const serverEntryNotHttps =
 export const serverEntryInvalid =
   'Not a server name. Enter a host such as meet.example.org, optionally with https:// and a port such as :8443.';
 
+export const serverEntryTooLong = `Server names are at most ${maxHostLength} characters, with at most ${maxLabelLength} between dots.`;
+
 /** What a person typed as the meeting server: its host, or why it cannot be used. */
 export function checkServerEntry(entry: string): ServerEntry {
   const text = entry.trim();
@@ -36,5 +55,6 @@ export function checkServerEntry(entry: string): ServerEntry {
   // The launcher would quietly connect over https; an address asking for http is refused instead.
   if (/^http:\/\//i.test(text)) return { error: serverEntryNotHttps };
   const host = meetingDomain(text);
-  return host ? { host } : { error: serverEntryInvalid };
+  if (host) return { host };
+  return { error: withinDnsLimits(bareHost(text)) ? serverEntryInvalid : serverEntryTooLong };
 }

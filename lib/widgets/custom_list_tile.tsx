@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { spacePresses } from '../platform/space_key';
+import { keepBlanks } from '../platform/keep_blanks';
 import { blueGrey } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { Icon, type IconName } from './icons';
@@ -60,7 +61,14 @@ export function CustomListTile({
         {/* Keeps the two lines two words apart for tools that read the row's text as one. */}
         {hasSubtitle && <Text style={styles.gap}> </Text>}
         {hasSubtitle && (
-          <Text style={[styles.subtitle, { color: theme.paper.colors.placeholder }, subtitleStyle]}>
+          <Text
+            style={[
+              styles.subtitle,
+              keepBlanks,
+              { color: theme.paper.colors.placeholder },
+              subtitleStyle,
+            ]}
+          >
             {subtitle}
           </Text>
         )}

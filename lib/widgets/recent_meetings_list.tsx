@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
@@ -12,6 +12,9 @@ import { subheading } from './heading';
 import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
 import { useScreenSize } from './screen_size';
+
+/** How soon after a removal another tap still counts as the same (double) tap. */
+export const doubleTapMs = 500;
 
 /**
  * The rooms this device joined, newest first. A tap on a row puts the code into the code field,
@@ -31,6 +34,15 @@ export function RecentMeetingsList({
   useEffect(() => {
     void recentMeetings.load();
   }, [recentMeetings]);
+  const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
+  // The rows below move up as soon as one goes, so the second tap of a double tap would land on
+  // the next row's button: a removal that quickly after the last one is taken for that tap.
+  const remove = (code: string) => {
+    const now = Date.now();
+    if (now - lastRemoval.current < doubleTapMs) return;
+    lastRemoval.current = now;
+    void recentMeetings.remove(code, { context });
+  };
 
   const meetings = recentMeetings.meetings;
   if (meetings.length === 0) return null;
@@ -89,9 +101,7 @@ export function RecentMeetingsList({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remove ${room}`}
-              onPress={() => {
-                void recentMeetings.remove(code, { context });
-              }}
+              onPress={() => remove(code)}
               style={styles.remove}
             >
               <Icon name="close" color={theme.iconColor} size={20} />

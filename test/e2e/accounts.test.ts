@@ -120,7 +120,7 @@ describe('e-mail accounts', () => {
     await field.fill(unknown);
     await shown(page, 'Submit').click();
     await shown(page, 'Reset Error').waitFor();
-    await shown(page, 'Wrong e-mail address or password.').waitFor();
+    await shown(page, 'No account uses this e-mail address. Check it and try again.').waitFor();
     await shown(page, 'Ok').click();
     expect(await field.inputValue()).toBe(unknown);
     expect(

@@ -97,4 +97,26 @@ describe('recent meetings', () => {
     await expect(page.getByTestId('recent-meetings').count()).resolves.toBe(0);
     await context.close();
   });
+
+  it('removes one room for a double click on its remove button', async () => {
+    const { context, page } = await newPhonePage(browser());
+    const joinedAt = new Date(2026, 11, 20, 10, 0).getTime();
+    const meetings = ['room-00001', 'room-00002', 'room-00003'].map((code) => ({ code, joinedAt }));
+    await context.addInitScript(
+      (stored) => localStorage.setItem('recentMeetings', stored),
+      JSON.stringify({ version: 1, meetings }),
+    );
+    await page.goto(baseUrl);
+    await openJoinScreen(page);
+    await page.getByTestId('recent-meetings').waitFor();
+
+    // The second click lands where the next row's button has moved up to.
+    await page.getByLabel('Remove room-00001').dblclick();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="recent-meeting"]').length < 3,
+    );
+    await page.waitForTimeout(300);
+    expect(await listedCodes(page)).toEqual(['room-00002', 'room-00003']);
+    await context.close();
+  });
 });

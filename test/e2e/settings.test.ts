@@ -150,7 +150,54 @@ describe('the meeting code', () => {
   });
 });
 
+/** Makes the browser refuse clipboard writes from the app, as after a person said no. */
+async function refuseClipboardWrites(context: BrowserContext, page: Page): Promise<void> {
+  const pageSession = await context.newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const browserSession = await browser.newBrowserCDPSession();
+  const permission = (name: string, setting: 'granted' | 'denied') =>
+    browserSession.send('Browser.setPermission', {
+      permission: { name },
+      setting,
+      origin: new URL(baseUrl).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  await permission('clipboard-write', 'denied');
+  // The test still reads what the clipboard holds.
+  await permission('clipboard-read', 'granted');
+  // The sessions stay: Chromium drops their permission changes when they detach.
+}
+
+describe('a refused copy', () => {
+  it('is told as a failure, and the clipboard keeps what it had', async () => {
+    const { context, page } = await phone();
+    await seedSignedInSession(page, { verified: true, name: 'Grace' });
+    await page.goto(baseUrl);
+    await page.getByTestId('code-only').waitFor();
+    await page.evaluate('navigator.clipboard.writeText("before")');
+    await refuseClipboardWrites(context, page);
+
+    await fromDrawer(page, 'Settings', 'settings');
+    await page.getByLabel('Create Meeting').click();
+    const dialog = page.getByRole('alert').filter({ hasText: 'Meeting Code' });
+    await dialog.getByText('Copy', { exact: true }).click();
+    await page.getByText('Could not copy the meeting code.').waitFor();
+    await expect(readClipboard(page)).resolves.toBe('before');
+    await context.close();
+  });
+});
+
 describe('settings', () => {
+  it('shows the version with its three blanks', async () => {
+    const { context, page } = await phone();
+    await joinScreenSignedOut(page);
+    await fromDrawer(page, 'Settings', 'settings');
+    // innerText is the text as drawn, after the browser's handling of white space.
+    const version = page.getByTestId('screen-settings').getByText(/^Current App Version:/);
+    await expect(version.innerText()).resolves.toBe('Current App Version:   v 0.0.1');
+    await context.close();
+  });
+
   it('"Choose Theme" → "Dark" darkens the app bars at once and after a reload', async () => {
     const { context, page } = await phone();
     await joinScreenSignedOut(page);

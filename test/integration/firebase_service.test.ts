@@ -357,12 +357,18 @@ describe('resetPassword', () => {
     ).toEqual(['PASSWORD_RESET']);
   });
 
-  it('shows "Reset Error" with the service text for an unknown address', async () => {
+  it('names an unknown address without a word about passwords, and logs the failure', async () => {
     const recording = recordingContext();
     await service.resetPassword({ context: recording.context, email: uniqueEmail('unknown') });
     expect(recording.dialogs()).toEqual([
-      { title: 'Reset Error', subtitle: 'Wrong e-mail address or password.' },
+      {
+        title: 'Reset Error',
+        subtitle: 'No account uses this e-mail address. Check it and try again.',
+      },
     ]);
+    expect(logSpy).toHaveBeenCalledWith(
+      expect.stringMatching(/^reset error .*auth\/user-not-found/),
+    );
   });
 });
 

@@ -21,7 +21,13 @@ afterAll(async () => {
 
 describe('the reset mail for an address without an account', () => {
   it.each([
-    [false, { title: 'Reset Error', subtitle: 'Wrong e-mail address or password.' }],
+    [
+      false,
+      {
+        title: 'Reset Error',
+        subtitle: 'No account uses this e-mail address. Check it and try again.',
+      },
+    ],
     [true, { title: 'Mail Sent', subtitle: 'You can login to your mail and reset your password.' }],
   ])('with enumeration protection %s shows the dialog %j', async (enabled, dialog) => {
     await rest.setEmailEnumerationProtection(enabled);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderApp, stackKinds } from '../support/render_app';
+import { renderApp, settle, stackKinds } from '../support/render_app';
 
 // Nobody is signed in: the join screen shows the name and code form.
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
@@ -82,4 +82,19 @@ describe('the drawer', () => {
       expect(drawerState()).toMatchObject({ expanded: false });
     },
   );
+
+  it('opens one page for a double tap on an entry, so one Back returns', async () => {
+    renderApp('JoinMeeting');
+    await openDrawer();
+    const entry = screen.getByText('Help');
+    fireEvent.press(entry);
+    // The second tap lands on the drawer as it slides away.
+    fireEvent.press(entry);
+    expect(await screen.findByTestId('screen-help')).toBeTruthy();
+    await settle(700);
+    expect(stackKinds()).toEqual(['page', 'page']);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+  });
 });

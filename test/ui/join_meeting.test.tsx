@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
@@ -5,6 +6,7 @@ import type { MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
 import { snackbarQueue } from '../../lib/services/notices';
+import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
 import { signInAs, signOutAll } from '../support/auth_state_double';
 import {
   debugLog as mockDebugLog,
@@ -96,6 +98,7 @@ describe('the join rules', () => {
     ['ten letters', 'abcdefghij', 'default', false, false],
     ['ten blanks', '          ', 'default', true, false],
     ['a leading blank with nine digits', ' 123456789', 'default', false, false],
+    ['eleven characters, more than the field holds', '12345678901', 'default', true, false],
     [
       'ten next-line and no-break spaces',
       '\u0085\u00A0\u0085\u00A0\u0085\u00A0\u0085\u00A0\u0085\u2028',
@@ -124,7 +127,8 @@ describe('the join rules', () => {
     if (codeError || nameError) {
       expect(mockRequestPermissions).not.toHaveBeenCalled();
       expect(mockJoinMeetingWith).not.toHaveBeenCalled();
-      expect(codeField().props.value).toBe(code);
+      // A paste longer than the field is refused whole; anything else stays as typed.
+      expect(codeField().props.value).toBe(code.length > 10 ? '' : code);
     } else {
       await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
       expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe(code.trim());
@@ -474,6 +478,24 @@ describe('a code handed in by a link', () => {
     press('Connect');
     await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
     expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe('abcdefghij');
+  });
+});
+
+describe('a linked code longer than the field holds', () => {
+  it.each([
+    ['eleven characters', 'abcdefghijk'],
+    ['10,000 characters', '7'.repeat(10_000)],
+  ])('of %s is refused with "Invalid Meeting Code" and goes nowhere', async (_case, code) => {
+    await AsyncStorage.clear();
+    renderApp({ name: 'JoinMeeting', params: { code } });
+    expect(await screen.findByText('Invalid Meeting Code')).toBeTruthy();
+    expect(codeField().props.value).toBe('');
+
+    press('Connect');
+    await settle(50);
+    expect(mockJoinMeetingWith).not.toHaveBeenCalled();
+    expect(screen.getByText('Invalid Meeting Code')).toBeTruthy();
+    expect(await AsyncStorage.getItem(recentMeetingsKey)).toBeNull();
   });
 });
 

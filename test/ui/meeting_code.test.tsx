@@ -7,6 +7,7 @@ import { shareText } from '../../lib/platform/share';
 import {
   meetingCodeFrom,
   profileNotLoaded,
+  profileUnreadable,
   userIdTooShort,
 } from '../../lib/providers/settings_provider';
 import { meetingLink } from '../../lib/services/meeting_link';
@@ -115,10 +116,11 @@ describe('the meeting code', () => {
     ['nobody is signed in', () => Promise.reject(profileError('no-signed-in-user')), signInNotice],
     ['the lookup finds no profile', () => Promise.reject(profileError('no-profile')), signInNotice],
     ['the lookup query failed', () => Promise.resolve(undefined), profileNotLoaded],
+    // Trying again reads the same document, so the connection is not blamed.
     [
       'the profile is malformed',
       () => Promise.reject(profileError('malformed-profile')),
-      profileNotLoaded,
+      profileUnreadable,
     ],
     [
       'the database did not answer',

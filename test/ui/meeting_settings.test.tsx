@@ -12,6 +12,7 @@ import {
   serverEntryInvalid,
   serverEntryMissing,
   serverEntryNotHttps,
+  serverEntryTooLong,
 } from '../../lib/utilities/meeting_server';
 import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
@@ -190,6 +191,13 @@ describe('the "Meetings" section', () => {
   });
 });
 
+/** The longest name DNS allows: 253 characters, three labels of 63 and one of 61. */
+const longestHost = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
+
+/** How often the meeting settings were written. */
+const settingsWrites = () =>
+  jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === meetingSettingsKey).length;
+
 describe('the server dialog', () => {
   it.each([
     ['a host', 'meet.example.org', { host: 'meet.example.org' }],
@@ -208,7 +216,12 @@ describe('the server dialog', () => {
     ['a port out of range', 'meet.example.org:70000', { error: serverEntryInvalid }],
     ['port zero', 'meet.example.org:0', { error: serverEntryInvalid }],
     ['a leading hyphen', '-meet.example.org', { error: serverEntryInvalid }],
-  ])('%s: %j', async (_case, entry, outcome) => {
+    ['a name of 253 characters, labels of 63', longestHost, { host: longestHost }],
+    ['the longest name with a port', `${longestHost}:8443`, { host: `${longestHost}:8443` }],
+    ['a name of 254 characters', `a${longestHost}`, { error: serverEntryTooLong }],
+    ['a label of 64 characters', `${'b'.repeat(64)}.example.org`, { error: serverEntryTooLong }],
+    ['a name of 2,563 characters', `${'a.'.repeat(1281)}a`, { error: serverEntryTooLong }],
+  ])('%s', async (_case, entry, outcome) => {
     await showSettings();
     await saveServer(entry);
 
@@ -222,6 +235,26 @@ describe('the server dialog', () => {
       expect(screen.getByTestId('server-field').props.value).toBe(entry);
       expect(await storedSettings()).toBeNull();
     }
+  });
+
+  it('opens once and saves once for a double tap', async () => {
+    await showSettings();
+    const row = screen.getByLabelText(/^Meeting Server, /);
+    fireEvent.press(row);
+    // The second tap lands while the dialog fades in over the row.
+    fireEvent.press(row);
+    await screen.findByTestId('server-field');
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+
+    fireEvent.changeText(screen.getByTestId('server-field'), 'meet.example.org');
+    const writesBefore = settingsWrites();
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Use default'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    await settle(50);
+    expect(settingsWrites() - writesBefore).toBe(1);
+    expect(serverSubtitle()).toBe('meet.example.org');
   });
 
   it('keeps the dialog and the typed server when the store refuses it; a tap outside changes nothing', async () => {
@@ -252,7 +285,8 @@ describe('stored meeting settings', () => {
 
   it.each([
     ['text that is not JSON', 'on'],
-    ['an unknown version', JSON.stringify({ version: 2, startAudioOnly: false })],
+    ['an unknown version', JSON.stringify({ version: 'two', startAudioOnly: false })],
+    ['version 0', JSON.stringify({ version: 0, startAudioOnly: false })],
     [
       'a switch that is not true or false',
       JSON.stringify({
@@ -279,6 +313,27 @@ describe('stored meeting settings', () => {
       mockDebugLog.mock.calls.filter(([line]) => line.startsWith('meetingSettings dropped: ')),
     ).toHaveLength(1);
     expect(await AsyncStorage.getItem(meetingSettingsKey)).toBeNull();
+  });
+
+  it('settings of a newer version stay as they are: ignored, never written over', async () => {
+    const newer = JSON.stringify({ version: 2, server: 'meet.example.org', video: 'hd' });
+    await AsyncStorage.setItem(meetingSettingsKey, newer);
+    expect(await optionsOfAJoin()).toStrictEqual(defaultOptions);
+
+    await showSettings();
+    expect(serverSubtitle()).toBe('meet.jit.si (default)');
+    fireEvent.press(screen.getByLabelText('Start audio only'));
+    expect(await screen.findByText(meetingSettingsNotSaved)).toBeTruthy();
+    await saveServer('meet.other.org');
+    expect(await screen.findAllByText(meetingSettingsNotSaved)).not.toHaveLength(0);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+
+    expect(await AsyncStorage.getItem(meetingSettingsKey)).toBe(newer);
+    const lines = mockDebugLog.mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => line.startsWith('meetingSettings dropped: '))).toEqual([]);
+    expect(lines).toContain(
+      'meeting settings error: meetingSettings has version 2, newer than this app reads',
+    );
   });
 
   it('a section whose read failed reads again before a change, so a chosen server stays', async () => {

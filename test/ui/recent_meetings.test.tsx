@@ -5,6 +5,7 @@ import type { MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { recentMeetingsNotSaved } from '../../lib/providers/recent_meetings_provider';
 import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
 import { joinedAtText } from '../../lib/utilities/joined_at_text';
+import { doubleTapMs } from '../../lib/widgets/recent_meetings_list';
 import { clearNotices } from '../support/notices';
 import { refuseNextRead } from '../support/preference_store';
 import {
@@ -162,6 +163,34 @@ describe('the recent meetings', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('removes one room for a double tap, though the next row has moved under the finger', async () => {
+    await storeList([
+      { code: '1111111111', joinedAt: at(20) },
+      { code: '2222222222', joinedAt: at(19) },
+      { code: '3333333333', joinedAt: at(18) },
+    ]);
+    await showJoinScreen();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(at(21));
+    try {
+      fireEvent.press(screen.getByLabelText('Remove 1111111111'));
+      await waitFor(() => expect(listedCodes()).toEqual(['2222222222', '3333333333']));
+      now.mockReturnValue(at(21) + doubleTapMs - 100);
+      fireEvent.press(screen.getByLabelText('Remove 2222222222'));
+      await settle(50);
+      expect(listedCodes()).toEqual(['2222222222', '3333333333']);
+      expect(await stored()).toMatchObject({
+        meetings: [{ code: '2222222222' }, { code: '3333333333' }],
+      });
+
+      // A tap of its own, later, removes that row.
+      now.mockReturnValue(at(21) + doubleTapMs + 100);
+      fireEvent.press(screen.getByLabelText('Remove 2222222222'));
+      await waitFor(() => expect(listedCodes()).toEqual(['3333333333']));
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('is there again after a restart, once per room and at most ten whatever was stored', async () => {
     await storeList([
       { code: '2222222222', joinedAt: at(20) },
@@ -184,13 +213,17 @@ describe('the recent meetings', () => {
   it.each([
     ['text that is not JSON', '{"version":1,'],
     ['JSON that is not an object', '[1,2]'],
-    ['an unknown version', JSON.stringify({ version: 7, meetings: [] })],
+    ['an unknown version', JSON.stringify({ version: 'seven', meetings: [] })],
     ['no list', JSON.stringify({ version: 1, meetings: 'many' })],
     ['an entry without a code', JSON.stringify({ version: 1, meetings: [{ joinedAt: 1 }] })],
     [
       'an entry whose time is not a number',
       JSON.stringify({ version: 1, meetings: [{ code: '1111111111', joinedAt: 'noon' }] }),
     ],
+    ...[8.64e15 + 1, -8.64e15 - 1, 1e300].map((joinedAt) => [
+      `an entry whose time ${joinedAt} no date can show`,
+      JSON.stringify({ version: 1, meetings: [{ code: '1111111111', joinedAt }] }),
+    ]),
   ])('drops %s with a debug line, and the screen works on', async (_case, value) => {
     await AsyncStorage.setItem(recentMeetingsKey, value);
     await showJoinScreen();
@@ -217,6 +250,23 @@ describe('the recent meetings', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByLabelText('Remove 1111111111'));
     expect(await screen.findByText(recentMeetingsNotSaved)).toBeTruthy();
+  });
+});
+
+describe('a list of a newer version', () => {
+  it('is left in place: not shown, not written over by a join', async () => {
+    const newer = JSON.stringify({ version: 2, rooms: [{ code: '1111111111', at: 'today' }] });
+    await AsyncStorage.setItem(recentMeetingsKey, newer);
+    await showJoinScreen();
+    expect(screen.queryByTestId('recent-meetings')).toBeNull();
+
+    await join('2222222222');
+    expect(await AsyncStorage.getItem(recentMeetingsKey)).toBe(newer);
+    const lines = mockDebugLog.mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => line.startsWith(`${recentMeetingsKey} dropped: `))).toEqual([]);
+    expect(lines).toContain(
+      'recent meetings error: recentMeetings has version 2, newer than this app reads',
+    );
   });
 });
 
@@ -248,5 +298,16 @@ describe('the time of a recent meeting', () => {
     [new Date(2027, 1, 9, 9, 7), 'Feb 9, 2027, 9:07 AM'],
   ])('%s reads "%s"', (date, text) => {
     expect(joinedAtText(date.getTime())).toBe(text);
+  });
+
+  it('is drawn for the earliest and latest times a date can show', async () => {
+    await storeList([
+      { code: 'latest-one', joinedAt: 8.64e15 },
+      { code: 'earliest-1', joinedAt: -8.64e15 },
+    ]);
+    await showJoinScreen();
+    expect(listedCodes()).toEqual(['latest-one', 'earliest-1']);
+    expect(screen.getByText(joinedAtText(8.64e15))).toBeTruthy();
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
   });
 });

@@ -96,6 +96,26 @@ describe('the settings page', () => {
   });
 });
 
+describe('a double tap on a row', () => {
+  it.each([
+    ['Account', ['page', 'page']],
+    ['Choose Theme', ['page', 'dialog']],
+    ['Create Meeting', ['page', 'dialog']],
+  ])('on "%s" opens one %j, so one Back returns', async (title, kinds) => {
+    mockGetUser.mockReset().mockResolvedValue(new UserModel({ uuid: 'a'.repeat(28) }));
+    renderApp('Settings');
+    const row = await screen.findByLabelText(new RegExp(`^${title}, `));
+    // The second tap lands while the first page or dialog comes in over the row.
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await settle(700);
+    expect(stackKinds()).toEqual(kinds);
+
+    fireEvent.press(screen.getByLabelText(kinds[1] === 'page' ? 'Back' : 'Close dialog'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+  });
+});
+
 describe('feedback by mail', () => {
   it('uses the link exactly as written, spaces unencoded', () => {
     expect(feedbackLink).toBe(
