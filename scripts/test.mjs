@@ -40,6 +40,7 @@ try {
   // A fresh machine may lack the browser or the Firestore emulator: install them or stop now,
   // not after minutes of other steps.
   ensureTools([
+    ...(wants('config') ? ['jdk'] : []),
     ...(wants('integration') || wants('e2e') ? ['firestore'] : []),
     ...(wants('e2e') ? ['chromium'] : []),
   ]);

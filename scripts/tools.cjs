@@ -1,5 +1,5 @@
-// The outside programs the test run and `npm start` need: Chromium for the browser tests and a
-// Cloud Firestore emulator. A missing one is installed from Debian's packages when this runs as
+// The outside programs the test run and `npm start` need: Chromium for the browser tests, a
+// Cloud Firestore emulator and a JDK for the Android config step. A missing one is installed from Debian's packages when this runs as
 // root; otherwise the run stops at once with the command that installs it.
 const { execFileSync } = require('node:child_process');
 const { accessSync, constants } = require('node:fs');
@@ -81,7 +81,27 @@ function firestoreEmulatorKind(env = process.env) {
   return undefined;
 }
 
+/** @param {Env} env */
+function findJavac(env = process.env) {
+  if (env.JAVA_HOME) {
+    const javac = path.join(env.JAVA_HOME, 'bin', 'javac');
+    try {
+      accessSync(javac, constants.X_OK);
+      return javac;
+    } catch {
+      // not a JDK
+    }
+  }
+  return which('javac', env);
+}
+
 const tools = {
+  jdk: {
+    label: 'a Java compiler (the Android config step compiles the patched WebView origin check)',
+    present: (env) => findJavac(env) !== undefined,
+    packages: ['default-jdk-headless'],
+    hint: 'or set JAVA_HOME to a JDK',
+  },
   chromium: {
     label: 'Chromium (for the browser tests)',
     present: (env) => findChromium(env) !== undefined,

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import type { PageName } from '../services/routes';
-import { appBlue } from '../utilities/constants';
+import { minTouchSize } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import { AppBar } from './app_bar';
 import { useAppTheme } from './app_theme';
 import { subheading } from './heading';
@@ -42,7 +43,7 @@ export function PolicyPage({ name, title, sections }: PolicyPageProps) {
               <Text
                 accessibilityRole="link"
                 onPress={() => navigateToPage({ context, pageName: link.pageName })}
-                style={[styles.body, styles.link]}
+                style={[styles.body, styles.link, { color: readableBlue(theme) }]}
               >
                 {link.label}
               </Text>
@@ -59,5 +60,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
   body: { fontSize: 14, lineHeight: 20 },
-  link: { color: appBlue, textDecorationLine: 'underline', paddingVertical: 8 },
+  // Its own line, so it can be as tall as a finger.
+  link: { textDecorationLine: 'underline', minHeight: minTouchSize, paddingVertical: 14 },
 });

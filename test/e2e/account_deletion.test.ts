@@ -61,7 +61,10 @@ async function signInWithEmail(page: Page, email: string, secret = password) {
 async function openAccountPage(page: Page) {
   await page.getByLabel('Open navigation menu').click();
   await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
-  await page.getByTestId('screen-settings').getByLabel('Account', { exact: true }).click();
+  await page
+    .getByTestId('screen-settings')
+    .getByLabel(/^Account, /)
+    .click();
   await page.getByTestId('screen-manage_account').waitFor();
 }
 
@@ -157,7 +160,10 @@ describe('changing the name', () => {
     await joinScreenReady(page);
 
     await openAccountPage(page);
-    await page.getByLabel('Name', { exact: true }).filter({ visible: true }).click();
+    await page
+      .getByLabel(/^Name, /)
+      .filter({ visible: true })
+      .click();
     await shown(page, 'Change Name').waitFor();
     const field = page.getByTestId('name-dialog-field');
     await field.fill('grace@navy.mil');

@@ -211,7 +211,8 @@ async function tabTo(page: Page, label: string): Promise<boolean> {
   for (let presses = 0; presses < 60; presses += 1) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    if (focused === label) return true;
+    // A list row's name is its title followed by its subtitle.
+    if (focused === label || focused?.startsWith(`${label}, `)) return true;
   }
   return false;
 }

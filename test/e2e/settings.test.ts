@@ -179,7 +179,7 @@ describe('a refused copy', () => {
 
     await fromDrawer(page, 'Settings', 'settings');
     await page.getByLabel('Create Meeting').click();
-    const dialog = page.getByRole('alert').filter({ hasText: 'Meeting Code' });
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Meeting Code' });
     await dialog.getByText('Copy', { exact: true }).click();
     await page.getByText('Could not copy the meeting code.').waitFor();
     await expect(readClipboard(page)).resolves.toBe('before');
