@@ -35,12 +35,10 @@ beforeEach(() => {
   clipboard.mockReset().mockResolvedValue();
   // React reports each caught exception on the console; here they are the point of the test.
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  jest.mocked(console.error).mockRestore();
-  jest.mocked(console.log).mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('a page that throws while drawing', () => {
