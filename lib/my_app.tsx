@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { KeyboardHost } from './platform/keyboard';
 import { MeetingHost } from './platform/meeting_launcher';
+import { forgetStartLink } from './platform/start_link';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
 import { MeetingSettingsProvider } from './providers/meeting_settings_provider';
@@ -23,6 +24,7 @@ import { themeData } from './utilities/themes';
 import { AppColumn } from './widgets/app_column';
 import { AppNavigator } from './widgets/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_widget';
 import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
@@ -78,10 +80,13 @@ function AppFrame({
 }) {
   // The app always starts on its first pages; the address it was opened at is the splash's to
   // follow, once the start rule has been looked up.
-  const [initialState] = useState(() => ({
-    index: initialRoutes.length - 1,
-    routes: initialRoutes.map(pageRoute),
-  }));
+  const [initialState, setInitialState] = useState(() => stackOf(initialRoutes));
+  // After a fault the app is drawn afresh from the splash, which then ignores the link that
+  // may have led to the fault.
+  const startAgain = () => {
+    forgetStartLink();
+    setInitialState(stackOf(startRoutes));
+  };
   return (
     <GestureHandlerRootView
       testID="app-frame"
@@ -92,26 +97,32 @@ function AppFrame({
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper}>
           <AppThemeContext.Provider value={theme}>
-            <MeetingHost>
-              <AppColumn>
-                <NavigationContainer
-                  ref={rootNavigation}
-                  theme={theme.navigation}
-                  documentTitle={documentTitle}
-                  linking={linking}
-                  initialState={initialState}
-                  onStateChange={pruneDialogs}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-                <SnackbarHost />
-              </AppColumn>
-            </MeetingHost>
+            <ErrorBoundary onReset={startAgain}>
+              <MeetingHost>
+                <AppColumn>
+                  <NavigationContainer
+                    ref={rootNavigation}
+                    theme={theme.navigation}
+                    documentTitle={documentTitle}
+                    linking={linking}
+                    initialState={initialState}
+                    onStateChange={pruneDialogs}
+                  >
+                    <AppNavigator />
+                  </NavigationContainer>
+                  <SnackbarHost />
+                </AppColumn>
+              </MeetingHost>
+            </ErrorBoundary>
           </AppThemeContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+function stackOf(routes: readonly PageName[]) {
+  return { index: routes.length - 1, routes: routes.map(pageRoute) };
 }
 
 const styles = StyleSheet.create({

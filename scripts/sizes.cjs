@@ -64,19 +64,30 @@ function measureAndroid(dir) {
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 /**
- * The budgets that `web` and/or `android` measurements break, as sentences.
+ * Each budgeted figure of `web` and/or `android` measurements: what, its bytes and its limit.
  * @param {{ web?: ReturnType<typeof measureWeb>, android?: ReturnType<typeof measureAndroid> }} sizes
+ * @returns {[string, number, number][]}
  */
-function overBudget({ web, android }) {
+function budgetChecks({ web, android }) {
   const checks = [];
   if (web) {
     checks.push(['initial web JS (gzip)', web.initialJs.gzip, budgets.initialWebJsGzip]);
     checks.push(['icon font of the web export', web.fonts.raw, budgets.iconFont]);
   }
   if (android) checks.push(['Android export', android.total.raw, budgets.androidExport]);
-  return checks
+  return checks;
+}
+
+/** The budgeted figures as lines, each with its budget. */
+function sizeFigures(sizes) {
+  return budgetChecks(sizes).map(([what, bytes, limit]) => `${what}: ${kb(bytes)} of ${kb(limit)}`);
+}
+
+/** The budgets that the measurements break, as sentences. */
+function overBudget(sizes) {
+  return budgetChecks(sizes)
     .filter(([, bytes, limit]) => bytes > limit)
     .map(([what, bytes, limit]) => `${what} is ${kb(bytes)}, over its budget of ${kb(limit)}`);
 }
 
-module.exports = { budgets, measureAndroid, measureWeb, overBudget };
+module.exports = { budgets, measureAndroid, measureWeb, overBudget, sizeFigures };

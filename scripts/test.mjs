@@ -7,7 +7,7 @@ import path from 'node:path';
 import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
 import { serveStatic } from './serve-web.mjs';
 import { bin, expoExport, run } from './steps.mjs';
-import { measureAndroid, measureWeb, overBudget } from './sizes.cjs';
+import { measureAndroid, measureWeb, overBudget, sizeFigures } from './sizes.cjs';
 import { ensureTools } from './tools.cjs';
 
 // Each run gets its own ports, build and bundler cache, so runs never disturb one another.
@@ -16,6 +16,7 @@ const webBuild = path.join(scratch, 'web');
 
 // Byte budgets (scripts/size_budgets.cjs) of an export this run has just made.
 function checkSizes(sizes) {
+  for (const line of sizeFigures(sizes)) console.log(line);
   const problems = overBudget(sizes);
   if (problems.length > 0) throw new Error(`Size budgets: ${problems.join('; ')}.`);
   console.log('Within the size budgets.');

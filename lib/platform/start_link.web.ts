@@ -1,8 +1,16 @@
+let forgotten = false;
+
 /**
  * The address the app was opened at: the path (and query) of the page the browser loaded. Read
  * by the splash's first effect, which runs before the navigation container (its parent) writes
  * the splash's own address over it.
  */
 export async function startLink(): Promise<string | undefined> {
+  if (forgotten) return undefined;
   return window.location.pathname + window.location.search;
+}
+
+/** After a fault sends the person back to the start, the address that led there is not followed. */
+export function forgetStartLink(): void {
+  forgotten = true;
 }

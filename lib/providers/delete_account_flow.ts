@@ -12,7 +12,7 @@ import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { accountErrorText, errorText } from '../utilities/error_text';
 
-export const accountDeletedNotice = 'Your account has been deleted.';
+const accountDeletedNotice = 'Your account has been deleted.';
 
 const socialNames: Record<Exclude<SignInMethod, 'password'>, string> = {
   google: 'Google',

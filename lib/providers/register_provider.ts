@@ -25,7 +25,7 @@ export interface RegisterArguments {
   username: string;
 }
 
-export const registeredMessage =
+const registeredMessage =
   'Congrates, you are successfully registerted. Verify yourself by clicking on the link sent to you, then try logging in. ';
 
 /** Behind the registration page. */
@@ -190,7 +190,7 @@ export const accountNotVerified =
   'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.';
 
 /** The notice for a registration that was reported failed and then went through after all. */
-export function lateAccountNotice(late: LateRegistration): string {
+function lateAccountNotice(late: LateRegistration): string {
   const { mailError } = 'profileNotStored' in late ? late.profileNotStored : late.registration;
   return [
     `Your account for ${late.email} was created after all.`,

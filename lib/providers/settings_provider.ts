@@ -13,18 +13,18 @@ import type { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import { errorText, rawErrorText } from '../utilities/error_text';
 
-export const meetingCodeLength = 10;
+const meetingCodeLength = 10;
 /** Start positions are drawn from 0 to this value, inclusive. */
-export const lastMeetingCodeStart = 9;
+const lastMeetingCodeStart = 9;
 
-export const signInToCreateMeeting = 'You need to sign in to create meeting.';
+const signInToCreateMeeting = 'You need to sign in to create meeting.';
 export const profileNotLoaded =
   'Your profile could not be loaded. Check your connection and try again.';
 export const profileUnreadable =
   'Your profile holds data this app cannot read, so no meeting code can be made from it.';
 /** Lookups that fail because there is no signed-in person with a profile. */
 const signedOutCodes: readonly ProfileErrorCode[] = ['no-signed-in-user', 'no-profile'];
-export const copyFailed = 'Could not copy the meeting code.';
+const copyFailed = 'Could not copy the meeting code.';
 export const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
 
 /**

@@ -5,7 +5,7 @@ import type { FirebaseService } from '../services/firebase_service';
 import type { OneAtATime } from '../state/one_at_a_time';
 import { accountErrorText } from '../utilities/error_text';
 
-export const resendMailLabel = 'Resend mail';
+const resendMailLabel = 'Resend mail';
 export const mailResent =
   'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
 

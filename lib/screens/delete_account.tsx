@@ -14,7 +14,7 @@ import { Page } from '../widgets/page';
 import { useScreenSize } from '../widgets/screen_size';
 
 /** What deleting an account removes, and what stays. */
-export const deletionParagraphs: readonly string[] = [
+const deletionParagraphs: readonly string[] = [
   'Deleting your Quiravel account removes, for good:',
   '• your account in Firebase Authentication, with your sign-in by e-mail and password, Google ' +
     'or Facebook;',

@@ -3,9 +3,9 @@ import { defaultMeetingServer } from '../utilities/meeting_server';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
 /** The deletion page's web address, as the store's listing names it. */
-export const deletionAddress = `${config.websiteAddress.replace(/\/+$/, '')}/delete-account`;
+const deletionAddress = `${config.websiteAddress.replace(/\/+$/, '')}/delete-account`;
 
-export const privacySections: readonly PolicySection[] = [
+const privacySections: readonly PolicySection[] = [
   {
     heading: 'Your account',
     body:

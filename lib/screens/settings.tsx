@@ -18,7 +18,7 @@ import { Page } from '../widgets/page';
 import { errorText } from '../utilities/error_text';
 import { useScreenSize } from '../widgets/screen_size';
 
-export const appVersion = '0.0.1';
+const appVersion = '0.0.1';
 
 /** Used exactly as written: the spaces of the body are not percent-encoded. */
 export const feedbackLink = `mailto:${config.feedbackAddress}?subject=FeedBack&body=Enter your feedback`;

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { defaultMeetingServer } from '../utilities/meeting_server';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
-export const termsSections: readonly PolicySection[] = [
+const termsSections: readonly PolicySection[] = [
   {
     heading: 'The service',
     body:

@@ -6,7 +6,7 @@ import type { PageRouteName } from './routes';
 const appName = 'Quiravel';
 
 /** What each page is called in the browser's tab and history. */
-export const pageTitles: Record<PageRouteName, string> = {
+const pageTitles: Record<PageRouteName, string> = {
   SplashScreen: appName,
   WalkThrough: `Welcome – ${appName}`,
   SignIn: `Sign In – ${appName}`,
@@ -23,7 +23,7 @@ export const pageTitles: Record<PageRouteName, string> = {
 };
 
 /** The top page's title; a dialog keeps the title of the page it stands over. */
-export function currentTitle(): string {
+function currentTitle(): string {
   const routes = (rootNavigation.isReady() ? rootNavigation.getRootState()?.routes : []) ?? [];
   const page = routes.findLast((route) => route.name !== 'Dialog');
   return page ? pageTitles[page.name as PageRouteName] : appName;

@@ -1,7 +1,7 @@
 import { secureRandomBytes } from '../platform/secure_random';
 import type { SecureRandomBytes } from '../platform/secure_random.types';
 
-export const newMeetingCodeLength = 10;
+const newMeetingCodeLength = 10;
 
 /**
  * Digits and capitals that cannot be read as one another: no 0 or O, no 1 or I (and no lower

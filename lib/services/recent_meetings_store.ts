@@ -8,7 +8,7 @@ export interface RecentMeeting {
 }
 
 export const recentMeetingsKey = 'recentMeetings';
-export const recentMeetingsLimit = 10;
+const recentMeetingsLimit = 10;
 
 /** A `Date` holds times up to this many ms either side of the epoch; beyond, it is invalid. */
 const latestDateMs = 8.64e15;

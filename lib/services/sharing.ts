@@ -30,7 +30,7 @@ export async function shareInvitation({
 }
 
 /** What the person is told after a share request: nothing when the sheet opened. */
-export function shareNotice(outcome: ShareOutcome): string | undefined {
+function shareNotice(outcome: ShareOutcome): string | undefined {
   if (outcome === 'copied') return invitationCopied;
   if (outcome === 'unavailable') return sharingUnavailable;
   return undefined;

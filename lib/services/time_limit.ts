@@ -4,7 +4,7 @@ import { serverDidNotAnswer } from '../utilities/error_text';
  * How long any request to the profile database or the auth service may take. Firestore requests
  * have no limit of their own, and a stalled one would keep a progress dialog up for good.
  */
-export const serviceTimeLimitMs = 15_000;
+const serviceTimeLimitMs = 15_000;
 
 /** A request that got no answer within the time limit. */
 export class TimeLimitError extends Error {

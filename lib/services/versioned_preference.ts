@@ -9,7 +9,7 @@ export type ParseBody<T> = (body: Record<string, unknown>) => T;
  * A value written by a newer version of the app. It is left in place, so going back to that
  * version loses nothing, and it must not be written over.
  */
-export class NewerVersionError extends Error {
+class NewerVersionError extends Error {
   constructor(key: string, version: number) {
     super(`${key} has version ${version}, newer than this app reads`);
     this.name = 'NewerVersionError';

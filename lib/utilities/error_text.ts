@@ -56,7 +56,7 @@ export function errorText(error: unknown): string {
   return rawErrorText(error);
 }
 
-export const noAccountForAddress = 'No account uses this e-mail address. Check it and try again.';
+const noAccountForAddress = 'No account uses this e-mail address. Check it and try again.';
 
 /**
  * A failed password-reset request as the person sees it. It involves no password, so an

@@ -7,8 +7,8 @@ import { config } from '../config';
 const hostPattern = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
 
 /** DNS limits: a whole name of at most 253 characters, each label between dots at most 63. */
-export const maxHostLength = 253;
-export const maxLabelLength = 63;
+const maxHostLength = 253;
+const maxLabelLength = 63;
 
 function withinDnsLimits(host: string): boolean {
   const name = host.replace(/:\d+$/, '');

@@ -13,7 +13,7 @@ import { readBool, writeBool } from '../platform/preferences';
 import type { Brightness } from '../utilities/constants';
 import type { AppTheme } from '../utilities/themes';
 
-export const isDarkKey = 'isDark';
+const isDarkKey = 'isDark';
 
 export interface ThemeHolderState {
   /** The brightness in effect. */

@@ -26,7 +26,10 @@ export const meetingLauncherModule = {
   MeetingHost: ({ children }: MeetingHostProps) => children,
 };
 export const permissionsModule = { requestCameraAndMicrophone: () => requestCameraAndMicrophone() };
-export const debugLogModule = { debugLog: (line: string) => debugLog(line) };
+export const debugLogModule = {
+  debugLog: (line: string) => debugLog(line),
+  recentLogLines: (): readonly string[] => [],
+};
 
 /** Each test starts signed out of the profile store, with a meeting that joins and both granted. */
 export function resetJoinScreenDoubles(): void {

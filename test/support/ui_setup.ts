@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -27,14 +29,30 @@ jest.mock('../../lib/platform/firebase_app', () => ({
 
 // The stack's transitions finish on animation frames outside any act(); React's warning about
 // those updates says nothing about the app. Nor does StrictMode's about findNodeHandle, which
-// the gesture and drawer libraries still call.
+// the gesture and drawer libraries still call, or React Native's deprecation of
+// InteractionManager, which the stack navigator still uses. Messages are matched as printed,
+// since React passes a format string and its arguments.
 const quietErrors = ['not wrapped in act', 'findNodeHandle is deprecated in StrictMode'];
+const quietWarnings = ['InteractionManager has been deprecated'];
 const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  const [first] = args;
-  if (typeof first === 'string' && quietErrors.some((text) => first.includes(text))) return;
+const consoleWarn = console.warn;
+const consoleLog = console.log;
+const printed = (args: unknown[]) => format(...args);
+console.error = (...args: unknown[]) => {
+  if (quietErrors.some((text) => printed(args).includes(text))) return;
   consoleError(...args);
-});
+};
+console.warn = (...args: unknown[]) => {
+  if (quietWarnings.some((text) => printed(args).includes(text))) return;
+  consoleWarn(...args);
+};
+// The app's own debug lines are those of faults the tests provoke on purpose; tests that care
+// read them through a double. Other console.log calls still print. Plain functions rather than
+// spies, so that a test restoring its mocks does not take these away.
+console.log = (...args: unknown[]) => {
+  if (new Error().stack?.includes('lib/platform/debug_log')) return;
+  consoleLog(...args);
+};
 
 // Loaded here rather than inside the hook: it brings Testing Library, whose own hooks cannot be
 // added from inside a test (a file that renders nothing would otherwise load it there).

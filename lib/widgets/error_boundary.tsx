@@ -1,0 +1,103 @@
+import { Component, Fragment, useState, type ErrorInfo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { setClipboardText } from '../platform/clipboard';
+import { debugLog, recentLogLines } from '../platform/debug_log';
+import { useAppTheme } from './app_theme';
+import { CustomFlatButton } from './custom_flat_button';
+
+interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** Called as the person leaves the fault page, before the app is drawn afresh. */
+  onReset: () => void;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+  /** Counts the resets, so everything below is mounted afresh after one. */
+  generation: number;
+}
+
+/**
+ * Catches an exception thrown while drawing, so the person sees what happened and a way back
+ * to the start instead of a blank screen.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    // The innermost components say where; the rest of the stack is the app's frame.
+    const where = (info.componentStack ?? '').trim().split('\n').slice(0, 6).join('\n');
+    debugLog(`drawing failed: ${text} ${where}`);
+  }
+
+  private readonly reset = () => {
+    this.props.onReset();
+    this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
+  };
+
+  override render() {
+    if (this.state.failed) return <FaultPage onStartAgain={this.reset} />;
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+  }
+}
+
+type CopyOutcome = 'none' | 'copied' | 'failed';
+
+const copyTexts: Record<CopyOutcome, string> = {
+  none: '',
+  copied: 'The log is on the clipboard.',
+  failed: 'The log could not be copied.',
+};
+
+function FaultPage({ onStartAgain }: { onStartAgain: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [copy, setCopy] = useState<CopyOutcome>('none');
+  const copyLog = () => {
+    setClipboardText(recentLogLines().join('\n')).then(
+      () => setCopy('copied'),
+      () => setCopy('failed'),
+    );
+  };
+  return (
+    <ScrollView
+      testID="screen-fault"
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
+        Something went wrong
+      </Text>
+      <Text style={[styles.text, { color: theme.textColor }]}>
+        The app stopped drawing this page. Start again to go back to the beginning; nothing you
+        stored is lost.
+      </Text>
+      <CustomFlatButton text="Start again" onTap={onStartAgain} />
+      <CustomFlatButton text="Copy the log" onTap={copyLog} />
+      {copy !== 'none' && (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.text, { color: copy === 'failed' ? theme.errorColor : theme.textColor }]}
+        >
+          {copyTexts[copy]}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center' },
+});
