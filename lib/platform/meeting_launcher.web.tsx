@@ -13,8 +13,6 @@ import { MeetingBar } from './meeting_bar';
 import type { MeetingHostProps } from './meeting_launcher.types';
 import { errorText } from '../utilities/error_text';
 
-export { joinMeetingWith } from './meeting_launcher.session';
-
 // The web build runs the meeting through @jitsi/react-sdk's `JitsiMeeting`, drawn over the app.
 // The SDK's own script loader keeps a failed load for the rest of the page's life and then never
 // calls back, so the server's script is loaded here first, with a time limit, and `JitsiMeeting`

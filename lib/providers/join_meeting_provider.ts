@@ -1,7 +1,7 @@
 import { maxNameLength } from '../models/user_model';
 import { sortedFlags, switchFlags } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
-import { joinMeetingWith } from '../platform/meeting_launcher';
+import { joinMeetingWith } from '../platform/meeting_launcher.session';
 import type { JitsiMeetingOptions } from '../platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../platform/permissions';
 import {
