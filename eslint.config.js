@@ -53,6 +53,12 @@ module.exports = defineConfig([
               from: ['./lib/screens', './lib/widgets'],
               message: 'State objects and services navigate by route name and describe dialogs.',
             },
+            {
+              target: ['./lib/providers', './lib/services', './lib/state'],
+              from: './lib/platform/**/*.tsx',
+              message:
+                'Platform views are for screens and widgets; import the .ts module beside it.',
+            },
           ],
         },
       ],

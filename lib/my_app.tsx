@@ -64,7 +64,7 @@ function ThemedApp({ initialRoutes }: { initialRoutes: readonly PageName[] }) {
   return (
     <ThemeHolder
       defaultBrightness={themeProvider.brightness}
-      data={(brightness) => themeData(brightness, themeProvider)}
+      data={(brightness) => themeData(brightness, themeProvider.primaryColor)}
       themedWidgetBuilder={(theme) => <AppFrame theme={theme} initialRoutes={initialRoutes} />}
     />
   );

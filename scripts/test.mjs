@@ -48,6 +48,9 @@ try {
   if (wants('static')) {
     await run('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     await run('type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
+    // The app's own code also answers for every index it reads; the tests index freely.
+    await run('type check (lib, Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.lib.json']);
+    await run('type check (lib, web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.lib.web.json']);
     await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
     await run('format', bin('prettier'), ['--check', '.']);
   }

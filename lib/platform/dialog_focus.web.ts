@@ -87,7 +87,7 @@ function onKeyDown(event: KeyboardEvent): void {
     : at < 0 || at === inside.length - 1
       ? 0
       : at + 1;
-  inside[next].focus();
+  inside[next]?.focus();
 }
 
 if (typeof document !== 'undefined') {

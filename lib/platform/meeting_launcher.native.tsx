@@ -22,8 +22,6 @@ import type { MeetingHostProps } from './meeting_launcher.types';
 import { MeetingNotice } from './meeting_notice';
 import { urlLauncher } from './url_launcher';
 
-export { joinMeetingWith } from './meeting_launcher.session';
-
 // On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
 // loads `external_api.js` from the server, opens the meeting with `JitsiMeetExternalAPI` and posts
 // its events back here. The WebView grants camera and microphone to whatever page it shows once

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { sortedFlags, switchFlags, type SwitchFlags } from '../models/meeting_switches';
 import { rootContext } from '../services/build_context';
 import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -24,19 +25,12 @@ export interface ActiveMeeting {
 export interface ExternalApiOptions {
   roomName: string;
   jwt?: string;
-  configOverwrite: {
-    subject: string;
-    startLowBandwidthMode: boolean;
-    startWithAudioMuted: boolean;
-    startWithVideoMuted: boolean;
-    disableDeepLinking: boolean;
-  };
+  configOverwrite: { subject: string; disableDeepLinking: boolean } & SwitchFlags<'serverKey'>;
   userInfo: { displayName: string; email: string };
 }
 
 /**
- * Current servers read audio-only start from `startLowBandwidthMode` and drop unknown keys, so
- * only keys they accept are sent. Deep linking is switched off: on a phone the server would
+ * Current servers drop unknown keys, so only keys they accept are sent. Deep linking is switched off: on a phone the server would
  * otherwise replace the meeting with a page offering its own app. The room is encoded so a code
  * can never act as a path on the server.
  */
@@ -46,9 +40,7 @@ export function externalApiOptions(options: JitsiMeetingOptions): ExternalApiOpt
     ...(options.token ? { jwt: options.token } : {}),
     configOverwrite: {
       subject: options.subject,
-      startLowBandwidthMode: options.audioOnly,
-      startWithAudioMuted: options.audioMuted,
-      startWithVideoMuted: options.videoMuted,
+      ...sortedFlags(switchFlags(options, 'option', 'serverKey')),
       disableDeepLinking: true,
     },
     userInfo: { displayName: options.userDisplayName, email: options.userEmail },

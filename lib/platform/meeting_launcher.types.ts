@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
+import type { SwitchFlags } from '../models/meeting_switches';
+
 /** What the app hands the conferencing SDK for one join request. */
-export interface JitsiMeetingOptions {
+export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
   /** The room name; the launcher trims it. */
   room: string;
   /** The meeting server's host; absent means the launcher's default server (a setting). */
@@ -9,9 +11,6 @@ export interface JitsiMeetingOptions {
   subject: string;
   /** An access token for servers that require one; absent for the public server. */
   token?: string;
-  audioMuted: boolean;
-  audioOnly: boolean;
-  videoMuted: boolean;
   userDisplayName: string;
   userEmail: string;
 }

@@ -13,8 +13,6 @@ import { MeetingBar } from './meeting_bar';
 import type { MeetingHostProps } from './meeting_launcher.types';
 import { errorText } from '../utilities/error_text';
 
-export { joinMeetingWith } from './meeting_launcher.session';
-
 // The web build runs the meeting through @jitsi/react-sdk's `JitsiMeeting`, drawn over the app.
 // The SDK's own script loader keeps a failed load for the rest of the page's life and then never
 // calls back, so the server's script is loaded here first, with a time limit, and `JitsiMeeting`
@@ -68,17 +66,17 @@ class MeetingErrorBoundary extends Component<
   { onError: (error: unknown) => void; children: ReactNode },
   { failed: boolean }
 > {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     this.props.onError(error);
   }
 
-  render() {
+  override render() {
     return this.state.failed ? null : this.props.children;
   }
 }

@@ -1,6 +1,7 @@
 import { maxNameLength } from '../models/user_model';
+import { sortedFlags, switchFlags } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
-import { joinMeetingWith } from '../platform/meeting_launcher';
+import { joinMeetingWith } from '../platform/meeting_launcher.session';
 import type { JitsiMeetingOptions } from '../platform/meeting_launcher.types';
 import { requestCameraAndMicrophone } from '../platform/permissions';
 import {
@@ -118,9 +119,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
         // No server address unless one was chosen: the launcher then uses its default server.
         ...(settings.server ? { serverURL: settings.server } : {}),
         subject: this.subject,
-        audioMuted: settings.startAudioMuted,
-        audioOnly: settings.startAudioOnly,
-        videoMuted: settings.startVideoMuted,
+        ...sortedFlags(switchFlags(settings, 'key', 'option')),
         userDisplayName: this.nameController.text,
         userEmail: '',
       };

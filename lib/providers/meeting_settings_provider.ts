@@ -1,3 +1,4 @@
+import type { MeetingSwitch } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
@@ -15,8 +16,6 @@ import { SerialQueue } from '../state/serial_queue';
 import { TextEditingController } from '../state/text_editing_controller';
 import { errorText } from '../utilities/error_text';
 import { checkServerEntry, defaultMeetingServer } from '../utilities/meeting_server';
-
-export type MeetingSwitch = 'startAudioMuted' | 'startVideoMuted' | 'startAudioOnly';
 
 type SettingsChange = (settings: MeetingSettings) => MeetingSettings;
 

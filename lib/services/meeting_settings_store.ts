@@ -1,25 +1,19 @@
+import { meetingSwitches, switchFlags, type SwitchFlags } from '../models/meeting_switches';
 import { meetingDomain } from '../utilities/meeting_server';
 import { VersionedPreference } from './versioned_preference';
 
 /** How this device starts its meetings. */
-export interface MeetingSettings {
+export interface MeetingSettings extends SwitchFlags<'key'> {
   /** The server chosen in the app (host and port); undefined means the build-time default. */
   readonly server?: string;
-  readonly startAudioMuted: boolean;
-  readonly startVideoMuted: boolean;
-  readonly startAudioOnly: boolean;
 }
 
-/** What a person who changes nothing gets: the default server, audio only, muted, camera off. */
-export const defaultMeetingSettings: MeetingSettings = {
-  startAudioMuted: true,
-  startVideoMuted: true,
-  startAudioOnly: true,
-};
+/** What a person who changes nothing gets: the default server and each switch's default. */
+export const defaultMeetingSettings: MeetingSettings = Object.fromEntries(
+  meetingSwitches.map(({ key, byDefault }) => [key, byDefault]),
+) as SwitchFlags<'key'>;
 
 export const meetingSettingsKey = 'meetingSettings';
-
-const switches = ['startAudioMuted', 'startVideoMuted', 'startAudioOnly'] as const;
 
 function parseSettings(body: Record<string, unknown>): MeetingSettings {
   const { server } = body;
@@ -28,13 +22,14 @@ function parseSettings(body: Record<string, unknown>): MeetingSettings {
     host = typeof server === 'string' ? meetingDomain(server) : undefined;
     if (!host) throw new Error('the server is not a host name');
   }
-  const flags = { ...defaultMeetingSettings };
-  for (const key of switches) {
+  const flags: Record<string, boolean> = {};
+  for (const { key } of meetingSwitches) {
     const value = body[key];
     if (typeof value !== 'boolean') throw new Error(`${key} is not true or false`);
     flags[key] = value;
   }
-  return host ? { ...flags, server: host } : flags;
+  const settings = flags as SwitchFlags<'key'>;
+  return host ? { ...settings, server: host } : settings;
 }
 
 /** The meeting settings in the preference store. */
@@ -43,11 +38,9 @@ export class MeetingSettingsStore {
     meetingSettingsKey,
     1,
     parseSettings,
-    ({ server, startAudioMuted, startVideoMuted, startAudioOnly }) => ({
-      ...(server ? { server } : {}),
-      startAudioMuted,
-      startVideoMuted,
-      startAudioOnly,
+    (settings) => ({
+      ...(settings.server ? { server: settings.server } : {}),
+      ...switchFlags(settings, 'key', 'key'),
     }),
   );
 

@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import type { ThemeProvider } from '../providers/theme_provider';
 import {
   colorDark,
   colorLight,
@@ -36,9 +35,9 @@ export interface AppTheme {
   readonly navigation: NavigationTheme;
 }
 
-export function themeData(brightness: Brightness, themeProvider: ThemeProvider): AppTheme {
+/** The app's colours for one brightness, around the chosen primary colour. */
+export function themeData(brightness: Brightness, swatch: MaterialColor): AppTheme {
   const dark = brightness === 'dark';
-  const swatch = themeProvider.primaryColor;
   const onBar = dark ? '#FFFFFF' : '#000000';
   const basePaper = dark ? MD2DarkTheme : MD2LightTheme;
   const paper: MD2Theme = {

@@ -45,7 +45,14 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
       return <DeleteAccountDialog />;
     case 'password':
       return <PasswordDialog />;
+    default:
+      return unknownKind(described);
   }
+}
+
+// A new dialog kind without its case fails to compile here instead of drawing an empty barrier.
+function unknownKind(view: never): never {
+  throw new Error(`No view for dialog kind ${(view as { kind: string }).kind}`);
 }
 
 const styles = StyleSheet.create({

@@ -1,25 +1,17 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  MeetingSettingsProvider,
-  type MeetingSwitch,
-} from '../providers/meeting_settings_provider';
+import { meetingSwitches } from '../models/meeting_switches';
+import { MeetingSettingsProvider } from '../providers/meeting_settings_provider';
 import { useBuildContext } from '../services/build_context';
 import { useWatchState } from '../state/registry';
 import { appBlue } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { CustomDrawerText } from './custom_drawer_text';
 import { CustomListTile } from './custom_list_tile';
-import { Icon, type IconName } from './icons';
+import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
 import { SwitchGlyph } from './switch_glyph';
-
-const switchRows: readonly { key: MeetingSwitch; title: string; icon: IconName }[] = [
-  { key: 'startAudioMuted', title: 'Start with microphone muted', icon: 'mic-off' },
-  { key: 'startVideoMuted', title: 'Start with camera off', icon: 'videocam-off' },
-  { key: 'startAudioOnly', title: 'Start audio only', icon: 'headset' },
-];
 
 /** The "Meetings" section of Settings: the server, and how each meeting starts. */
 export function MeetingSettingsSection() {
@@ -50,7 +42,7 @@ export function MeetingSettingsSection() {
         trailing={<Icon name="edit" color={theme.iconColor} />}
         onTap={() => meetingSettingsProvider.showServerDialog({ context })}
       />
-      {switchRows.map(({ key, title, icon }) => {
+      {meetingSwitches.map(({ key, title, icon }) => {
         const toggle = (value: boolean) => {
           if (loaded) void meetingSettingsProvider.setSwitch(key, value, { context });
         };

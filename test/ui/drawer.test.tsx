@@ -13,6 +13,9 @@ jest.mock('../../lib/services/firebase_service', () => require('../support/auth_
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
+jest.mock('../../lib/platform/meeting_launcher.session', () =>
+  require('../support/meeting_launcher_double'),
+);
 
 // Open, the drawer hides the page beneath (the menu button with it) from screen readers.
 function menuButton() {

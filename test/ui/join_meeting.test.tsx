@@ -30,6 +30,10 @@ jest.mock(
   () => require('../support/join_screen_doubles').meetingLauncherModule,
 );
 jest.mock(
+  '../../lib/platform/meeting_launcher.session',
+  () => require('../support/join_screen_doubles').meetingLauncherModule,
+);
+jest.mock(
   '../../lib/platform/permissions',
   () => require('../support/join_screen_doubles').permissionsModule,
 );

@@ -17,6 +17,10 @@ jest.mock(
   '../../lib/platform/meeting_launcher',
   () => require('../support/join_screen_doubles').meetingLauncherModule,
 );
+jest.mock(
+  '../../lib/platform/meeting_launcher.session',
+  () => require('../support/join_screen_doubles').meetingLauncherModule,
+);
 
 // A 412 by 915 dp phone whose keyboard, 380 dp tall, starts near 535 dp; the field's bottom lies
 // at 776 dp, as the join screen's code field does there, well under the keyboard.

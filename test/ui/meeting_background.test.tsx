@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launcher';
+import { MeetingHost } from '../../lib/platform/meeting_launcher';
 import { hangUpTimeLimitMs, meetingPage } from '../../lib/platform/meeting_launcher.native';
-import { meetingSession } from '../../lib/platform/meeting_launcher.session';
+import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.types';
 import { KeyboardHost } from '../../lib/platform/keyboard';
 import { nativeMeetingCall as mockNative } from '../support/meeting_call_double';

@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, StyleSheet } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { MeetingHost, joinMeetingWith } from '../../lib/platform/meeting_launcher';
+import { MeetingHost } from '../../lib/platform/meeting_launcher';
 import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
-import { meetingSession, scriptTimeLimitMs } from '../../lib/platform/meeting_launcher.session';
+import {
+  joinMeetingWith,
+  meetingSession,
+  scriptTimeLimitMs,
+} from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { KeyboardHost } from '../../lib/platform/keyboard';
 import { requestCameraAndMicrophone } from '../../lib/platform/permissions';

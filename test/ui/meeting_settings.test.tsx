@@ -1,10 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  joinMeetingWith as realJoinMeetingWith,
-  meetingSession,
-} from '../../lib/platform/meeting_launcher.session';
+import { meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { meetingSettingsNotSaved } from '../../lib/providers/meeting_settings_provider';
 import { meetingSettingsKey } from '../../lib/services/meeting_settings_store';
@@ -33,6 +30,11 @@ jest.mock(
   '../../lib/platform/meeting_launcher',
   () => require('../support/join_screen_doubles').meetingLauncherModule,
 );
+// The join screen's calls go to the double; the failure notices below use the real session.
+jest.mock('../../lib/platform/meeting_launcher.session', () => ({
+  ...jest.requireActual('../../lib/platform/meeting_launcher.session'),
+  joinMeetingWith: require('../support/join_screen_doubles').meetingLauncherModule.joinMeetingWith,
+}));
 jest.mock(
   '../../lib/platform/permissions',
   () => require('../support/join_screen_doubles').permissionsModule,
@@ -400,7 +402,7 @@ describe('the meeting-failure notice', () => {
   ])('names the chosen server after %s', async (_case, message, notice) => {
     let report: MeetingReport | undefined;
     act(() => {
-      void realJoinMeetingWith(options).then((answer) => (report = answer));
+      void meetingSession.join(options).then((answer) => (report = answer));
     });
     const meeting = meetingSession.current!;
     expect(meeting.domain).toBe('meet.example.org:8443');
@@ -412,7 +414,7 @@ describe('the meeting-failure notice', () => {
 
   it('names a server setting that is not a host', async () => {
     await act(async () => {
-      await realJoinMeetingWith({ ...defaultOptions, serverURL: 'meet example' });
+      await meetingSession.join({ ...defaultOptions, serverURL: 'meet example' });
     });
     expect(snackbarQueue.current?.text).toBe(
       'Could not start the meeting. The meeting server "meet example" is not a host name.',

@@ -16,6 +16,9 @@ jest.mock('../../lib/services/firebase_service', () => require('../support/auth_
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
+jest.mock('../../lib/platform/meeting_launcher.session', () =>
+  require('../support/meeting_launcher_double'),
+);
 jest.mock('../../lib/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 

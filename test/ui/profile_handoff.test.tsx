@@ -10,6 +10,9 @@ jest.mock('../../lib/services/firebase_service', () => require('../support/auth_
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
+jest.mock('../../lib/platform/meeting_launcher.session', () =>
+  require('../support/meeting_launcher_double'),
+);
 const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
 jest.mock('../../lib/services/cloud_firestore_service', () => ({
   CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),

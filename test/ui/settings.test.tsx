@@ -14,6 +14,9 @@ jest.mock('../../lib/services/firebase_service', () => require('../support/auth_
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
+jest.mock('../../lib/platform/meeting_launcher.session', () =>
+  require('../support/meeting_launcher_double'),
+);
 jest.mock('../../lib/platform/url_launcher', () => ({
   urlLauncher: { canLaunchUrl: jest.fn(), launchUrl: jest.fn() },
 }));

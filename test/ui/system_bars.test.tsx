@@ -110,7 +110,7 @@ describe('the system bars', () => {
   it('follows the theme at once: dark icons on the light theme, light ones on the dark', async () => {
     const windowBackground = jest.spyOn(require('expo-system-ui'), 'setBackgroundColorAsync');
     const background = (brightness: 'light' | 'dark') =>
-      themeData(brightness, new ThemeProvider()).background;
+      themeData(brightness, new ThemeProvider().primaryColor).background;
     renderApp('Settings');
     await waitFor(() => expect(lastIcons()).toBe('dark-content'));
     expect(windowBackground).toHaveBeenLastCalledWith(background('light'));
