@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRootView } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard';
 import { MeetingHost } from './platform/meeting_launcher';
 import { AccountProvider } from './providers/account_provider';
@@ -83,7 +83,7 @@ function AppFrame({
     routes: initialRoutes.map(pageRoute),
   }));
   return (
-    <GestureHandlerRootView
+    <GestureRootView
       testID="app-frame"
       style={[styles.root, { backgroundColor: theme.background }]}
     >
@@ -110,7 +110,7 @@ function AppFrame({
           </AppThemeContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
