@@ -15,7 +15,7 @@ import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { documentTitle } from './services/document_title';
-import { pruneDialogs, rootNavigation } from './services/page_stack';
+import { forgetGoneRoutes, rootNavigation } from './services/page_stack';
 import { linking, pageRoute, type PageName } from './services/routes';
 import { register, StateRegistryProvider, useWatchState } from './state/registry';
 import type { AppTheme } from './utilities/themes';
@@ -100,7 +100,7 @@ function AppFrame({
                   documentTitle={documentTitle}
                   linking={linking}
                   initialState={initialState}
-                  onStateChange={pruneDialogs}
+                  onStateChange={forgetGoneRoutes}
                 >
                   <AppNavigator />
                 </NavigationContainer>
