@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRootView } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard';
 import { MeetingHost } from './platform/meeting_launcher';
 import { forgetStartLink } from './platform/start_link';
@@ -16,7 +16,7 @@ import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { documentTitle } from './services/document_title';
-import { pruneDialogs, rootNavigation } from './services/page_stack';
+import { forgetGoneRoutes, rootNavigation } from './services/page_stack';
 import { linking, pageRoute, type PageName } from './services/routes';
 import { register, StateRegistryProvider, useWatchState } from './state/registry';
 import type { AppTheme } from './utilities/themes';
@@ -88,7 +88,7 @@ function AppFrame({
     setInitialState(stackOf(startRoutes));
   };
   return (
-    <GestureHandlerRootView
+    <GestureRootView
       testID="app-frame"
       style={[styles.root, { backgroundColor: theme.background }]}
     >
@@ -106,7 +106,7 @@ function AppFrame({
                     documentTitle={documentTitle}
                     linking={linking}
                     initialState={initialState}
-                    onStateChange={pruneDialogs}
+                    onStateChange={forgetGoneRoutes}
                   >
                     <AppNavigator />
                   </NavigationContainer>
@@ -117,7 +117,7 @@ function AppFrame({
           </AppThemeContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

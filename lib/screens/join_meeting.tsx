@@ -92,6 +92,9 @@ function JoinDrawer({ navigation }: DrawerContentComponentProps) {
   // Closed, it waits off-screen, out of reach of Tab and screen readers; open, it holds the
   // focus like a dialog and Escape closes it.
   const open = useDrawerStatus() === 'open';
+  // Its picture is fetched the first time it opens, not with the join screen.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   const panel = useRef<View>(null);
   const inert = useInert(!open);
   useDialogFocus(panel, { active: open, onEscape: () => navigation.closeDrawer() });
@@ -99,7 +102,7 @@ function JoinDrawer({ navigation }: DrawerContentComponentProps) {
     <BuildContextProvider value={drawerContext}>
       <View ref={panel} style={styles.fill}>
         <View {...inert} style={styles.fill}>
-          <DrawerWidget />
+          <DrawerWidget pictureShown={opened} />
         </View>
       </View>
     </BuildContextProvider>

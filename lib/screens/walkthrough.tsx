@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -17,6 +17,7 @@ import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { useWatchState } from '../state/registry';
 import { appBlue, dotActive, minTouchSize, textLinkTarget } from '../utilities/constants';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CarouselWidget } from '../widgets/carousel_widget';
@@ -46,8 +47,18 @@ export function WalkThrough() {
   const theme = useAppTheme();
   const { width, font } = useScreenSize();
   const height = useUsableHeight();
-  const [pages] = useState(() =>
-    carouselModels.map((model) => <CarouselWidget key={model.title} model={model} />),
+  // The first picture comes with the first frame; the others, out of view, just after it.
+  const laterPictures = useAfterFirstFrame();
+  const pages = useMemo(
+    () =>
+      carouselModels.map((model, index) => (
+        <CarouselWidget
+          key={model.title}
+          model={model}
+          pictureShown={index === 0 || laterPictures}
+        />
+      )),
+    [laterPictures],
   );
   const [currentPage, setCurrentPage] = useState(0);
 

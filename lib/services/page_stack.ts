@@ -26,6 +26,17 @@ export const rootNavigation = createNavigationContainerRef<AppStackParamList>();
 const dialogs = new Map<string, DialogEntry>();
 let nextDialogId = 0;
 
+// Pages that take the place of the splash, or the pages a link opens beneath its own, appear in
+// place: nothing was there to slide in over. Their routes get keys of ours, so the stack's options
+// can tell them apart from the first frame on.
+const shownInPlace = new Set<string>();
+let nextInPlaceId = 0;
+
+/** Whether the route `key` appeared without a transition (and leaves without one). */
+export function isShownInPlace(key: string): boolean {
+  return shownInPlace.has(key);
+}
+
 export function dialogEntry(id: string): DialogEntry | undefined {
   return dialogs.get(id);
 }
@@ -34,11 +45,16 @@ function dialogIdOf(route: { name: string; params?: object }): string | undefine
   return route.name === 'Dialog' ? (route.params as { id: string }).id : undefined;
 }
 
-/** Forgets the content of dialogs that have left the stack. */
-export function pruneDialogs(state: NavigationState | undefined): void {
-  const live = new Set((state?.routes ?? []).map(dialogIdOf));
+/** Forgets the dialogs' content and the in-place marks of routes that have left the stack. */
+export function forgetGoneRoutes(state: NavigationState | undefined): void {
+  const routes = state?.routes ?? [];
+  const liveDialogs = new Set(routes.map(dialogIdOf));
   for (const id of dialogs.keys()) {
-    if (!live.has(id)) dialogs.delete(id);
+    if (!liveDialogs.has(id)) dialogs.delete(id);
+  }
+  const liveKeys = new Set(routes.map((route) => route.key));
+  for (const key of shownInPlace) {
+    if (!liveKeys.has(key)) shownInPlace.delete(key);
   }
 }
 
@@ -54,6 +70,17 @@ function dispatch(action: NavigationAction): void {
 }
 
 /** A replaced or closed dialog that Back may not close must still be let go by its owner. */
+/** Puts `route` on top of the stack, over the top or in its place, without a transition. */
+function placeInPlace({ name, params }: PageRoute, over: 'replace' | 'push'): void {
+  const state = rootState();
+  nextInPlaceId += 1;
+  const key = `${name}-in-place-${nextInPlaceId}`;
+  shownInPlace.add(key);
+  const below = over === 'replace' ? state.routes.slice(0, -1) : state.routes;
+  const routes = [...below, { key, name, params }];
+  dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
 function releaseTopDialog(): void {
   const top = rootState().routes.at(-1);
   const id = top && dialogIdOf(top);
@@ -144,12 +171,16 @@ export const pageStack = {
   /**
    * Replaces the top with the first of `routes`, then pushes the others (bottom first), one
    * state change at a time, so that web history gets an entry for each page and Back walks them.
+   * They appear in place, with no slide.
    */
   async land(routes: readonly PageRoute[]): Promise<void> {
     const [first, ...rest] = routes;
     if (!first) return;
-    await afterStateChange(() => pageStack.replaceTop(first));
-    for (const route of rest) await afterStateChange(() => pageStack.push(route));
+    await afterStateChange(() => {
+      releaseTopDialog();
+      placeInPlace(first, 'replace');
+    });
+    for (const route of rest) await afterStateChange(() => placeInPlace(route, 'push'));
   },
 
   /** Makes `route` the only page: every other page and dialog goes. */

@@ -25,7 +25,7 @@ import { WalkThrough } from '../screens/walkthrough';
 import { BuildContextProvider } from '../services/build_context';
 import { dialogContext } from '../services/dialogs';
 import { pageContext } from '../services/navigation';
-import { dialogEntry } from '../services/page_stack';
+import { dialogEntry, isShownInPlace } from '../services/page_stack';
 import type { AppStackParamList, PageRouteName } from '../services/routes';
 import { DialogContent } from './dialog_content';
 
@@ -57,6 +57,8 @@ const pageOptions: StackNavigationOptions = {
   // hidden`). Every page scrolls itself instead, so its card keeps the window's size.
   cardStyle: { flex: 1, overflow: 'hidden' },
 };
+
+const inPlaceOptions: StackNavigationOptions = { ...pageOptions, animation: 'none' };
 
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
@@ -131,12 +133,16 @@ function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 
   );
 }
 
+function optionsOf({ route }: { route: { key: string } }): StackNavigationOptions {
+  return isShownInPlace(route.key) ? inPlaceOptions : pageOptions;
+}
+
 /** The root page stack: a route per page, and the dialog route. */
 export function AppNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {pageRoutes.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
+        <Stack.Screen key={name} name={name} component={component} options={optionsOf} />
       ))}
       <Stack.Screen name="Dialog" component={DialogRoute} options={dialogOptions} />
     </Stack.Navigator>

@@ -7,11 +7,21 @@ import { useScreenSize } from './screen_size';
 import { useUsableHeight } from './usable_height';
 import { subheading } from './heading';
 
-/** One walkthrough page: title, line of text and picture, at the top of the page. */
-export function CarouselWidget({ model }: { model: CarouselModel }) {
+/**
+ * One walkthrough page: title, line of text and picture, at the top of the page. Until
+ * `pictureShown` the picture's place stays empty, so it is not fetched yet.
+ */
+export function CarouselWidget({
+  model,
+  pictureShown = true,
+}: {
+  model: CarouselModel;
+  pictureShown?: boolean;
+}) {
   const { width, font } = useScreenSize();
   const height = useUsableHeight();
   const theme = useAppTheme();
+  const pictureSize = { height: height * 0.52, width: width * 0.8 };
   return (
     <View testID="carousel-page" style={[styles.page, { width }]}>
       <View style={styles.column}>
@@ -22,12 +32,16 @@ export function CarouselWidget({ model }: { model: CarouselModel }) {
           {model.title}
         </Text>
         <Text style={{ fontSize: font(0.025), color: theme.textColor }}>{model.subtitle}</Text>
-        <Image
-          source={imageFor(model.imagePath)}
-          accessibilityLabel={model.title}
-          resizeMode="contain"
-          style={{ height: height * 0.52, width: width * 0.8 }}
-        />
+        {pictureShown ? (
+          <Image
+            source={imageFor(model.imagePath)}
+            accessibilityLabel={model.title}
+            resizeMode="contain"
+            style={pictureSize}
+          />
+        ) : (
+          <View style={pictureSize} />
+        )}
       </View>
     </View>
   );

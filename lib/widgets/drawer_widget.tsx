@@ -23,8 +23,11 @@ function open(context: BuildContext, pageName: PageName): void {
   void afterStateChange(() => context.close()).then(() => navigateToPage({ context, pageName }));
 }
 
-/** The join screen's side drawer: the way to every secondary screen. */
-export function DrawerWidget() {
+/**
+ * The join screen's side drawer: the way to every secondary screen. Its picture is fetched once
+ * `pictureShown` (the drawer has opened); until then its place stays empty.
+ */
+export function DrawerWidget({ pictureShown = true }: { pictureShown?: boolean }) {
   const context = useBuildContext();
   const theme = useAppTheme();
   // The drawer reaches under both system bars; its content keeps between them.
@@ -33,7 +36,7 @@ export function DrawerWidget() {
   return (
     <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]}>
       <View testID="drawer-entries" style={[styles.column, { top }]}>
-        <DrawerHeader />
+        <DrawerHeader pictureShown={pictureShown} />
         <CustomListTile
           leadingIcon="settings"
           title="Settings"
@@ -54,16 +57,21 @@ export function DrawerWidget() {
   );
 }
 
-function DrawerHeader() {
+function DrawerHeader({ pictureShown }: { pictureShown: boolean }) {
   const theme = useAppTheme();
   return (
     <View testID="drawer-header" style={styles.header}>
-      <Image
-        source={appIcon}
-        accessibilityIgnoresInvertColors
-        resizeMode="contain"
-        style={styles.headerIcon}
-      />
+      {pictureShown ? (
+        <Image
+          testID="drawer-picture"
+          source={appIcon}
+          accessibilityIgnoresInvertColors
+          resizeMode="contain"
+          style={styles.headerIcon}
+        />
+      ) : (
+        <View style={styles.headerIcon} />
+      )}
       <View style={styles.headerTexts}>
         <Text style={[styles.headerTitle, { color: theme.textColor }]}>Orvane</Text>
         <Text style={[styles.headerSubtitle, { color: theme.paper.colors.placeholder }]}>

@@ -328,8 +328,8 @@ describe('the walkthrough', () => {
   it('swipes page by page with a finger drag, moves the grey dot, and stops at the last page', async () => {
     const { context, page } = await openApp();
     expect(await dots(page)).toEqual(at(0));
-    // The walkthrough slides in over the splash first; a swipe aimed while it still moves (a busy
-    // machine slows the slide) lands beside the pages.
+    // A swipe aimed before the pages' view has come to rest (a busy machine lays out late)
+    // lands beside the pages.
     const pages = page.getByTestId('walkthroughPages');
     let last = Number.NaN;
     await settled(async () => {

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { splashBackground, colorDark } from '../../lib/utilities/constants';
 import { backgroundOf, baseUrl, launchBrowser, newPhonePage, rgb } from '../support/browser';
@@ -66,6 +66,68 @@ describe('start-up', () => {
 
     expect((await lookup).status()).toBe(200);
     await page.getByTestId('screen-walkthrough').waitFor();
+    await context.close();
+  });
+});
+
+/**
+ * Records, from the first frame it is drawn in, the left edge of the page `screen-<name>` in each
+ * of the next `frames` frames; `leftEdges` reads them once they are all there.
+ */
+async function watchArrival(page: Page, name: string, frames = 30): Promise<void> {
+  await page.addInitScript(
+    ({ testId, frames }) => {
+      const lefts: number[] = [];
+      (window as unknown as { arrivalLefts: number[] }).arrivalLefts = lefts;
+      const step = () => {
+        const element = document.querySelector(`[data-testid="${testId}"]`);
+        if (element) lefts.push(Math.round(element.getBoundingClientRect().left));
+        if (lefts.length < frames) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    { testId: `screen-${name}`, frames },
+  );
+}
+
+async function leftEdges(page: Page, frames = 30): Promise<number[]> {
+  const handle = await page.waitForFunction((count) => {
+    const lefts = (window as unknown as { arrivalLefts: number[] }).arrivalLefts;
+    return lefts.length >= count && lefts;
+  }, frames);
+  return (await handle.jsonValue()) as number[];
+}
+
+describe('transitions', () => {
+  it('shows the landing page in place of the splash without a slide', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await watchArrival(page, 'walkthrough');
+    await page.goto(baseUrl);
+    const lefts = await leftEdges(page);
+    expect(new Set(lefts)).toEqual(new Set([lefts.at(-1)]));
+    await context.close();
+  });
+
+  it('shows a linked page in place, over the pages the link puts beneath it', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await watchArrival(page, 'help');
+    await page.goto(`${baseUrl}/help`);
+    const lefts = await leftEdges(page);
+    expect(new Set(lefts)).toEqual(new Set([lefts.at(-1)]));
+    await context.close();
+  });
+
+  it('still slides a pushed page in', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await watchArrival(page, 'join_meeting');
+    await page.reload();
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByText('Join Meeting', { exact: true }).click();
+    const lefts = await leftEdges(page);
+    // It starts off to the right and comes to rest.
+    expect(lefts[0]).toBeGreaterThan(lefts.at(-1) ?? 0);
     await context.close();
   });
 });

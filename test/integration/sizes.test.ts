@@ -73,7 +73,7 @@ describe('overBudget', () => {
     [
       'one byte over the JS limit',
       web(budgets.initialWebJsGzip + 1, 0),
-      ['initial web JS (gzip) is 720.0 KB, over its budget of 720.0 KB'],
+      ['initial web JS (gzip) is 490.0 KB, over its budget of 490.0 KB'],
     ],
     [
       'over the font limit',

@@ -86,6 +86,16 @@ describe('the drawer', () => {
     },
   );
 
+  it('fetches its picture when it first opens, not with the join screen', async () => {
+    renderApp('JoinMeeting');
+    await screen.findByLabelText('Enter Meeting Code');
+    const picture = () => screen.queryByTestId('drawer-picture', { includeHiddenElements: true });
+    expect(screen.getByTestId('drawer-header', { includeHiddenElements: true })).toBeTruthy();
+    expect(picture()).toBeNull();
+    await openDrawer();
+    expect(picture()).not.toBeNull();
+  });
+
   it('opens one page for a double tap on an entry, so one Back returns', async () => {
     renderApp('JoinMeeting');
     await openDrawer();

@@ -77,6 +77,28 @@ describe('the walkthrough', () => {
     expect(topOf('signUpSignIn')).toBeCloseTo(height * 0.73);
   });
 
+  it('draws the first picture with the first frame and the other two just after it', async () => {
+    // Frames are held back until the test lets them run.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const pictures = () =>
+      ['Start a Meeting', 'Share a Content', 'Get Connecting!'].filter(
+        (title) => screen.queryByLabelText(title, hidden) !== null,
+      );
+    try {
+      renderApp('WalkThrough');
+      await screen.findByText('Start a Meeting');
+      expect(pictures()).toEqual(['Start a Meeting']);
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(pictures()).toEqual(['Start a Meeting', 'Share a Content', 'Get Connecting!']);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('moves the grey dot only on a settled swipe, and never past the last page', async () => {
     await openWalkthrough();
     // Half-way between pages: nothing has settled yet.
