@@ -131,8 +131,10 @@ const rows: [string, Row][] = [
         await page.waitForResponse(/accounts:lookup/);
         await new Promise((resolve) => setTimeout(resolve, 1000));
         expect(await storedSessions(page)).toEqual([]);
+        // A reload lands a signed-out person on the sign-in page again, over the walkthrough.
         await page.reload();
-        await page.getByTestId('screen-walkthrough').waitFor();
+        await page.getByTestId('screen-signin').waitFor();
+        await page.getByTestId('screen-walkthrough').waitFor({ state: 'attached' });
         expect(await page.getByTestId('screen-join_meeting').count()).toBe(0);
       },
     },

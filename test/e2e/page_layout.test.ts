@@ -217,17 +217,20 @@ async function tabTo(page: Page, label: string): Promise<boolean> {
   return false;
 }
 
-/** Presses Tab until the focus is on the scrolling area of the page `name`, to take the keys. */
+/**
+ * Presses Tab until the focus is in the scrolling area of the page `name`, to take the keys: on
+ * the area itself, or on a control inside it (a scroller holding a link is no Tab stop itself).
+ */
 async function tabToScroller(page: Page, name: string): Promise<boolean> {
   for (let presses = 0; presses < 20; presses += 1) {
     await page.keyboard.press('Tab');
     const onScroller = await page.evaluate((testId) => {
-      const focused = document.activeElement;
-      return (
-        focused !== null &&
-        focused.closest(`[data-testid="${testId}"]`) !== null &&
-        focused.scrollHeight > focused.clientHeight
-      );
+      const pageRoot = document.querySelector(`[data-testid="${testId}"]`);
+      for (let node = document.activeElement; node && pageRoot?.contains(node); ) {
+        if (node.scrollHeight > node.clientHeight) return true;
+        node = node.parentElement;
+      }
+      return false;
     }, `screen-${name}`);
     if (onScroller) return true;
   }
