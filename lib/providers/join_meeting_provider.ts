@@ -147,6 +147,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
     }
     // One more key at the limit: nothing, as in a field that stops at ten.
     if (next.length - current.length <= 1) return;
+    this.refuseCode();
+  }
+
+  /** A code the field cannot hold: "Invalid Meeting Code", and the field keeps what it had. */
+  private refuseCode(): void {
     this.validateCodeError = true;
     this.notifyListeners();
   }
@@ -163,8 +168,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
   fillInvitedCode(code: string): void {
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > maxCodeLength) {
-      this.validateCodeError = true;
-      this.notifyListeners();
+      this.refuseCode();
       return;
     }
     this.fillCode(code);
