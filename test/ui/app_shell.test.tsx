@@ -4,11 +4,7 @@ import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
-import { AccountProvider } from '../../lib/providers/account_provider';
-import { JoinMeetingProvider } from '../../lib/providers/join_meeting_provider';
-import { RegisterProvider } from '../../lib/providers/register_provider';
-import { SettingProvider } from '../../lib/providers/settings_provider';
-import { SigninProvider } from '../../lib/providers/signin_provider';
+import { registrations } from '../../lib/my_app';
 import { ThemeProvider } from '../../lib/providers/theme_provider';
 import { useBuildContext } from '../../lib/services/build_context';
 import { showCustomDialog } from '../../lib/services/dialogs';
@@ -51,14 +47,8 @@ beforeEach(async () => {
   jest.mocked(AsyncStorage.setItem).mockClear();
 });
 
-const stateTypes = [
-  SigninProvider,
-  JoinMeetingProvider,
-  RegisterProvider,
-  ThemeProvider,
-  AccountProvider,
-  SettingProvider,
-] as const;
+// Every state object the app registers, so one added later is checked too.
+const stateTypes = registrations.map((registration) => registration.type);
 
 const seen: object[][] = [];
 
@@ -70,7 +60,7 @@ function mockProbePage({ label }: { label: string }) {
 function ProbePage({ label }: { label: string }) {
   const context = useBuildContext();
   const instances: object[] = stateTypes.map((type) => useReadState<ChangeNotifier>(type)); // eslint-disable-line react-hooks/rules-of-hooks
-  const themeProvider = instances[3] as ThemeProvider;
+  const themeProvider = useReadState(ThemeProvider);
   useAppTheme(); // redrawn on every theme change
   seen.push(instances);
   const [typed, setTyped] = useState('');
@@ -119,7 +109,7 @@ function appBarColour(): string | undefined {
 }
 
 describe('the state registry', () => {
-  it('makes each of the six state objects once and keeps them through a theme change', async () => {
+  it('makes each state object the app registers once and keeps them through a theme change', async () => {
     seen.length = 0;
     renderApp('Help');
     await screen.findByText('push');
@@ -255,6 +245,40 @@ describe('the theme', () => {
     await screen.findByText('push');
     await settle(50);
     expect(appBarColour()).toBe(colorLight);
+  });
+});
+
+describe('a theme chosen while the stored one is still being read', () => {
+  it('wins over the late stored value and is what stays stored', async () => {
+    await AsyncStorage.setItem('isDark', 'false');
+    const readAsUsual = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
+    let release: () => void = () => {};
+    jest.mocked(AsyncStorage.getItem).mockImplementation((key, ...rest) =>
+      key === 'isDark'
+        ? new Promise((resolve) => {
+            release = () => resolve('false');
+          })
+        : readAsUsual(key, ...rest),
+    );
+    try {
+      renderApp('Help');
+      fireEvent.press(await screen.findByText('theme'));
+      const lightBar = appBarColour();
+      fireEvent.press(await screen.findByLabelText('Dark'));
+      await waitFor(() => expect(appBarColour()).not.toBe(lightBar));
+      const chosenBar = appBarColour();
+
+      release();
+      await settle(50);
+      expect(appBarColour()).toBe(chosenBar);
+      expect(screen.getByLabelText('Dark').props.accessibilityState).toMatchObject({
+        checked: true,
+      });
+      jest.mocked(AsyncStorage.getItem).mockImplementation(readAsUsual);
+      expect(await AsyncStorage.getItem('isDark')).toBe('true');
+    } finally {
+      jest.mocked(AsyncStorage.getItem).mockImplementation(readAsUsual);
+    }
   });
 });
 
