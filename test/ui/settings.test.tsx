@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 describe('the settings page', () => {
-  it('lists its four sections and five rows in order', async () => {
+  it('shows every section and row in order, and nothing more', async () => {
     renderApp('Settings');
     await screen.findByTestId('screen-settings');
 
@@ -51,6 +51,12 @@ describe('the settings page', () => {
       'Generate a Meeting code.',
       'Choose Theme',
       'Set background theme for the app.',
+      'Meetings',
+      'Meeting Server',
+      'meet.jit.si (default)',
+      'Start with microphone muted',
+      'Start with camera off',
+      'Start audio only',
       'User',
       'Account',
       'Manage user account.',
@@ -61,7 +67,7 @@ describe('the settings page', () => {
       'Send Feedback',
       'Help us by sharing valuable feedback.',
     ];
-    expect(texts.filter((text) => expected.includes(text))).toEqual(expected);
+    expect(texts).toEqual(expected);
   });
 
   it('"About" does nothing', async () => {
