@@ -186,7 +186,7 @@ const resendThenLogIn =
   'Use "Resend mail" to get it, verify yourself by clicking on the link in it, then try logging in.';
 const mailNotSentEither = `The verification mail could not be sent either. ${resendThenLogIn}`;
 
-export const accountNotVerified =
+const accountNotVerified =
   'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.';
 
 /** The notice for a registration that was reported failed and then went through after all. */

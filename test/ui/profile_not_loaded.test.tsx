@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
-import { profileNotLoaded } from '../../lib/services/profile_lookup';
 import { TimeLimitError } from '../../lib/services/time_limit';
 import { signOutFirebase } from '../support/auth_service_double';
 import { signInAs, signOutAll } from '../support/auth_state_double';
@@ -34,7 +33,11 @@ afterEach(signOutAll);
 
 // getUser completes with no profile when its query fails, and fails for any other trouble.
 const failures: [string, () => Promise<UserModel | undefined>, string][] = [
-  ['a failed query', () => Promise.resolve(undefined), profileNotLoaded],
+  [
+    'a failed query',
+    () => Promise.resolve(undefined),
+    'Your profile could not be loaded. Check your connection and try again.',
+  ],
   [
     'no answer in time',
     () => Promise.reject(new TimeLimitError()),

@@ -4,8 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { FirebaseError } from 'firebase/app';
 
 import { UserModel } from '../../lib/models/user_model';
-import { accountNotVerified, isValidName } from '../../lib/providers/register_provider';
-import { mailResent } from '../../lib/providers/verification_mail';
+import { isValidName } from '../../lib/providers/register_provider';
 import { ProfileNotStoredError, type Registration } from '../../lib/services/registration';
 import { TimeLimitError } from '../../lib/services/time_limit';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
@@ -19,6 +18,8 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   })),
 }));
 
+const mailResent =
+  'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
 const successMessage =
   'Congrates, you are successfully registerted. Verify yourself by clicking on the link sent to you, then try logging in. ';
 const hidden = { includeHiddenElements: true };
@@ -378,7 +379,11 @@ describe('a registration that answered late', () => {
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
 
-    expect(await screen.findByText(accountNotVerified)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.',
+      ),
+    ).toBeTruthy();
     expect(authDouble.holdsUnverifiedAccount).toHaveBeenCalledWith('ada@example.com');
     fireEvent.press(screen.getByText('Resend mail'));
     expect(await screen.findByText(mailResent)).toBeTruthy();

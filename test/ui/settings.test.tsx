@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { urlLauncher } from '../../lib/platform/url_launcher';
-import { feedbackLink, launchURL } from '../../lib/screens/settings';
+import { launchURL } from '../../lib/screens/settings';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -120,11 +120,8 @@ describe('a double tap on a row', () => {
 });
 
 describe('feedback by mail', () => {
-  it('uses the link exactly as written, spaces unencoded', () => {
-    expect(feedbackLink).toBe(
-      'mailto:feedback@quiravel.app?subject=FeedBack&body=Enter your feedback',
-    );
-  });
+  // Exactly as written, spaces unencoded.
+  const feedbackLink = 'mailto:feedback@quiravel.app?subject=FeedBack&body=Enter your feedback';
 
   it('"Send Feedback" opens the link when a mail app can', async () => {
     renderApp('Settings');

@@ -5,7 +5,6 @@ import { FirebaseError } from 'firebase/app';
 
 import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
-import { mailResent } from '../../lib/providers/verification_mail';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -16,6 +15,8 @@ jest.mock('../../lib/services/cloud_firestore_service', () => ({
   })),
 }));
 
+const mailResent =
+  'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
 const verified = new UserModel({ name: 'Ada', email: 'ada@example.com', emailVerified: true });
 
 beforeEach(() => {
