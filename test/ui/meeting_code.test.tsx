@@ -8,6 +8,7 @@ import { meetingCodeFrom } from '../../lib/providers/settings_provider';
 import { meetingLink } from '../../lib/services/meeting_link';
 import { pageForPath, pathOfLink } from '../../lib/services/routes';
 import { clearNotices } from '../support/notices';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 const signInNotice = 'You need to sign in to create meeting.';
@@ -15,10 +16,10 @@ const profileNotLoaded = 'Your profile could not be loaded. Check your connectio
 const profileError = (code: string) =>
   Object.assign(new Error(code), { code, name: 'ProfileError' });
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),

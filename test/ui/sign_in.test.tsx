@@ -9,11 +9,10 @@ import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_d
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({
-    getUser: () => Promise.resolve(undefined),
-  })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
 const mailResent =
   'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
