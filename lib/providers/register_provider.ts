@@ -18,7 +18,7 @@ export function isValidName(text: string): boolean {
   return !isBlank(text) && text.length <= maxNameLength;
 }
 
-export interface RegisterArguments {
+interface RegisterArguments {
   context: BuildContext;
   email: string;
   password: string;

@@ -17,7 +17,7 @@ interface ResendArguments {
 }
 
 /** Sends the verification mail to the signed-in account again and says whether it went out. */
-export async function resendVerificationMail({
+async function resendVerificationMail({
   context,
   firebaseService,
   guard,

@@ -8,7 +8,7 @@ const invitationSubject = 'Quiravel';
 const invitationCopied = 'Invitation copied to the clipboard.';
 const sharingUnavailable = 'Sharing is not available on this device.';
 
-export interface ShareInvitationArguments {
+interface ShareInvitationArguments {
   context: BuildContext;
   text: string;
   origin?: ShareOrigin;

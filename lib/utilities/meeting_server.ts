@@ -38,7 +38,7 @@ export function meetingDomain(server: string | undefined): string | undefined {
 /** The server the app uses when the person has chosen none: the build-time setting. */
 export const defaultMeetingServer = meetingDomain(config.meetingServer) ?? config.meetingServer;
 
-export type ServerEntry = { host: string; error?: undefined } | { host?: undefined; error: string };
+type ServerEntry = { host: string; error?: undefined } | { host?: undefined; error: string };
 
 const serverEntryMissing = 'Enter the meeting server, for example meet.example.org.';
 const serverEntryNotHttps =
