@@ -202,8 +202,9 @@ describe('settings', () => {
     // The chooser stays open after the choice.
     await expect(page.getByText('Select Theme').isVisible()).resolves.toBe(true);
 
+    // A reload keeps the settings page, with the pages beneath it.
     await page.reload();
-    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByTestId('screen-settings').waitFor();
     await page.waitForFunction(
       (dark) =>
         getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor ===
