@@ -41,8 +41,6 @@ export const meetingSwitches = [
 type Row = (typeof meetingSwitches)[number];
 
 export type MeetingSwitch = Row['key'];
-export type MeetingSwitchOption = Row['option'];
-export type MeetingSwitchServerKey = Row['serverKey'];
 
 /** One flag per switch, under the given name of each row. */
 export type SwitchFlags<Name extends 'key' | 'option' | 'serverKey'> = {

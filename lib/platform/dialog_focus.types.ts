@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-export interface DialogFocusOptions {
+interface DialogFocusOptions {
   /** Whether the view holds the focus now (a drawer holds it only while open). */
   active: boolean;
   /** Run on Escape; without it Escape does nothing (a progress dialog). */

@@ -7,12 +7,6 @@ import {
   type FacebookLoginResult,
 } from './facebook_login.types';
 
-export type {
-  FacebookLoginClient,
-  FacebookLoginResult,
-  FacebookLoginStatus,
-} from './facebook_login.types';
-
 type FacebookSdk = typeof import('react-native-fbsdk-next');
 
 // The sign-in flow shows this after "Login Error", with " error" appended.

@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-export type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
+type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
 
 /** What one Facebook login attempt answered. */
 export interface FacebookLoginResult {

@@ -14,12 +14,6 @@ import {
   type FacebookLoginResult,
 } from './facebook_login.types';
 
-export type {
-  FacebookLoginClient,
-  FacebookLoginResult,
-  FacebookLoginStatus,
-} from './facebook_login.types';
-
 const dismissed = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
 /** In the browser Firebase's Facebook popup is the login and the credential sign-in in one. */

@@ -3,7 +3,7 @@ import { GoogleAuthProvider, reauthenticateWithCredential, type User } from 'fir
 import { config } from '../config';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
-export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './google_sign_in.types';
+export type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
 type GoogleSdk = typeof import('@react-native-google-signin/google-signin');
 

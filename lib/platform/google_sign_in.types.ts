@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
 
 /** The tokens of the Google account chosen in the account chooser. */
-export interface GoogleTokens {
+interface GoogleTokens {
   idToken: string | null;
   accessToken: string | null;
 }

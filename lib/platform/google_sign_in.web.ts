@@ -11,7 +11,7 @@ import { FirebaseError } from 'firebase/app';
 import { firebaseAuth } from './firebase_app';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
-export type { GoogleAccount, GoogleSignInClient, GoogleTokens } from './google_sign_in.types';
+export type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
 // Closing the popup is the browser's way of dismissing the chooser.
 const dismissed = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);

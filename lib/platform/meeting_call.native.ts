@@ -5,8 +5,6 @@ import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import type { MeetingCall } from './meeting_call.types';
 
-export type { MeetingCall, OngoingCall } from './meeting_call.types';
-
 /** The local module modules/meeting-call, as its Kotlin side defines it. */
 export interface NativeMeetingCall {
   startCall(

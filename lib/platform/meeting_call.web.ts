@@ -1,7 +1,5 @@
 import type { MeetingCall } from './meeting_call.types';
 
-export type { MeetingCall, OngoingCall } from './meeting_call.types';
-
 // The browser keeps a tab's meeting going by itself and has no picture-in-picture for the app.
 export const meetingCall: MeetingCall = {
   start: async () => false,

@@ -33,7 +33,7 @@ import { urlLauncher } from './url_launcher';
 // picture-in-picture.
 
 /** What the meeting page posts to the app. */
-export type MeetingPageMessage =
+type MeetingPageMessage =
   | { type: 'apiReady' }
   | { type: 'joined' }
   | { type: 'readyToClose' }
@@ -145,7 +145,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * pages frames start with). The view hands the server camera and microphone, so nothing else may
  * take its place.
  */
-export function staysInMeeting(url: string, domain: string): boolean {
+function staysInMeeting(url: string, domain: string): boolean {
   if (/^about:(blank|srcdoc)$/i.test(url)) return true;
   return new RegExp(`^https://${escapeRegExp(domain)}(?:[/?#]|$)`, 'i').test(url);
 }
@@ -180,7 +180,7 @@ async function heldPermissions(): Promise<Held> {
  * off: the WebView refuses a request for camera and microphone together as a whole, so asking for
  * both would leave the microphone off as well.
  */
-export function startingMeeting(meeting: ActiveMeeting, held: Held): ActiveMeeting {
+function startingMeeting(meeting: ActiveMeeting, held: Held): ActiveMeeting {
   if (held.camera || meeting.options.videoMuted) return meeting;
   return { ...meeting, options: { ...meeting.options, videoMuted: true } };
 }

@@ -21,9 +21,6 @@ export interface MeetingReport {
   message?: string;
 }
 
-/** Starts a meeting and answers once it is running (success) or could not be started (failure). */
-export type JoinMeetingWith = (options: JitsiMeetingOptions) => Promise<MeetingReport>;
-
 /** The app beneath the meeting view: out of reach, and of the accessibility tree, in a meeting. */
 export interface MeetingHostProps {
   children: ReactNode;

@@ -6,8 +6,6 @@ import type {
   RequestCameraAndMicrophone,
 } from './permissions.types';
 
-export type { CameraAndMicrophoneAnswer, PermissionStatus } from './permissions.types';
-
 const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
 
 function statusOf(answer: string | undefined): PermissionStatus {

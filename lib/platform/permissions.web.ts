@@ -4,8 +4,6 @@ import type {
   RequestCameraAndMicrophone,
 } from './permissions.types';
 
-export type { CameraAndMicrophoneAnswer, PermissionStatus } from './permissions.types';
-
 function both(status: PermissionStatus): CameraAndMicrophoneAnswer {
   return { camera: status, microphone: status };
 }

@@ -6,7 +6,7 @@ export interface ShareOrigin {
   height: number;
 }
 
-export interface ShareArguments {
+interface ShareArguments {
   text: string;
   subject: string;
   origin?: ShareOrigin;

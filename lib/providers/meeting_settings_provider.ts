@@ -19,7 +19,7 @@ import { checkServerEntry, defaultMeetingServer } from '../utilities/meeting_ser
 
 type SettingsChange = (settings: MeetingSettings) => MeetingSettings;
 
-export const meetingSettingsNotSaved = 'Could not save the meeting settings on this device.';
+const meetingSettingsNotSaved = 'Could not save the meeting settings on this device.';
 
 /** The "Meetings" section of Settings: the server and how meetings start. */
 export class MeetingSettingsProvider extends ChangeNotifier {

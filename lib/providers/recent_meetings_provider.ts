@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { SerialQueue } from '../state/serial_queue';
 import { errorText } from '../utilities/error_text';
 
-export const recentMeetingsNotSaved = 'Could not save the change to your recent meetings.';
+const recentMeetingsNotSaved = 'Could not save the change to your recent meetings.';
 
 /** The rooms this device joined, newest first, as kept in the preference store. */
 export class RecentMeetingsProvider extends ChangeNotifier {

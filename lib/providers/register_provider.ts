@@ -18,7 +18,7 @@ export function isValidName(text: string): boolean {
   return !isBlank(text) && text.length <= maxNameLength;
 }
 
-export interface RegisterArguments {
+interface RegisterArguments {
   context: BuildContext;
   email: string;
   password: string;
@@ -186,7 +186,7 @@ const resendThenLogIn =
   'Use "Resend mail" to get it, verify yourself by clicking on the link in it, then try logging in.';
 const mailNotSentEither = `The verification mail could not be sent either. ${resendThenLogIn}`;
 
-export const accountNotVerified =
+const accountNotVerified =
   'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.';
 
 /** The notice for a registration that was reported failed and then went through after all. */

@@ -6,7 +6,7 @@ import type { OneAtATime } from '../state/one_at_a_time';
 import { accountErrorText } from '../utilities/error_text';
 
 const resendMailLabel = 'Resend mail';
-export const mailResent =
+const mailResent =
   'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
 
 interface ResendArguments {
@@ -17,7 +17,7 @@ interface ResendArguments {
 }
 
 /** Sends the verification mail to the signed-in account again and says whether it went out. */
-export async function resendVerificationMail({
+async function resendVerificationMail({
   context,
   firebaseService,
   guard,

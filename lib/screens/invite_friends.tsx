@@ -13,8 +13,7 @@ import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { useScreenSize } from '../widgets/screen_size';
 
-export const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
-export { invitationCopied, invitationSubject, sharingUnavailable } from '../services/sharing';
+const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
 
 export function InviteFriends() {
   const { font } = useScreenSize();

@@ -25,7 +25,7 @@ const pagesClosedByAddUser = 3;
  * Back to where one signs in. When the join screen was the first page (the app started signed
  * in), closing three pages would leave none, so the walkthrough takes the last one's place.
  */
-export function addUser(context: BuildContext): void {
+function addUser(context: BuildContext): void {
   const key = context.routeKey;
   const beneath = key === undefined ? -1 : pageStack.indexOf(key);
   // A second tap while the pages slide out finds this page gone and closes nothing more.

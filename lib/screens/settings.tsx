@@ -21,7 +21,7 @@ import { useScreenSize } from '../widgets/screen_size';
 const appVersion = '0.0.1';
 
 /** Used exactly as written: the spaces of the body are not percent-encoded. */
-export const feedbackLink = `mailto:${config.feedbackAddress}?subject=FeedBack&body=Enter your feedback`;
+const feedbackLink = `mailto:${config.feedbackAddress}?subject=FeedBack&body=Enter your feedback`;
 
 /** Opens a new feedback mail; ends with an error when no app can open the link. */
 export async function launchURL(): Promise<void> {

@@ -25,7 +25,7 @@ export class SnackbarQueue extends ChangeNotifier {
 
 export const snackbarQueue = new SnackbarQueue();
 
-export interface ShowSnackbarArguments {
+interface ShowSnackbarArguments {
   context: BuildContext;
   text: string;
 }

@@ -11,8 +11,7 @@ export type ProfileLookup =
   | { kind: 'none' }
   | { kind: 'failed'; text: string };
 
-export const profileNotLoaded =
-  'Your profile could not be loaded. Check your connection and try again.';
+const profileNotLoaded = 'Your profile could not be loaded. Check your connection and try again.';
 
 /**
  * `getUser`, told apart for a screen: a lookup that gave nothing for a signed-in account failed,

@@ -4,11 +4,11 @@ import type { BuildContext } from './build_context';
 import { meetingInvitation } from './meeting_link';
 import { showSnackbar } from './notices';
 
-export const invitationSubject = 'Quiravel';
-export const invitationCopied = 'Invitation copied to the clipboard.';
-export const sharingUnavailable = 'Sharing is not available on this device.';
+const invitationSubject = 'Quiravel';
+const invitationCopied = 'Invitation copied to the clipboard.';
+const sharingUnavailable = 'Sharing is not available on this device.';
 
-export interface ShareInvitationArguments {
+interface ShareInvitationArguments {
   context: BuildContext;
   text: string;
   origin?: ShareOrigin;

@@ -3,7 +3,7 @@ import { readText, removeKey, writeText } from '../platform/preferences';
 import { errorText } from '../utilities/error_text';
 
 /** Turns a stored body into a value, or throws with the reason it cannot be read. */
-export type ParseBody<T> = (body: Record<string, unknown>) => T;
+type ParseBody<T> = (body: Record<string, unknown>) => T;
 
 /**
  * A value written by a newer version of the app. It is left in place, so going back to that

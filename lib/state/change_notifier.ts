@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 // The observable state object: listeners are called on every notification. `version` moves on
 // each notification so React can tell a notified object from an unchanged one.

@@ -14,9 +14,9 @@ import type { ChangeNotifier } from './change_notifier';
 // whole run and disposed only when the registry itself is taken down.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
-export type StateType<T> = abstract new (...args: any[]) => T;
+type StateType<T> = abstract new (...args: any[]) => T;
 
-export interface Registration<T extends ChangeNotifier> {
+interface Registration<T extends ChangeNotifier> {
   type: StateType<T>;
   create(): T;
   dispose?(instance: T): void;
@@ -30,7 +30,7 @@ export function register<T extends ChangeNotifier>(
   return { type, create, dispose };
 }
 
-export class StateRegistry {
+class StateRegistry {
   private readonly registrations = new Map<
     StateType<ChangeNotifier>,
     Registration<ChangeNotifier>

@@ -38,15 +38,15 @@ export function meetingDomain(server: string | undefined): string | undefined {
 /** The server the app uses when the person has chosen none: the build-time setting. */
 export const defaultMeetingServer = meetingDomain(config.meetingServer) ?? config.meetingServer;
 
-export type ServerEntry = { host: string; error?: undefined } | { host?: undefined; error: string };
+type ServerEntry = { host: string; error?: undefined } | { host?: undefined; error: string };
 
-export const serverEntryMissing = 'Enter the meeting server, for example meet.example.org.';
-export const serverEntryNotHttps =
+const serverEntryMissing = 'Enter the meeting server, for example meet.example.org.';
+const serverEntryNotHttps =
   'Meetings always use https. Enter the server without http://, or with https://.';
-export const serverEntryInvalid =
+const serverEntryInvalid =
   'Not a server name. Enter a host such as meet.example.org, optionally with https:// and a port such as :8443.';
 
-export const serverEntryTooLong = `Server names are at most ${maxHostLength} characters, with at most ${maxLabelLength} between dots.`;
+const serverEntryTooLong = `Server names are at most ${maxHostLength} characters, with at most ${maxLabelLength} between dots.`;
 
 /** What a person typed as the meeting server: its host, or why it cannot be used. */
 export function checkServerEntry(entry: string): ServerEntry {

@@ -6,7 +6,7 @@ import { useNotifications } from '../state/registry';
 import { Icon, type IconName } from './icons';
 import { useScreenSize } from './screen_size';
 
-export interface CustomTextFieldProps {
+interface CustomTextFieldProps {
   obscure?: boolean;
   maxlength?: number;
   textController: TextEditingController;

@@ -6,7 +6,7 @@ import { AlertDialog } from './alert_dialog';
 import { useAppTheme } from './app_theme';
 import { CheckBox } from './check_box';
 
-export const deletionSummary =
+const deletionSummary =
   'This deletes your account, your profile (your name and e-mail address) and your sign-in ' +
   'on this device. It cannot be undone.';
 

@@ -13,7 +13,7 @@ const QuiravelIcons = createIconSet(
 /** The icons the app can draw; a new one is added with `node scripts/cut-icon-font.mjs name`. */
 export type IconName = keyof typeof glyphMap;
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size?: number;
   color?: string;

@@ -15,7 +15,7 @@ import type { AppTheme } from '../utilities/themes';
 
 const isDarkKey = 'isDark';
 
-export interface ThemeHolderState {
+interface ThemeHolderState {
   /** The brightness in effect. */
   readonly brightness: Brightness;
   setBrightness(brightness: Brightness): void;

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
-import { newPhonePage } from '../support/browser';
+import { launchBrowser, newPhonePage } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import { firestoreHost, projectId } from '../support/emulator_rest';
 import {
@@ -13,11 +13,7 @@ import {
   signInThroughTheForm,
   toSettingsAndBack,
 } from '../support/journeys';
-import {
-  launchBrowserWithFakeMedia,
-  serveMeetingScript,
-  standInRecord,
-} from '../support/meeting_server';
+import { serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 interface Target {
   label: string;
@@ -31,7 +27,7 @@ const results: Record<string, Record<string, number>> = {};
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowserWithFakeMedia();
+  browser = await launchBrowser({ fakeMedia: true });
 });
 afterAll(async () => {
   await browser?.close();

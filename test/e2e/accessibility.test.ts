@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import { authHost, uniqueEmail } from '../support/emulator_rest';
 
@@ -50,17 +50,11 @@ interface Finding {
   bg?: string;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A phone page in `theme`; the meeting server's script is an empty stand-in. */
 async function phone(theme: Theme): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage(browser);
+  const opened = await newPhonePage(browser());
   await opened.context.route(/\/external_api\.js/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
   );

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl } from '../support/browser';
+import { baseUrl, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import {
   accountIdOf,
@@ -12,13 +12,9 @@ import {
   writeProfileAsOwner,
 } from '../support/emulator_rest';
 import { joinScreenReady } from '../support/journeys';
-import {
-  serveMeetingScript,
-  sharedBrowserWithFakeMedia,
-  standInRecord,
-} from '../support/meeting_server';
+import { serveMeetingScript, standInRecord } from '../support/meeting_server';
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 const password = 'secret12';
 const deletionSummary =
   'This deletes your account, your profile (your name and e-mail address) and your sign-in ' +

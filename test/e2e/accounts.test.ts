@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { dotActive, dotInactive } from '../../lib/utilities/constants';
-import { backgroundOf, baseUrl, launchBrowser, newPhonePage, rgb } from '../support/browser';
+import { backgroundOf, baseUrl, newPhonePage, rgb, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import {
   accountIdOf,
@@ -23,16 +23,10 @@ const hostPattern = (host: string) => new RegExp(`^http://${host.replace(/[.]/g,
 const authRequests = hostPattern(authHost);
 const firestoreRequests = hostPattern(firestoreHost);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage(browser);
+  const opened = await newPhonePage(browser());
   await opened.context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: gapiStandIn }),
   );
@@ -471,7 +465,7 @@ describe('accounts that tell the truth', () => {
   );
 
   it('a lookup held at start-up and on the join screen gives way to the walkthrough and the form', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await seedSignedInSession(page, { verified: true, name: 'Held' });
     await context.route(/documents:runQuery/, neverAnswer);
     await page.goto(baseUrl);

@@ -1,17 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, newPhonePage } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
-import {
-  sharedBrowserWithFakeMedia,
-  serveMeetingScript,
-  standInRecord,
-} from '../support/meeting_server';
+import { serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 // The browser's Back and Forward walk the app's page stack, every page has an address, a reload
 // keeps the page, and /join/<code> opens the join screen with the code.
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 
 const before = 'data:text/html,<p>before the app</p>';
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import {
   accountIdOf,
   createAccount,
@@ -24,13 +24,7 @@ const serverDidNotAnswer = 'The server did not answer. Check your connection and
 const accountNotVerified =
   'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 function shown(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
@@ -177,7 +171,7 @@ const rows: [string, Row][] = [
 
 describe('an answer after the time limit', () => {
   it.each(rows)('%s ends as the person was told', async (_case, row) => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhonePage } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
+import { joinScreenSignedOut } from '../support/journeys';
 import {
-  sharedBrowserWithFakeMedia,
   mediaRequests,
   meetingScriptUrl,
   recordMediaRequests,
@@ -11,7 +11,7 @@ import {
   standInRecord,
 } from '../support/meeting_server';
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 
 const expectedOptions = (displayName: string, roomName = '1234567890') => ({
   roomName,
@@ -25,14 +25,6 @@ const expectedOptions = (displayName: string, roomName = '1234567890') => ({
   userInfo: { displayName, email: '' },
 });
 
-async function openSignedOut(page: Page) {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-walkthrough').waitFor();
-  await page.getByText('Join Meeting', { exact: true }).click();
-  await page.getByTestId('screen-join_meeting').waitFor();
-  await page.getByTestId('name-field').waitFor();
-}
-
 const codeField = (page: Page) => page.getByTestId('code-field');
 
 describe('joining a meeting', () => {
@@ -40,7 +32,7 @@ describe('joining a meeting', () => {
     const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     await recordMediaRequests(page);
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
     expect(await page.getByTestId('name-field').inputValue()).toBe('default');
 
     await codeField(page).fill('1234567890');
@@ -111,7 +103,7 @@ describe('joining a meeting', () => {
     const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
     await recordMediaRequests(page);
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
     await page.getByTestId('name-field').fill('ada@example.com');
     await codeField(page).fill('123456789');
     await page.getByText('Connect', { exact: true }).click();
@@ -131,7 +123,7 @@ describe('joining a meeting', () => {
     const server = await serveMeetingScript(context);
     const crashes: string[] = [];
     page.on('pageerror', (error) => crashes.push(error.message));
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
 
     server.answer = 'fail';
     await codeField(page).fill('1234567890');
@@ -159,7 +151,7 @@ describe('joining a meeting', () => {
   it('gives up on a server that does not answer within the time limit', async () => {
     const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
     server.answer = 'hang';
     await codeField(page).fill('1234567890');
     const started = Date.now();
@@ -179,7 +171,7 @@ describe('joining a meeting', () => {
 describe('the side drawer', () => {
   it('opens from the menu button and from a swipe at the left edge', async () => {
     const { context, page } = await newPhonePage(browser());
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
     const closed = () =>
       page.waitForFunction(
         () => document.querySelector('[data-testid="drawer"]')!.getBoundingClientRect().right <= 0,

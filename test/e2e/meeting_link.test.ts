@@ -1,15 +1,9 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const websiteHost = 'https://quiravel.app';
 
@@ -24,7 +18,7 @@ async function serveWebsiteFromBuild(context: BrowserContext) {
 
 describe('the meeting link', () => {
   it('"Share" hands over a link that, opened in a new page, shows the join screen with the code', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     // The page's share sheet: keep what it is handed.
     await page.addInitScript({
       content: `window.sharedItems = [];
@@ -52,7 +46,7 @@ describe('the meeting link', () => {
     expect(code).toHaveLength(10);
 
     // Someone else opens it: no account, a page of their own.
-    const other = await newPhonePage(browser);
+    const other = await newPhonePage(browser());
     await serveWebsiteFromBuild(other.context);
     await other.page.goto(link);
     await other.page.getByTestId('screen-join_meeting').waitFor();

@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhonePage } from '../support/browser';
-import {
-  sharedBrowserWithFakeMedia,
-  serveMeetingScript,
-  standInRecord,
-} from '../support/meeting_server';
+import { newPhonePage, sharedBrowser } from '../support/browser';
+import { joinScreenSignedOut } from '../support/journeys';
+import { serveMeetingScript, standInRecord } from '../support/meeting_server';
 
-const browser = sharedBrowserWithFakeMedia();
-
-async function openJoinScreen(page: Page) {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-walkthrough').waitFor();
-  await page.getByText('Join Meeting', { exact: true }).click();
-  await page.getByTestId('screen-join_meeting').waitFor();
-  await page.getByTestId('name-field').waitFor();
-}
+const browser = sharedBrowser({ fakeMedia: true });
 
 async function openSettings(page: Page) {
   await page.getByLabel('Open navigation menu').click();
@@ -34,7 +23,7 @@ describe('meeting settings', () => {
     const { context, page } = await newPhonePage(browser());
     const standard = await serveMeetingScript(context);
     const own = await serveMeetingScript(context, 'meet.example.org:8443');
-    await openJoinScreen(page);
+    await joinScreenSignedOut(page);
     await openSettings(page);
     await page.getByText('meet.jit.si (default)', { exact: true }).waitFor();
 
@@ -79,7 +68,7 @@ describe('meeting settings', () => {
     const { context, page } = await newPhonePage(browser());
     const own = await serveMeetingScript(context, 'meet.example.org');
     own.answer = 'fail';
-    await openJoinScreen(page);
+    await joinScreenSignedOut(page);
     await openSettings(page);
     await page.getByText('Meeting Server', { exact: true }).click();
     await page.getByTestId('server-field').fill('meet.example.org');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl } from '../support/browser';
-import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
+import { baseUrl, sharedBrowser } from '../support/browser';
+import { serveMeetingScript } from '../support/meeting_server';
 
 // Page functions are plain script: no destructuring or spreading, which the test's transpiler
 // would turn into helpers the page does not have.
@@ -9,7 +9,7 @@ import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeti
 // The new rows and dialogs on the smallest phone screen the app is made for, in the dark theme:
 // nothing overlaps, nothing is cut off or leaves the screen, and texts are light on dark.
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 
 interface Problem {
   what: string;

@@ -1,15 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, newPhonePage } from '../support/browser';
-import {
-  sharedBrowserWithFakeMedia,
-  serveMeetingScript,
-  standInRecord,
-} from '../support/meeting_server';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
+import { joinScreenSignedOut } from '../support/journeys';
+import { serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 // Page functions are plain script: the test's transpiler would add helpers the page lacks.
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 
 const websiteHost = 'https://quiravel.app';
 const newCode = /^[2-9A-HJ-NP-Z]{10}$/;
@@ -21,14 +18,6 @@ async function serveWebsiteFromBuild(context: BrowserContext) {
     const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });
-}
-
-async function openSignedOut(page: Page) {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-walkthrough').waitFor();
-  await page.getByText('Join Meeting', { exact: true }).click();
-  await page.getByTestId('screen-join_meeting').waitFor();
-  await page.getByTestId('name-field').waitFor();
 }
 
 /** The room of each meeting the stand-in server was asked for. */
@@ -47,7 +36,7 @@ describe('meetings in one tap', () => {
   it('"New meeting" joins a room with a fresh code and records it', async () => {
     const { context, page } = await newPhonePage(browser());
     await serveMeetingScript(context);
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
 
     await page.getByRole('button', { name: 'New meeting' }).click();
     await page.getByTestId('stand-in-meeting').waitFor();
@@ -75,7 +64,7 @@ describe('meetings in one tap', () => {
     const { context, page } = await newPhonePage(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     await serveMeetingScript(context);
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
     // This desktop browser has no share sheet: the invitation goes to the clipboard.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await page.getByTestId('code-field').fill('K7PQ2MZX9A');
@@ -130,7 +119,7 @@ describe('meetings in one tap', () => {
         { code: 'room-00002', joinedAt: Date.now() - 120000 },
       ] }));`,
     });
-    await openSignedOut(page);
+    await joinScreenSignedOut(page);
 
     await page.getByRole('button', { name: 'Rejoin room-00002' }).click();
     await page.getByTestId('stand-in-meeting').waitFor();

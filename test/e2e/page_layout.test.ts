@@ -1,8 +1,8 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { baseUrl } from '../support/browser';
+import { baseUrl, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
-import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
+import { serveMeetingScript } from '../support/meeting_server';
 
 // Page functions are plain script: no destructuring or spreading, which the test's transpiler
 // would turn into helpers the page does not have.
@@ -11,7 +11,7 @@ import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeti
 // than the window, the last control of every long page can be reached by dragging (or with the
 // mouse wheel), and notices show inside the window.
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 
 interface Screen {
   width: number;

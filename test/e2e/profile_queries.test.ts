@@ -1,4 +1,4 @@
-import { baseUrl, newPhonePage } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import {
   countQueries,
@@ -7,9 +7,9 @@ import {
   signInThroughTheForm,
   toSettingsAndBack,
 } from '../support/journeys';
-import { sharedBrowserWithFakeMedia, serveMeetingScript } from '../support/meeting_server';
+import { serveMeetingScript } from '../support/meeting_server';
 
-const browser = sharedBrowserWithFakeMedia();
+const browser = sharedBrowser({ fakeMedia: true });
 
 describe('profile queries per visit of the join screen', () => {
   it('a cold start of a verified person sends one, and the drawer pages and a meeting none', async () => {

@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, newPhonePage } from '../support/browser';
-import {
-  sharedBrowserWithFakeMedia,
-  serveMeetingScript,
-  standInRecord,
-} from '../support/meeting_server';
+import { newPhonePage, sharedBrowser } from '../support/browser';
+import { joinScreenSignedOut } from '../support/journeys';
+import { serveMeetingScript, standInRecord } from '../support/meeting_server';
 
-const browser = sharedBrowserWithFakeMedia();
-
-async function openJoinScreen(page: Page) {
-  await page.getByTestId('screen-walkthrough').waitFor();
-  await page.getByText('Join Meeting', { exact: true }).click();
-  await page.getByTestId('screen-join_meeting').waitFor();
-  await page.getByTestId('name-field').waitFor();
-}
+const browser = sharedBrowser({ fakeMedia: true });
 
 const codeField = (page: Page) => page.getByTestId('code-field');
 
@@ -47,8 +37,7 @@ describe('recent meetings', () => {
   it('lists a room once it was joined, fills the field on a tap, and is still there after a reload', async () => {
     const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);
-    await page.goto(baseUrl);
-    await openJoinScreen(page);
+    await joinScreenSignedOut(page);
     await expect(page.getByTestId('recent-meetings').count()).resolves.toBe(0);
 
     // A meeting that never started is not a recent meeting. (Once the server's script has
@@ -106,8 +95,7 @@ describe('recent meetings', () => {
       (stored) => localStorage.setItem('recentMeetings', stored),
       JSON.stringify({ version: 1, meetings }),
     );
-    await page.goto(baseUrl);
-    await openJoinScreen(page);
+    await joinScreenSignedOut(page);
     await page.getByTestId('recent-meetings').waitFor();
 
     // The second click lands where the next row's button has moved up to.

@@ -1,20 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { colorDark } from '../../lib/utilities/constants';
-import { backgroundOf, baseUrl, launchBrowser, newPhonePage, rgb } from '../support/browser';
+import { backgroundOf, baseUrl, newPhonePage, rgb, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
+import { joinScreenSignedOut } from '../support/journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A phone page that may use the clipboard; the meeting server's script is an empty stand-in. */
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage(browser);
+  const opened = await newPhonePage(browser());
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(baseUrl).origin,
   });
@@ -23,15 +18,6 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
     route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
   );
   return opened;
-}
-
-/** Signed out: the walkthrough's "Join Meeting" pushes the join screen. */
-async function joinScreenSignedOut(page: Page) {
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-walkthrough').waitFor();
-  await page.getByText('Join Meeting', { exact: true }).click();
-  await page.getByTestId('screen-join_meeting').waitFor();
-  await page.getByTestId('name-and-code').waitFor();
 }
 
 async function fromDrawer(page: Page, entry: string, screenName: string): Promise<void> {
@@ -154,7 +140,7 @@ describe('the meeting code', () => {
 async function refuseClipboardWrites(context: BrowserContext, page: Page): Promise<void> {
   const pageSession = await context.newCDPSession(page);
   const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-  const browserSession = await browser.newBrowserCDPSession();
+  const browserSession = await browser().newBrowserCDPSession();
   const permission = (name: string, setting: 'granted' | 'denied') =>
     browserSession.send('Browser.setPermission', {
       permission: { name },
@@ -216,8 +202,9 @@ describe('settings', () => {
     // The chooser stays open after the choice.
     await expect(page.getByText('Select Theme').isVisible()).resolves.toBe(true);
 
+    // A reload keeps the settings page, with the pages beneath it.
     await page.reload();
-    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByTestId('screen-settings').waitFor();
     await page.waitForFunction(
       (dark) =>
         getComputedStyle(document.querySelector('[data-testid="app-bar"]')!).backgroundColor ===

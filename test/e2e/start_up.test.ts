@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { splashBackground, colorDark } from '../../lib/utilities/constants';
-import { backgroundOf, baseUrl, launchBrowser, newPhonePage, rgb } from '../support/browser';
+import { backgroundOf, baseUrl, newPhonePage, rgb, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up', () => {
   it('shows the splash icon on its blue-grey, then lands a signed-out person on the walkthrough', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await page.goto(baseUrl);
 
     await page.getByTestId('screen-walkthrough').waitFor();
@@ -23,7 +17,7 @@ describe('start-up', () => {
   });
 
   it('draws the splash as specified before the lookup answers', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     // Hold the profile lookup so the splash stays on screen while it is measured.
     await seedSignedInSession(page);
     let release: () => void = () => {};
@@ -45,7 +39,7 @@ describe('start-up', () => {
   });
 
   it('lands a signed-in person with a verified profile on the join screen, and back leaves', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await seedSignedInSession(page, { verified: true });
     const before = 'data:text/html,<p>before the app</p>';
     await page.goto(before);
@@ -59,7 +53,7 @@ describe('start-up', () => {
   });
 
   it('lands a signed-in person whose profile is not verified on the walkthrough', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await seedSignedInSession(page, { verified: false });
     const lookup = page.waitForResponse(/documents:runQuery/);
     await page.goto(baseUrl);
@@ -100,7 +94,7 @@ async function leftEdges(page: Page, frames = 30): Promise<number[]> {
 
 describe('transitions', () => {
   it('shows the landing page in place of the splash without a slide', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await watchArrival(page, 'walkthrough');
     await page.goto(baseUrl);
     const lefts = await leftEdges(page);
@@ -109,7 +103,7 @@ describe('transitions', () => {
   });
 
   it('shows a linked page in place, over the pages the link puts beneath it', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await watchArrival(page, 'help');
     await page.goto(`${baseUrl}/help`);
     const lefts = await leftEdges(page);
@@ -118,7 +112,7 @@ describe('transitions', () => {
   });
 
   it('still slides a pushed page in', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await page.goto(baseUrl);
     await page.getByTestId('screen-walkthrough').waitFor();
     await watchArrival(page, 'join_meeting');
@@ -134,7 +128,7 @@ describe('transitions', () => {
 
 describe('the stored theme', () => {
   it('draws the first frames light and turns dark once "isDark" is read, after a reload too', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await page.addInitScript(() => {
       window.localStorage.setItem('isDark', 'true');
       // Records every background the app frame takes, from its first frame on.
@@ -175,7 +169,7 @@ describe('the stored theme', () => {
 
 describe('faults', () => {
   it('still lands on the walkthrough when the emulators cannot be reached and storage fails', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     await context.route(/127\.0\.0\.1:(9299|8280|9099|8080)/, (route) =>
       route.abort('connectionrefused'),
     );

@@ -11,7 +11,14 @@ function chromiumPath(): string {
   return found;
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium, kept off the network's background services. `fakeMedia` gives it a fake
+ * camera and microphone, granted without a prompt, so the app's permission request gets a real
+ * stream.
+ */
+export function launchBrowser({
+  fakeMedia = false,
+}: { fakeMedia?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -21,8 +28,26 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
+      ...(fakeMedia
+        ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+        : []),
     ],
   });
+}
+
+/** One browser for the tests of the calling file: launched before them, closed after. */
+export function sharedBrowser(options: { fakeMedia?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(options);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet.');
+    return browser;
+  };
 }
 
 /** A phone-sized page of its own; requests that would leave the machine are refused. */

@@ -169,18 +169,19 @@ export async function clearEmulators(project = projectId): Promise<void> {
   );
 }
 
-/** Marks an account's address verified, as following the mailed link would. */
-export async function markEmailVerified(uid: string, project = projectId): Promise<void> {
+/** Changes an account's fields as an admin. */
+async function updateAccount(uid: string, fields: object, project: string): Promise<void> {
   await ok(
     await fetch(
       `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
-      {
-        method: 'POST',
-        headers: owner,
-        body: JSON.stringify({ localId: uid, emailVerified: true }),
-      },
+      { method: 'POST', headers: owner, body: JSON.stringify({ localId: uid, ...fields }) },
     ),
   );
+}
+
+/** Marks an account's address verified, as following the mailed link would. */
+export async function markEmailVerified(uid: string, project = projectId): Promise<void> {
+  await updateAccount(uid, { emailVerified: true }, project);
 }
 
 /** Gives the account another address, verified, as a change of address would end. */
@@ -189,16 +190,7 @@ export async function moveToVerifiedAddress(
   email: string,
   project = projectId,
 ): Promise<void> {
-  await ok(
-    await fetch(
-      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
-      {
-        method: 'POST',
-        headers: owner,
-        body: JSON.stringify({ localId: uid, email, emailVerified: true }),
-      },
-    ),
-  );
+  await updateAccount(uid, { email, emailVerified: true }, project);
 }
 
 /** The user id of the account with `email`, looked up as an admin; undefined when there is none. */
@@ -218,16 +210,7 @@ export async function backdateSignIn(
   msAgo: number,
   project = projectId,
 ): Promise<void> {
-  await ok(
-    await fetch(
-      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
-      {
-        method: 'POST',
-        headers: owner,
-        body: JSON.stringify({ localId: uid, lastLoginAt: String(Date.now() - msAgo) }),
-      },
-    ),
-  );
+  await updateAccount(uid, { lastLoginAt: String(Date.now() - msAgo) }, project);
 }
 
 /** Deletes an account past the app, as an admin (or another device) would. */

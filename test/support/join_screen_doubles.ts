@@ -3,24 +3,23 @@
 //   jest.mock('../../lib/services/cloud_firestore_service', () => require('../support/join_screen_doubles').profileStoreModule);
 // (likewise `meetingLauncherModule`, `permissionsModule`, `debugLogModule`) and import the jest
 // functions below to answer and inspect them; each test file gets its own instances.
-import type { UserModel } from '../../lib/models/user_model';
 import type {
   JitsiMeetingOptions,
   MeetingHostProps,
   MeetingReport,
 } from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
+import { getUser } from './profile_store_double';
 
-export const getUser = jest.fn<Promise<UserModel | undefined>, []>();
+// The profile store is the one every UI test shares, here together with the rest.
+export { getUser, profileStoreModule } from './profile_store_double';
+
 export const joinMeetingWith = jest.fn<Promise<MeetingReport>, [JitsiMeetingOptions]>();
 export const requestCameraAndMicrophone = jest.fn<Promise<CameraAndMicrophoneAnswer>, []>();
 export const debugLog = jest.fn<void, [string]>();
 
 export const granted: CameraAndMicrophoneAnswer = { camera: 'granted', microphone: 'granted' };
 
-export const profileStoreModule = {
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser })),
-};
 export const meetingLauncherModule = {
   joinMeetingWith: (options: JitsiMeetingOptions) => joinMeetingWith(options),
   MeetingHost: ({ children }: MeetingHostProps) => children,

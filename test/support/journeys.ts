@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { baseUrl } from './browser';
+
 // Journeys through the web build that the end-to-end tests and the bench share.
 
 /** Counts the profile queries the pages of `context` send; `settled` waits for a quiet second. */
@@ -21,6 +23,15 @@ export function countQueries(context: BrowserContext) {
       return counter.count;
     },
   };
+}
+
+/** Signed out, from the start: the walkthrough's "Join Meeting" pushes the name and code form. */
+export async function joinScreenSignedOut(page: Page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-walkthrough').waitFor();
+  await page.getByText('Join Meeting', { exact: true }).click();
+  await page.getByTestId('screen-join_meeting').waitFor();
+  await page.getByTestId('name-field').waitFor();
 }
 
 /** The join screen of a verified person: the code field alone. */

@@ -1,6 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { findChromium } from '../../scripts/tools.cjs';
+import type { BrowserContext, Page } from 'playwright-core';
 
 // A local stand-in for the meeting server's IFrame API script, served through request
 // interception. Like the real `JitsiMeetExternalAPI` it takes the domain and the options, draws
@@ -105,43 +103,6 @@ export function standInRecord(page: Page): Promise<StandInRecord> {
         startedAt: [],
       },
   );
-}
-
-/**
- * Chromium with a fake camera and microphone that grants them without a prompt, so the app's
- * permission request gets a real stream.
- */
-export function launchBrowserWithFakeMedia(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
-}
-
-/** One browser with fake media for the tests of the calling file: launched before, closed after. */
-export function sharedBrowserWithFakeMedia(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowserWithFakeMedia();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => {
-    if (!browser) throw new Error('The browser is not launched yet.');
-    return browser;
-  };
 }
 
 /**

@@ -8,12 +8,13 @@ import type { AccountDeletion } from '../../lib/services/account_deletion';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { signInAs, signOutAll } from '../support/auth_state_double';
 import { clearNotices } from '../support/notices';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds, stackNames } from '../support/render_app';
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),

@@ -15,6 +15,7 @@ import { colorDark, colorLight } from '../../lib/utilities/constants';
 import { AppBar } from '../../lib/widgets/app_bar';
 import { useAppTheme } from '../../lib/widgets/app_theme';
 import { Page } from '../../lib/widgets/page';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
@@ -25,10 +26,10 @@ jest.mock('../../lib/platform/meeting_launcher.session', () =>
   require('../support/meeting_launcher_double'),
 );
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
 // Three routes show the probe below, so the shell's operations can be watched on plain pages.
 jest.mock('../../lib/screens/help', () => ({ Help: () => mockProbePage({ label: 'Home' }) }));

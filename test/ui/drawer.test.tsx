@@ -1,14 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-// Nobody is signed in: the join screen shows the name and code form.
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({
-    getUser: () => Promise.reject(new Error('Nobody is signed in.')),
-  })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
@@ -16,6 +15,9 @@ jest.mock('../../lib/platform/meeting_launcher', () =>
 jest.mock('../../lib/platform/meeting_launcher.session', () =>
   require('../support/meeting_launcher_double'),
 );
+
+// Nobody is signed in: the join screen shows the name and code form.
+mockGetUser.mockRejectedValue(new Error('Nobody is signed in.'));
 
 // Open, the drawer hides the page beneath (the menu button with it) from screen readers.
 function menuButton() {

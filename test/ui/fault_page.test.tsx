@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UserModel } from '../../lib/models/user_model';
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { debugLog, recentLogLines } from '../../lib/platform/debug_log';
 import { renderApp, settle, stackNames } from '../support/render_app';
@@ -10,11 +9,10 @@ jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
 );
 jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({
-    getUser: (): Promise<UserModel | undefined> => Promise.resolve(undefined),
-  })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
 // The help page throws while drawing whenever `mockHelpThrows` is set.
 let mockHelpThrows = false;

@@ -8,6 +8,7 @@ import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.ty
 import { KeyboardHost } from '../../lib/platform/keyboard';
 import { nativeMeetingCall as mockNative } from '../support/meeting_call_double';
 import { clearNotices } from '../support/notices';
+import { deliver, resetWebView, webView as mockWebView } from '../support/webview_double';
 
 // An Android meeting outside the app's window: the ongoing call that keeps it going in the
 // background and picture-in-picture, with the local module's native side replaced by a double
@@ -19,25 +20,7 @@ jest.mock('../../lib/platform/meeting_call', () => {
   return { ...actual, meetingCall: actual.createMeetingCall(nativeMeetingCall) };
 });
 
-interface WebViewProps {
-  source: { html: string; baseUrl: string };
-  onMessage: (event: { nativeEvent: { data: string } }) => void;
-  onRenderProcessGone?: (event: { nativeEvent: { didCrash: boolean } }) => void;
-}
-const mockWebView: { props?: WebViewProps; injected: string[] } = { injected: [] };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  const MockWebView = forwardRef((props: WebViewProps & { testID: string }, ref: unknown) => {
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (code: string) => mockWebView.injected.push(code),
-    }));
-    mockWebView.props = props;
-    return <View testID={props.testID} />;
-  });
-  MockWebView.displayName = 'MockWebView';
-  return { __esModule: true, default: MockWebView };
-});
+jest.mock('react-native-webview', () => require('../support/webview_double').webViewModule);
 
 const options: JitsiMeetingOptions = {
   room: '123456789',
@@ -60,10 +43,6 @@ const realImmediates: Parameters<typeof jest.useFakeTimers>[0] = {
 
 async function flush() {
   await act(async () => {});
-}
-
-function deliver(message: object) {
-  act(() => mockWebView.props!.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
 }
 
 function renderHost() {
@@ -99,8 +78,7 @@ function pageOptions() {
 beforeEach(() => {
   clearNotices();
   mockNative.reset();
-  mockWebView.props = undefined;
-  mockWebView.injected = [];
+  resetWebView();
   held = { [CAMERA]: true, [RECORD_AUDIO]: true, [POST_NOTIFICATIONS]: true };
   jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (name) => held[name] === true);
 });

@@ -4,27 +4,22 @@ import { UserModel } from '../../lib/models/user_model';
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { nextInt } from '../../lib/platform/random';
 import { shareText } from '../../lib/platform/share';
-import {
-  meetingCodeFrom,
-  profileNotLoaded,
-  profileUnreadable,
-  userIdTooShort,
-} from '../../lib/providers/settings_provider';
+import { meetingCodeFrom } from '../../lib/providers/settings_provider';
 import { meetingLink } from '../../lib/services/meeting_link';
 import { pageForPath, pathOfLink } from '../../lib/services/routes';
-import { invitationCopied, sharingUnavailable } from '../../lib/services/sharing';
-import { serverDidNotAnswer } from '../../lib/utilities/error_text';
 import { clearNotices } from '../support/notices';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 const signInNotice = 'You need to sign in to create meeting.';
+const profileNotLoaded = 'Your profile could not be loaded. Check your connection and try again.';
 const profileError = (code: string) =>
   Object.assign(new Error(code), { code, name: 'ProfileError' });
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
@@ -123,11 +118,14 @@ describe('the meeting code', () => {
     [
       'the profile is malformed',
       () => Promise.reject(profileError('malformed-profile')),
-      profileUnreadable,
+      'Your profile holds data this app cannot read, so no meeting code can be made from it.',
     ],
     [
       'the database did not answer',
-      () => Promise.reject(new Error(serverDidNotAnswer)),
+      () =>
+        Promise.reject(
+          new Error('The server did not answer. Check your connection and try again.'),
+        ),
       profileNotLoaded,
     ],
   ])('gives no code when %s, and says why', async (_case, answer, notice) => {
@@ -159,7 +157,11 @@ describe('a user id too short for the code window', () => {
     mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', uuid }));
     await createMeeting();
 
-    expect(await screen.findByText(userIdTooShort)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Could not create a meeting code: the account has no usable user id.',
+      ),
+    ).toBeTruthy();
     await settle(100);
     expect(stackKinds()).toEqual(['page']);
     expect(nextInt).not.toHaveBeenCalled();
@@ -169,8 +171,12 @@ describe('a user id too short for the code window', () => {
 describe('sharing the meeting code', () => {
   it.each([
     ['the sheet opens', 'opened' as const, undefined],
-    ['the device has no sheet and copies it', 'copied' as const, invitationCopied],
-    ['neither works', 'unavailable' as const, sharingUnavailable],
+    [
+      'the device has no sheet and copies it',
+      'copied' as const,
+      'Invitation copied to the clipboard.',
+    ],
+    ['neither works', 'unavailable' as const, 'Sharing is not available on this device.'],
   ])(
     '"Share" hands the sheet an invitation with the link and closes the dialog: %s',
     async (_case, outcome, notice) => {

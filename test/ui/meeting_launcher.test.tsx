@@ -15,34 +15,12 @@ import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
 import { snackbarQueue } from '../../lib/services/notices';
 import { testKeyboard } from '../support/keyboard_double';
 import { clearNotices } from '../support/notices';
+import { deliver, resetWebView, webView as mockWebView } from '../support/webview_double';
 
 // The Android launcher: the WebView is replaced by a view that keeps its props, and the meeting
 // page's own script is run against a small stand-in of the page and of the server's IFrame API.
 
-interface WebViewProps {
-  source: { html: string; baseUrl: string };
-  onMessage: (event: { nativeEvent: { data: string } }) => void;
-  originWhitelist?: string[];
-  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
-  setSupportMultipleWindows?: boolean;
-  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
-  onRenderProcessGone?: (event: { nativeEvent: { didCrash: boolean } }) => void;
-}
-
-const mockWebView: { props?: WebViewProps; injected: string[] } = { injected: [] };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  const MockWebView = forwardRef((props: WebViewProps & { testID: string }, ref: unknown) => {
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (code: string) => mockWebView.injected.push(code),
-    }));
-    mockWebView.props = props;
-    return <View testID={props.testID} />;
-  });
-  MockWebView.displayName = 'MockWebView';
-  return { __esModule: true, default: MockWebView };
-});
+jest.mock('react-native-webview', () => require('../support/webview_double').webViewModule);
 
 const options: JitsiMeetingOptions = {
   room: ' 123456789',
@@ -100,10 +78,6 @@ function runMeetingPage(html: string) {
   };
 }
 
-function deliver(message: object) {
-  act(() => mockWebView.props!.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
-}
-
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
   render(
     <KeyboardHost>
@@ -134,8 +108,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   clearNotices();
-  mockWebView.props = undefined;
-  mockWebView.injected = [];
+  resetWebView();
   held = { camera: true, microphone: true };
   jest
     .spyOn(PermissionsAndroid, 'check')

@@ -3,14 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
-import { meetingSettingsNotSaved } from '../../lib/providers/meeting_settings_provider';
 import { meetingSettingsKey } from '../../lib/services/meeting_settings_store';
-import {
-  serverEntryInvalid,
-  serverEntryMissing,
-  serverEntryNotHttps,
-  serverEntryTooLong,
-} from '../../lib/utilities/meeting_server';
 import { snackbarQueue } from '../../lib/services/notices';
 import { clearNotices } from '../support/notices';
 import { refuseNextRead } from '../support/preference_store';
@@ -51,6 +44,8 @@ beforeEach(async () => {
 });
 
 /** The options of a person who changed nothing: no server address, audio only, all off. */
+const meetingSettingsNotSaved = 'Could not save the meeting settings on this device.';
+
 const defaultOptions: JitsiMeetingOptions = {
   room: '1234567890',
   subject: 'Meeting Room',
@@ -201,14 +196,24 @@ const settingsWrites = () =>
   jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === meetingSettingsKey).length;
 
 describe('the server dialog', () => {
+  const serverEntryInvalid =
+    'Not a server name. Enter a host such as meet.example.org, optionally with https:// and a port such as :8443.';
+  const serverEntryTooLong =
+    'Server names are at most 253 characters, with at most 63 between dots.';
   it.each([
     ['a host', 'meet.example.org', { host: 'meet.example.org' }],
     ['a host with https:// and a slash', 'https://meet.example.org/', { host: 'meet.example.org' }],
     ['a host with a port', 'HTTPS://Meet.Example.org:8443', { host: 'Meet.Example.org:8443' }],
     ['blanks around it', '  meet.example.org  ', { host: 'meet.example.org' }],
     ['a local address', '10.0.2.2:8443', { host: '10.0.2.2:8443' }],
-    ['nothing', '   ', { error: serverEntryMissing }],
-    ['http://', 'http://meet.example.org', { error: serverEntryNotHttps }],
+    ['nothing', '   ', { error: 'Enter the meeting server, for example meet.example.org.' }],
+    [
+      'http://',
+      'http://meet.example.org',
+      {
+        error: 'Meetings always use https. Enter the server without http://, or with https://.',
+      },
+    ],
     ['a path', 'meet.example.org/rooms', { error: serverEntryInvalid }],
     ['a query', 'meet.example.org?room=1', { error: serverEntryInvalid }],
     ['another scheme', 'ftp://meet.example.org', { error: serverEntryInvalid }],

@@ -10,11 +10,9 @@ import { randomBytesOfUuid } from '../../lib/platform/secure_random.native';
 import { shareText } from '../../lib/platform/share';
 import type { ShareOutcome } from '../../lib/platform/share.types';
 import { isUsableCode } from '../../lib/providers/join_meeting_provider';
-import { meetingInvitation } from '../../lib/services/meeting_link';
 import { meetingSettingsKey } from '../../lib/services/meeting_settings_store';
 import { newMeetingCode, newMeetingCodeAlphabet } from '../../lib/services/new_meeting_code';
 import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
-import { invitationCopied, sharingUnavailable } from '../../lib/services/sharing';
 import { signInAs } from '../support/auth_state_double';
 import {
   getUser as mockGetUser,
@@ -346,15 +344,27 @@ describe('"Invite" in the meeting bar', () => {
     await act(async () => answer.resolve('opened'));
 
     expect(share.mock.calls).toEqual([
-      [{ text: meetingInvitation('K7PQ2MZX9A'), subject: 'Quiravel' }],
+      [
+        {
+          text: 'Join my Quiravel meeting: https://quiravel.app/join/K7PQ2MZX9A\nMeeting code: K7PQ2MZX9A',
+          subject: 'Quiravel',
+        },
+      ],
     ]);
-    expect(share.mock.calls[0][0].text).toContain('https://quiravel.app/join/K7PQ2MZX9A');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([
-    ['the invitation went to the clipboard', 'copied' as const, invitationCopied],
-    ['there is neither sheet nor clipboard', 'unavailable' as const, sharingUnavailable],
+    [
+      'the invitation went to the clipboard',
+      'copied' as const,
+      'Invitation copied to the clipboard.',
+    ],
+    [
+      'there is neither sheet nor clipboard',
+      'unavailable' as const,
+      'Sharing is not available on this device.',
+    ],
   ])('says so in the meeting when %s, until dismissed', async (_case, outcome, notice) => {
     share.mockResolvedValue(outcome);
     render(<MeetingBar subject="Meeting Room" room="K7PQ2MZX9A" onLeave={() => {}} />);

@@ -3,12 +3,6 @@ import { Share } from 'react-native';
 
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { shareText } from '../../lib/platform/share';
-import {
-  invitationCopied,
-  invitationSubject,
-  invitationText,
-  sharingUnavailable,
-} from '../../lib/screens/invite_friends';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -22,6 +16,8 @@ jest.mock('../../lib/platform/meeting_launcher.session', () =>
 jest.mock('../../lib/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../lib/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 
+const invitationText =
+  "Hi, I've recently installed this video conference app. It's really good. Check it out https://quiravel.app";
 const share = jest.mocked(shareText);
 const clipboard = jest.mocked(setClipboardText);
 
@@ -32,13 +28,6 @@ beforeEach(() => {
 });
 
 describe('the invitation', () => {
-  it('has its text ending in the website address and the subject "Quiravel"', () => {
-    expect(invitationText).toBe(
-      "Hi, I've recently installed this video conference app. It's really good. Check it out https://quiravel.app",
-    );
-    expect(invitationSubject).toBe('Quiravel');
-  });
-
   it('"Add Friends" hands text, subject and the page rectangle to the share sheet', async () => {
     renderApp('InviteFriends');
     expect(await screen.findByText('Tell your friends about us.')).toBeTruthy();
@@ -59,8 +48,12 @@ describe('the invitation', () => {
   });
 
   it.each([
-    ['copied to the clipboard', 'copied' as const, invitationCopied],
-    ['neither shared nor copied', 'unavailable' as const, sharingUnavailable],
+    ['copied to the clipboard', 'copied' as const, 'Invitation copied to the clipboard.'],
+    [
+      'neither shared nor copied',
+      'unavailable' as const,
+      'Sharing is not available on this device.',
+    ],
   ])('tells the person when the invitation was %s', async (_case, outcome, notice) => {
     share.mockResolvedValue(outcome);
     renderApp('InviteFriends');
@@ -76,7 +69,7 @@ describe('the share sheet seams', () => {
   const { shareText: webShare } = jest.requireActual<typeof import('../../lib/platform/share.web')>(
     '../../lib/platform/share.web',
   );
-  const request = { text: invitationText, subject: invitationSubject };
+  const request = { text: invitationText, subject: 'Quiravel' };
 
   it('gives Android the subject as the content title', async () => {
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });

@@ -4,6 +4,7 @@ import { UserModel } from '../../lib/models/user_model';
 import { handProfileOver, takeHandedProfile } from '../../lib/services/profile_handoff';
 import { signInAs } from '../support/auth_state_double';
 import { authDouble, resetAuthDouble } from '../support/auth_service_double';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
@@ -13,10 +14,10 @@ jest.mock('../../lib/platform/meeting_launcher', () =>
 jest.mock('../../lib/platform/meeting_launcher.session', () =>
   require('../support/meeting_launcher_double'),
 );
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
 const grace = new UserModel({ name: 'Grace', email: 'g@x.com', emailVerified: true, uuid: 'u1' });
 

@@ -1,20 +1,20 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
-import { profileNotLoaded } from '../../lib/services/profile_lookup';
 import { TimeLimitError } from '../../lib/services/time_limit';
 import { signOutFirebase } from '../support/auth_service_double';
 import { signInAs, signOutAll } from '../support/auth_state_double';
 import { clearNotices } from '../support/notices';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackNames } from '../support/render_app';
 
 // A profile lookup that fails for a signed-in person is named as a failure: the pages land where
 // they always do, but say so, and the account page keeps the way to sign out.
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
@@ -34,7 +34,11 @@ afterEach(signOutAll);
 
 // getUser completes with no profile when its query fails, and fails for any other trouble.
 const failures: [string, () => Promise<UserModel | undefined>, string][] = [
-  ['a failed query', () => Promise.resolve(undefined), profileNotLoaded],
+  [
+    'a failed query',
+    () => Promise.resolve(undefined),
+    'Your profile could not be loaded. Check your connection and try again.',
+  ],
   [
     'no answer in time',
     () => Promise.reject(new TimeLimitError()),

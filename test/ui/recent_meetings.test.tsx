@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MeetingReport } from '../../lib/platform/meeting_launcher.types';
-import { recentMeetingsNotSaved } from '../../lib/providers/recent_meetings_provider';
 import { recentMeetingsKey } from '../../lib/services/recent_meetings_store';
 import { joinedAtText } from '../../lib/utilities/joined_at_text';
 import { doubleTapMs } from '../../lib/widgets/recent_meetings_list';
@@ -253,7 +252,9 @@ describe('the recent meetings', () => {
 
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByLabelText('Remove 1111111111'));
-    expect(await screen.findByText(recentMeetingsNotSaved)).toBeTruthy();
+    expect(
+      await screen.findByText('Could not save the change to your recent meetings.'),
+    ).toBeTruthy();
   });
 });
 

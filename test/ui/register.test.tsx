@@ -4,8 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { FirebaseError } from 'firebase/app';
 
 import { UserModel } from '../../lib/models/user_model';
-import { accountNotVerified, isValidName } from '../../lib/providers/register_provider';
-import { mailResent } from '../../lib/providers/verification_mail';
+import { isValidName } from '../../lib/providers/register_provider';
 import { ProfileNotStoredError, type Registration } from '../../lib/services/registration';
 import { TimeLimitError } from '../../lib/services/time_limit';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
@@ -13,12 +12,13 @@ import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({
-    getUser: () => Promise.resolve(undefined),
-  })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
+const mailResent =
+  'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
 const successMessage =
   'Congrates, you are successfully registerted. Verify yourself by clicking on the link sent to you, then try logging in. ';
 const hidden = { includeHiddenElements: true };
@@ -378,7 +378,11 @@ describe('a registration that answered late', () => {
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
 
-    expect(await screen.findByText(accountNotVerified)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.',
+      ),
+    ).toBeTruthy();
     expect(authDouble.holdsUnverifiedAccount).toHaveBeenCalledWith('ada@example.com');
     fireEvent.press(screen.getByText('Resend mail'));
     expect(await screen.findByText(mailResent)).toBeTruthy();

@@ -2,14 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../lib/models/user_model';
 import { urlLauncher } from '../../lib/platform/url_launcher';
-import { feedbackLink, launchURL } from '../../lib/screens/settings';
+import { launchURL } from '../../lib/screens/settings';
 import { clearNotices } from '../support/notices';
+import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-const mockGetUser = jest.fn<Promise<UserModel | undefined>, []>();
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({ getUser: mockGetUser })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
 jest.mock('../../lib/platform/meeting_launcher', () =>
   require('../support/meeting_launcher_double'),
@@ -126,11 +127,8 @@ describe('a double tap on a row', () => {
 });
 
 describe('feedback by mail', () => {
-  it('uses the link exactly as written, spaces unencoded', () => {
-    expect(feedbackLink).toBe(
-      'mailto:feedback@quiravel.app?subject=FeedBack&body=Enter your feedback',
-    );
-  });
+  // Exactly as written, spaces unencoded.
+  const feedbackLink = 'mailto:feedback@quiravel.app?subject=FeedBack&body=Enter your feedback';
 
   it('"Send Feedback" opens the link when a mail app can', async () => {
     renderApp('Settings');

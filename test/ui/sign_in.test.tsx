@@ -5,17 +5,17 @@ import { FirebaseError } from 'firebase/app';
 
 import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
-import { mailResent } from '../../lib/providers/verification_mail';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({
-    getUser: () => Promise.resolve(undefined),
-  })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
+const mailResent =
+  'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
 const verified = new UserModel({ name: 'Ada', email: 'ada@example.com', emailVerified: true });
 
 beforeEach(() => {

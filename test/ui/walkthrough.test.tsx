@@ -8,11 +8,10 @@ import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_d
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-jest.mock('../../lib/services/cloud_firestore_service', () => ({
-  CloudFirestoreService: jest.fn().mockImplementation(() => ({
-    getUser: () => Promise.resolve(undefined),
-  })),
-}));
+jest.mock(
+  '../../lib/services/cloud_firestore_service',
+  () => require('../support/profile_store_double').profileStoreModule,
+);
 
 // The pages' column in the test renderer's 750 by 1334 window.
 const { width, height } = screenSize({ width: 750, height: 1334 });
