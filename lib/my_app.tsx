@@ -29,7 +29,7 @@ import { SnackbarHost } from './widgets/snackbar_widget';
 import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
 
-const registrations = [
+export const registrations = [
   register(SigninProvider, () => new SigninProvider()),
   register(JoinMeetingProvider, () => new JoinMeetingProvider()),
   register(RegisterProvider, () => new RegisterProvider()),
