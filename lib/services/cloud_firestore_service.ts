@@ -17,31 +17,14 @@ import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { firestoreDb } from '../platform/firebase_app';
 import { errorText, rawErrorText } from '../utilities/error_text';
+import { ProfileError } from './profile_error';
 import { session } from './session';
 import { withTimeLimit } from './time_limit';
 
-export type ProfileErrorCode =
-  | 'no-signed-in-user'
-  | 'no-profile'
-  | 'malformed-profile'
-  | 'lookup-failed';
+export { ProfileError, type ProfileErrorCode } from './profile_error';
 
-/** Why a profile could not be had; the message says which case happened. */
-export class ProfileError extends Error {
-  constructor(
-    readonly code: ProfileErrorCode,
-    message: string,
-    /** The failure behind a 'lookup-failed' error. */
-    readonly reason?: unknown,
-  ) {
-    super(message);
-    this.name = 'ProfileError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+/** How a profile write went; `message` is the readable text of the write's error. */
+export type ProfileWrite = { kind: 'written' } | { kind: 'failed'; message: string };
 
 export interface AddUserArguments {
   userName?: string;
@@ -119,28 +102,30 @@ export class CloudFirestoreService {
     return profileOf(first.data());
   }
 
-  /** Marks the signed-in person's profile verified; resolves with the write's error text, or "". */
-  async updateUser(): Promise<string> {
-    return (await this.markVerified()).message;
+  /** Marks the signed-in person's profile verified; a failed write is told, not thrown. */
+  async updateUser(): Promise<ProfileWrite> {
+    return (await this.markVerified()).write;
   }
 
   /**
    * `updateUser`, and the profile as `getUser` would read it right after, from the same query:
    * `profile()` builds it (and fails as `getUser` does on a malformed document).
    */
-  async markVerified(): Promise<{ message: string; profile: () => UserModel }> {
-    let message = '';
+  async markVerified(): Promise<{ write: ProfileWrite; profile: () => UserModel }> {
     const uid = await signedInUserId();
     const first = await this.firstProfile(uid);
+    let write: ProfileWrite;
     try {
       await withTimeLimit(
         setDoc(doc(this.users, first.id), { emailVerified: true }, { merge: true }),
       );
+      write = { kind: 'written' };
     } catch (error) {
-      message = errorText(error);
+      write = { kind: 'failed', message: errorText(error) };
     }
-    const stored = message === '' ? { ...first.data(), emailVerified: true } : first.data();
-    return { message, profile: () => profileOf(stored) };
+    const stored =
+      write.kind === 'written' ? { ...first.data(), emailVerified: true } : first.data();
+    return { write, profile: () => profileOf(stored) };
   }
 
   /**

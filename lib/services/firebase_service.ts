@@ -31,6 +31,7 @@ import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
 import { firebaseCode, rawErrorText, resetErrorText } from '../utilities/error_text';
 import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
+import type { EmailSignIn, FacebookSignIn } from './sign_in_outcomes';
 import { ProfileNotStoredError, type Registration } from './registration';
 import { TimeLimitError, withTimeLimit } from './time_limit';
 
@@ -75,21 +76,22 @@ export class FirebaseService {
   readonly googleSignIn: GoogleSignInClient = createGoogleSignIn();
   readonly cloudFirestoreService = new CloudFirestoreService();
 
-  /** The profile of a verified account; undefined when the address is not verified yet. */
-  async signInUser({ email, password }: SignInUserArguments): Promise<UserModel | undefined> {
+  /** The profile of a verified account, or why there is none. */
+  async signInUser({ email, password }: SignInUserArguments): Promise<EmailSignIn> {
     const { user } = await signInWithinTimeLimit(this.auth, () =>
       signInWithEmailAndPassword(this.auth, email, password),
     );
     // Unverified: stays signed in, so the person can be told to verify first.
-    if (!user.emailVerified) return undefined;
+    if (!user.emailVerified) return { kind: 'notVerified' };
     // One query marks the profile verified and reads it back. Told it failed, the person is
     // not left signed in either.
     const profile = await this.signedOutOnFailure(() => this.markProfileVerified(user));
     try {
-      return profile();
+      return { kind: 'signedIn', user: profile() };
     } catch (error) {
       debugLog(`Error Sign in ${rawErrorText(error)}`);
-      return undefined;
+      await this.signOutQuietly();
+      return { kind: 'profileUnreadable', error };
     }
   }
 
@@ -216,15 +218,11 @@ export class FirebaseService {
     const reference = await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
     context.close();
     if (!reference) return undefined;
-    return new UserModel({
-      name: profileName(user),
-      email: user.email ?? undefined,
-      uuid: user.uid,
-    });
+    return newProfile(user);
   }
 
-  /** "Success", or a text ending in "error" that says why not. */
-  async handleFaceBookSignin(): Promise<string> {
+  /** Signed in with a profile, or why not; the auth service's own failures are thrown. */
+  async handleFaceBookSignin(): Promise<FacebookSignIn> {
     startSignInAttempt();
     const facebookLogin = createFacebookLogin();
     const result = await facebookLogin.logIn(['email']);
@@ -233,13 +231,17 @@ export class FirebaseService {
         // A failure of the auth service itself (the browser's popup) reads as its table text,
         // like every other one; nobody was signed in by it.
         if (result.error !== undefined) throw result.error;
-        return `${result.errorMessage || 'Facebook Login failed'} error`;
+        return {
+          kind: 'failed',
+          reason: 'login',
+          message: result.errorMessage || 'Facebook Login failed',
+        };
       case 'cancelledByUser':
-        return 'Cancelled By User error';
+        return { kind: 'cancelled' };
       case 'loggedIn':
         break;
     }
-    return this.signedOutOnFailure(async () => {
+    return this.signedOutOnFailure(async (): Promise<FacebookSignIn> => {
       const user =
         result.firebaseUser ??
         (
@@ -250,9 +252,13 @@ export class FirebaseService {
             ),
           )
         ).user;
-      if (await this.existingProfile('error ')) return 'Success';
+      const existing = await this.existingProfile('error ');
+      if (existing) return { kind: 'signedIn', user: existing };
       const reference = await this.addVerifiedProfile(user);
-      return reference ? 'Success' : 'database error';
+      if (!reference) {
+        return { kind: 'failed', reason: 'noProfile', message: 'The profile was not stored.' };
+      }
+      return { kind: 'signedIn', user: newProfile(user) };
     });
   }
 
@@ -264,11 +270,16 @@ export class FirebaseService {
     try {
       return await step();
     } catch (error) {
-      await withTimeLimit(signOut(this.auth)).catch((undo: unknown) => {
-        debugLog(`sign-out error ${rawErrorText(undo)}`);
-      });
+      await this.signOutQuietly();
       throw error;
     }
+  }
+
+  /** Undoes a sign-in that failed after the fact; a failure to do so is only logged. */
+  private async signOutQuietly(): Promise<void> {
+    await withTimeLimit(signOut(this.auth)).catch((undo: unknown) => {
+      debugLog(`sign-out error ${rawErrorText(undo)}`);
+    });
   }
 
   /**
@@ -458,7 +469,7 @@ export class FirebaseService {
     }
     // The account is verified whatever the profile says: a failed write does not stop the
     // sign-in, and the next one tries again.
-    if (marked.message !== '') debugLog(`Error Sign in ${marked.message}`);
+    if (marked.write.kind === 'failed') debugLog(`Error Sign in ${marked.write.message}`);
     return marked.profile;
   }
 
@@ -491,6 +502,11 @@ function shortened(name: string | undefined): string | undefined {
     kept += character;
   }
   return kept;
+}
+
+/** The profile a social sign-in has just stored for `user`. */
+function newProfile(user: User): UserModel {
+  return new UserModel({ name: profileName(user), email: user.email ?? undefined, uuid: user.uid });
 }
 
 function profileName(user: User): string | undefined {

@@ -302,7 +302,7 @@ describe('a long password', () => {
     });
     authDouble.signInUser.mockImplementation(async ({ email, password }) => {
       if (accounts.get(email) !== password) throw new Error('wrong password');
-      return new UserModel({ name: 'Ada', email, emailVerified: true });
+      return { kind: 'signedIn', user: new UserModel({ name: 'Ada', email, emailVerified: true }) };
     });
     const password = 'correct-horse-battery';
     expect(password).toHaveLength(21);

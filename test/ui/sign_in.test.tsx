@@ -6,6 +6,7 @@ import { FirebaseError } from 'firebase/app';
 import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
 import { mailResent } from '../../lib/providers/verification_mail';
+import type { EmailSignIn } from '../../lib/services/sign_in_outcomes';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -99,7 +100,7 @@ describe('SignIn', () => {
     ['blank-padded address', '  ada@example.com  ', '12345678'],
     ['non-Latin address and password', 'Ада@пример.com', 'пароль12'],
   ])('sends a %s unchanged and shows the progress dialog while waiting', async (_n, email, pw) => {
-    const answer = deferred<UserModel | undefined>();
+    const answer = deferred<EmailSignIn>();
     authDouble.signInUser.mockReturnValue(answer.promise);
     await openSignIn();
     typeInto('Email', email);
@@ -119,7 +120,7 @@ describe('SignIn', () => {
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     expect(screen.getByText('Welcome Back!', { includeHiddenElements: true })).toBeTruthy();
 
-    await act(async () => answer.resolve(undefined));
+    await act(async () => answer.resolve({ kind: 'notVerified' }));
     await screen.findByText('Login Error');
   });
 
@@ -145,7 +146,7 @@ describe('SignIn', () => {
   });
 
   it('tells an unverified account to verify and stays on the page', async () => {
-    authDouble.signInUser.mockResolvedValue(undefined);
+    authDouble.signInUser.mockResolvedValue({ kind: 'notVerified' });
     await openSignIn();
     typeInto('Email', 'new@example.com');
     typeInto('Password must be 8 chars', 'secret12');
@@ -158,7 +159,7 @@ describe('SignIn', () => {
   });
 
   it('sends the verification mail again from the "Email not verified." dialog', async () => {
-    authDouble.signInUser.mockResolvedValue(undefined);
+    authDouble.signInUser.mockResolvedValue({ kind: 'notVerified' });
     authDouble.resendVerificationMail.mockResolvedValue();
     await openSignIn();
     typeInto('Email', 'new@example.com');
@@ -173,7 +174,7 @@ describe('SignIn', () => {
   });
 
   it('draws "Ok" as written, not in capitals', async () => {
-    authDouble.signInUser.mockResolvedValue(undefined);
+    authDouble.signInUser.mockResolvedValue({ kind: 'notVerified' });
     await openSignIn();
     typeInto('Email', 'new@example.com');
     typeInto('Password must be 8 chars', 'secret12');
@@ -185,7 +186,7 @@ describe('SignIn', () => {
   });
 
   it('starts one sign-in for two quick taps on "Login"', async () => {
-    const answer = deferred<UserModel | undefined>();
+    const answer = deferred<EmailSignIn>();
     authDouble.signInUser.mockReturnValue(answer.promise);
     await openSignIn();
     typeInto('Email', 'ada@example.com');
@@ -193,7 +194,7 @@ describe('SignIn', () => {
     const login = screen.getByText('Login');
     fireEvent.press(login);
     fireEvent.press(login);
-    await act(async () => answer.resolve(undefined));
+    await act(async () => answer.resolve({ kind: 'notVerified' }));
 
     await screen.findByText('Login Error');
     expect(authDouble.signInUser).toHaveBeenCalledTimes(1);
@@ -201,7 +202,7 @@ describe('SignIn', () => {
   });
 
   it('leaves the join screen as the only page after a verified sign-in', async () => {
-    authDouble.signInUser.mockResolvedValue(verified);
+    authDouble.signInUser.mockResolvedValue({ kind: 'signedIn', user: verified });
     await openSignIn();
     typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'secret12');

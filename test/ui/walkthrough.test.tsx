@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
+import type { FacebookSignIn } from '../../lib/services/sign_in_outcomes';
 import { dotActive, dotInactive } from '../../lib/utilities/constants';
 import { screenSize } from '../../lib/widgets/screen_size';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
@@ -195,21 +196,26 @@ describe('Google sign-in from the walkthrough', () => {
 });
 
 describe('Facebook sign-in from the walkthrough', () => {
-  it.each([
-    ['"Success"', 'Success', null],
-    ['a cancelled login', 'Cancelled By User error', 'Cancelled By User error'],
-    ['a login error', 'Network unreachable error', 'Network unreachable error'],
-    ['"database error"', 'database error', 'database error'],
-    ['a text with "Exception"', 'FacebookException', 'FacebookException'],
-    ['the empty text', '', 'Some unexpected error occured. Please try again.'],
-    ['an unknown text', 'Done', 'Some unexpected error occured. Please try again.'],
-  ])('status %s ends as expected', async (_name, status, message) => {
-    const answer = deferred<string>();
+  it.each<[string, FacebookSignIn, string | null]>([
+    ['signed in', { kind: 'signedIn', user: new UserModel({ uuid: 'f1' }) }, null],
+    ['a cancelled login', { kind: 'cancelled' }, 'Cancelled By User error'],
+    [
+      'a login error',
+      { kind: 'failed', reason: 'login', message: 'Network unreachable' },
+      'Network unreachable error',
+    ],
+    [
+      'no stored profile',
+      { kind: 'failed', reason: 'noProfile', message: 'The profile was not stored.' },
+      'database error',
+    ],
+  ])('%s ends as expected', async (_name, outcome, message) => {
+    const answer = deferred<FacebookSignIn>();
     authDouble.handleFaceBookSignin.mockReturnValue(answer.promise);
     await openWalkthrough();
     fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
     expect(await screen.findByText('Signing In')).toBeTruthy();
-    await act(async () => answer.resolve(status));
+    await act(async () => answer.resolve(outcome));
 
     if (message === null) {
       await waitFor(() => expect(stackKinds()).toEqual(['page']));
