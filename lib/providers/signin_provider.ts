@@ -167,23 +167,17 @@ export class SigninProvider extends ChangeNotifier {
 
   private async googleSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
-    let error = '';
-    let result: UserModel | undefined;
+    let user: UserModel;
     try {
       // The service closes the progress dialog when it succeeds.
-      result = await this.firebaseService.handleGoogleSignIn({ context: progress });
+      user = await this.firebaseService.handleGoogleSignIn({ context: progress });
     } catch (failure) {
-      error = accountErrorText(failure);
-      result = undefined;
-    }
-    if (error !== '') {
       progress.close();
-      showCustomDialog({ context, title: 'Login Error', subtitle: error });
-    } else if (result instanceof UserModel) {
-      // The service has closed the progress dialog already.
-      handProfileOver(result);
-      landAfterSignIn({ context });
+      showCustomDialog({ context, title: 'Login Error', subtitle: accountErrorText(failure) });
+      return;
     }
+    handProfileOver(user);
+    landAfterSignIn({ context });
   }
 
   private async facebookSignIn(context: BuildContext): Promise<void> {
@@ -210,6 +204,6 @@ function facebookFailureText(outcome: Exclude<FacebookSignIn, { kind: 'signedIn'
     case 'cancelled':
       return 'Cancelled By User error';
     case 'failed':
-      return outcome.reason === 'login' ? `${outcome.message} error` : 'database error';
+      return `${outcome.message} error`;
   }
 }

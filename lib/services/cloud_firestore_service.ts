@@ -1,21 +1,14 @@
-import {
-  addDoc,
-  collection,
-  doc,
-  getDocs,
-  query,
-  setDoc,
-  where,
-  writeBatch,
-  type CollectionReference,
-  type DocumentData,
-  type DocumentReference,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore/lite';
+import type { DocumentData } from 'firebase/firestore/lite';
 
 import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
-import { firestoreDb } from '../platform/firebase_app';
+import {
+  addProfileDocument,
+  deleteProfileDocuments,
+  mergeIntoProfileDocuments,
+  profileDocumentsOf,
+  type ProfileDocument,
+} from '../platform/profile_documents';
 import { errorText, rawErrorText } from '../utilities/error_text';
 import { ProfileError } from './profile_error';
 import { session } from './session';
@@ -57,16 +50,13 @@ async function signedInUserId(): Promise<string> {
 
 /** Reads and writes the profile documents of the `users` collection. Holds no state. */
 export class CloudFirestoreService {
-  get users(): CollectionReference<DocumentData> {
-    return collection(firestoreDb(), 'users');
-  }
-
-  addUser({ userName, userEmail, uuid, emailVerified }: AddUserArguments = {}): Promise<
-    DocumentReference<DocumentData>
-  > {
+  /** Stores a further profile document; resolves with its id. */
+  addUser({ userName, userEmail, uuid, emailVerified }: AddUserArguments = {}): Promise<{
+    id: string;
+  }> {
     // Absent values are stored as null so every profile has all four keys.
     return withTimeLimit(
-      addDoc(this.users, {
+      addProfileDocument({
         name: userName ?? null,
         email: userEmail ?? null,
         uuid: uuid ?? null,
@@ -99,7 +89,7 @@ export class CloudFirestoreService {
       if (error instanceof ProfileError) throw error;
       throw new ProfileError('lookup-failed', errorText(error), error);
     }
-    return profileOf(first.data());
+    return profileOf(first.data);
   }
 
   /** Marks the signed-in person's profile verified; a failed write is told, not thrown. */
@@ -116,15 +106,12 @@ export class CloudFirestoreService {
     const first = await this.firstProfile(uid);
     let write: ProfileWrite;
     try {
-      await withTimeLimit(
-        setDoc(doc(this.users, first.id), { emailVerified: true }, { merge: true }),
-      );
+      await withTimeLimit(mergeIntoProfileDocuments([first.id], { emailVerified: true }));
       write = { kind: 'written' };
     } catch (error) {
       write = { kind: 'failed', message: errorText(error) };
     }
-    const stored =
-      write.kind === 'written' ? { ...first.data(), emailVerified: true } : first.data();
+    const stored = write.kind === 'written' ? { ...first.data, emailVerified: true } : first.data;
     return { write, profile: () => profileOf(stored) };
   }
 
@@ -135,9 +122,7 @@ export class CloudFirestoreService {
   async deleteProfiles(uid: string): Promise<number> {
     const documents = await this.profilesOf(uid);
     if (documents.length === 0) return 0;
-    const batch = writeBatch(firestoreDb());
-    for (const document of documents) batch.delete(document.ref);
-    await withTimeLimit(batch.commit());
+    await withTimeLimit(deleteProfileDocuments(documents.map(({ id }) => id)));
     return documents.length;
   }
 
@@ -147,17 +132,20 @@ export class CloudFirestoreService {
     if (documents.length === 0) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
     }
-    const batch = writeBatch(firestoreDb());
-    for (const document of documents) batch.set(document.ref, { name }, { merge: true });
-    await withTimeLimit(batch.commit());
+    await withTimeLimit(
+      mergeIntoProfileDocuments(
+        documents.map(({ id }) => id),
+        { name },
+      ),
+    );
   }
 
-  private async profilesOf(uid: string): Promise<QueryDocumentSnapshot<DocumentData>[]> {
-    return (await withTimeLimit(getDocs(query(this.users, where('uuid', '==', uid))))).docs;
+  private profilesOf(uid: string): Promise<ProfileDocument[]> {
+    return withTimeLimit(profileDocumentsOf(uid));
   }
 
   /** The first document the query for `uid` yields; a failed query fails with its error. */
-  private async firstProfile(uid: string): Promise<QueryDocumentSnapshot<DocumentData>> {
+  private async firstProfile(uid: string): Promise<ProfileDocument> {
     const first = (await this.profilesOf(uid))[0];
     if (!first) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');

@@ -1,25 +1,21 @@
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  reauthenticateWithCredential,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
 
 import { maxNameLength, UserModel } from '../models/user_model';
 import { removeAccount } from '../platform/account_removal';
+import {
+  createAccount,
+  reauthenticateWithPassword,
+  restoredAccount,
+  sendResetMail,
+  sendVerificationMail,
+  setDisplayName,
+  signInWithFacebookToken,
+  signInWithGoogleTokens,
+  signInWithPassword,
+  signOutOfAuth,
+} from '../platform/auth_client';
 import { debugLog } from '../platform/debug_log';
 import { createFacebookLogin } from '../platform/facebook_login';
-import { firebaseAuth } from '../platform/firebase_app';
 import {
   createGoogleSignIn,
   type GoogleAccount,
@@ -67,20 +63,12 @@ export type LateRegistration = { email: string } & (
 
 /** The app's gateway to Firebase Authentication and the Google and Facebook clients. */
 export class FirebaseService {
-  // Getter, not a field: the shared client is made on first use, never at construction, so a
-  // state object can be created before Firebase is reachable.
-  get auth(): Auth {
-    return firebaseAuth();
-  }
-
   readonly googleSignIn: GoogleSignInClient = createGoogleSignIn();
   readonly cloudFirestoreService = new CloudFirestoreService();
 
   /** The profile of a verified account, or why there is none. */
   async signInUser({ email, password }: SignInUserArguments): Promise<EmailSignIn> {
-    const { user } = await signInWithinTimeLimit(this.auth, () =>
-      signInWithEmailAndPassword(this.auth, email, password),
-    );
+    const { user } = await signInWithinTimeLimit(() => signInWithPassword(email, password));
     // Unverified: stays signed in, so the person can be told to verify first.
     if (!user.emailVerified) return { kind: 'notVerified' };
     // One query marks the profile verified and reads it back. Told it failed, the person is
@@ -107,7 +95,7 @@ export class FirebaseService {
     onLateAccount,
   }: RegisterUserArguments): Promise<Registration> {
     startSignInAttempt();
-    const creation = createUserWithEmailAndPassword(this.auth, email, password);
+    const creation = createAccount(email, password);
     let user: User;
     try {
       ({ user } = await withTimeLimit(creation));
@@ -148,7 +136,7 @@ export class FirebaseService {
   ): Promise<Registration> {
     let mailError: unknown;
     try {
-      await withTimeLimit(sendEmailVerification(user));
+      await withTimeLimit(sendVerificationMail(user));
     } catch (error) {
       debugLog('An error occured while trying to send email verification');
       debugLog(rawErrorText(error));
@@ -183,8 +171,7 @@ export class FirebaseService {
    * yet (a registration that answered late leaves it so): then the mail can be sent again.
    */
   async holdsUnverifiedAccount(email: string): Promise<boolean> {
-    await withTimeLimit(this.auth.authStateReady());
-    const user = this.auth.currentUser;
+    const user = await withTimeLimit(restoredAccount());
     return (
       !!user && !user.emailVerified && user.email?.toLowerCase() === email.trim().toLowerCase()
     );
@@ -192,17 +179,16 @@ export class FirebaseService {
 
   /** Sends the verification mail again to the signed-in account. */
   async resendVerificationMail(): Promise<void> {
-    await withTimeLimit(this.auth.authStateReady());
-    const user = this.auth.currentUser;
+    const user = await withTimeLimit(restoredAccount());
     if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
-    await withTimeLimit(sendEmailVerification(user));
+    await withTimeLimit(sendVerificationMail(user));
   }
 
   /**
    * Closes `context` (the caller's progress dialog) unless it fails. A failure after the chooser
    * leaves nobody signed in and no profile written.
    */
-  async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel | undefined> {
+  async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel> {
     startSignInAttempt();
     const account = await this.googleSignIn.signIn();
     if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
@@ -215,9 +201,8 @@ export class FirebaseService {
       return found.existing;
     }
     const { user } = found;
-    const reference = await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
+    await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
     context.close();
-    if (!reference) return undefined;
     return newProfile(user);
   }
 
@@ -231,11 +216,7 @@ export class FirebaseService {
         // A failure of the auth service itself (the browser's popup) reads as its table text,
         // like every other one; nobody was signed in by it.
         if (result.error !== undefined) throw result.error;
-        return {
-          kind: 'failed',
-          reason: 'login',
-          message: result.errorMessage || 'Facebook Login failed',
-        };
+        return { kind: 'failed', message: result.errorMessage || 'Facebook Login failed' };
       case 'cancelledByUser':
         return { kind: 'cancelled' };
       case 'loggedIn':
@@ -245,19 +226,13 @@ export class FirebaseService {
       const user =
         result.firebaseUser ??
         (
-          await signInWithinTimeLimit(this.auth, () =>
-            signInWithCredential(
-              this.auth,
-              FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
-            ),
+          await signInWithinTimeLimit(() =>
+            signInWithFacebookToken(result.accessToken?.token ?? ''),
           )
         ).user;
       const existing = await this.existingProfile('error ');
       if (existing) return { kind: 'signedIn', user: existing };
-      const reference = await this.addVerifiedProfile(user);
-      if (!reference) {
-        return { kind: 'failed', reason: 'noProfile', message: 'The profile was not stored.' };
-      }
+      await this.addVerifiedProfile(user);
       return { kind: 'signedIn', user: newProfile(user) };
     });
   }
@@ -277,7 +252,7 @@ export class FirebaseService {
 
   /** Undoes a sign-in that failed after the fact; a failure to do so is only logged. */
   private async signOutQuietly(): Promise<void> {
-    await withTimeLimit(signOut(this.auth)).catch((undo: unknown) => {
+    await withTimeLimit(signOutOfAuth()).catch((undo: unknown) => {
       debugLog(`sign-out error ${rawErrorText(undo)}`);
     });
   }
@@ -290,7 +265,7 @@ export class FirebaseService {
   async signOut({ context }: { context: BuildContext }): Promise<void> {
     context.close();
     const socialSignOut = this.signOutOfSocialClients();
-    await withTimeLimit(signOut(this.auth));
+    await withTimeLimit(signOutOfAuth());
     await socialSignOut;
   }
 
@@ -304,8 +279,7 @@ export class FirebaseService {
   }
 
   private async signedInAccount(): Promise<User> {
-    await withTimeLimit(this.auth.authStateReady());
-    const user = this.auth.currentUser;
+    const user = await withTimeLimit(restoredAccount());
     if (!user) throw new Error('Nobody is signed in. Sign in again, then try once more.');
     return user;
   }
@@ -367,8 +341,7 @@ export class FirebaseService {
     const user = await this.signedInAccount();
     switch (await this.signInMethod()) {
       case 'password': {
-        const credential = EmailAuthProvider.credential(user.email ?? '', password ?? '');
-        await withTimeLimit(reauthenticateWithCredential(user, credential));
+        await withTimeLimit(reauthenticateWithPassword(user, password ?? ''));
         return true;
       }
       case 'google':
@@ -387,7 +360,7 @@ export class FirebaseService {
     const user = await this.signedInAccount();
     await this.cloudFirestoreService.setName(name);
     try {
-      await withTimeLimit(updateProfile(user, { displayName: name }));
+      await withTimeLimit(setDisplayName(user, name));
     } catch (error) {
       await this.cloudFirestoreService.setName(oldName ?? null).catch((undo: unknown) => {
         debugLog(`name error ${rawErrorText(undo)}`);
@@ -400,7 +373,7 @@ export class FirebaseService {
   async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
     let error = '';
     try {
-      await withTimeLimit(sendPasswordResetEmail(this.auth, email));
+      await withTimeLimit(sendResetMail(email));
     } catch (failure) {
       debugLog(`reset error ${rawErrorText(failure)}`);
       error = resetErrorText(failure) || 'The reset mail could not be sent.';
@@ -421,10 +394,7 @@ export class FirebaseService {
     if (!idToken && !accessToken) {
       throw new GoogleSignInError('Google sent no tokens for the chosen account.');
     }
-    const credential = GoogleAuthProvider.credential(idToken, accessToken);
-    return (
-      await signInWithinTimeLimit(this.auth, () => signInWithCredential(this.auth, credential))
-    ).user;
+    return (await signInWithinTimeLimit(() => signInWithGoogleTokens(idToken, accessToken))).user;
   }
 
   /**
@@ -476,7 +446,7 @@ export class FirebaseService {
   /** Keeps the typed name on the account, so a profile made later can still use it. */
   private async keepNameOnAccount(user: User, name: string): Promise<void> {
     try {
-      await withTimeLimit(updateProfile(user, { displayName: name }));
+      await withTimeLimit(setDisplayName(user, name));
     } catch (error) {
       debugLog(`profile error ${rawErrorText(error)}`);
     }

@@ -18,10 +18,5 @@ export type EmailSignIn =
 export type FacebookSignIn =
   | { kind: 'signedIn'; user: UserModel }
   | { kind: 'cancelled' }
-  | {
-      kind: 'failed';
-      /** `login`: the Facebook client reported an error; `noProfile`: the store gave no profile. */
-      reason: 'login' | 'noProfile';
-      /** What went wrong, as the Facebook client or the store put it. */
-      message: string;
-    };
+  /** The Facebook client reported an error; `message` is its own text. */
+  | { kind: 'failed'; message: string };

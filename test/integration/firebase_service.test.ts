@@ -338,12 +338,12 @@ describe('handleFaceBookSignin', () => {
     [
       'a login error',
       { status: 'error' as const, errorMessage: 'Net unreachable' },
-      { kind: 'failed', reason: 'login', message: 'Net unreachable' },
+      { kind: 'failed', message: 'Net unreachable' },
     ],
     [
       'an error without a message',
       { status: 'error' as const },
-      { kind: 'failed', reason: 'login', message: 'Facebook Login failed' },
+      { kind: 'failed', message: 'Facebook Login failed' },
     ],
   ])('completes with %s, signing nobody in', async (_name, result, outcome) => {
     facebookLogIn.mockResolvedValue(result);
