@@ -2,11 +2,12 @@ import { debugLog } from '../platform/debug_log';
 import { setClipboardText } from '../platform/clipboard';
 import { nextInt } from '../platform/random';
 import type { BuildContext } from '../services/build_context';
-import { CloudFirestoreService, type ProfileErrorCode } from '../services/cloud_firestore_service';
+import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showCustomDialog } from '../services/dialogs';
 import type { DialogView } from '../services/dialog_view';
 import { meetingInvitation } from '../services/meeting_link';
 import { isOnTop } from '../services/navigation';
+import { profileErrorCode, type ProfileErrorCode } from '../services/profile_error';
 import { showSnackbar } from '../services/notices';
 import { shareInvitation } from '../services/sharing';
 import type { UserModel } from '../models/user_model';
@@ -53,7 +54,7 @@ export class SettingProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`user error ${rawErrorText(error)}`);
       user = undefined;
-      const reason = (error as { code?: ProfileErrorCode }).code;
+      const reason = profileErrorCode(error);
       if (reason !== undefined && signedOutCodes.includes(reason)) notice = signInToCreateMeeting;
       // Trying again reads the same document: the connection is not to blame.
       if (reason === 'malformed-profile') notice = profileUnreadable;

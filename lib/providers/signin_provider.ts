@@ -4,6 +4,8 @@ import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
 import { isBlank } from '../utilities/blank';
 import { handProfileOver } from '../services/profile_handoff';
+import { profileFailureText } from '../services/profile_lookup';
+import type { EmailSignIn, FacebookSignIn } from '../services/sign_in_outcomes';
 import { landAfterSignIn } from '../services/sign_in_return';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
@@ -112,42 +114,51 @@ export class SigninProvider extends ChangeNotifier {
 
   private async emailSignIn({ context, email, password }: SignInArguments): Promise<void> {
     const progress = this.showSigninDialog(context);
-    let error = '';
-    let result: UserModel | undefined;
+    let outcome: EmailSignIn | { kind: 'refused'; text: string };
     try {
-      result = await this.firebaseService.signInUser({ email, password });
+      outcome = await this.firebaseService.signInUser({ email, password });
     } catch (failure) {
-      error = accountErrorText(failure);
-      result = undefined;
+      outcome = { kind: 'refused', text: accountErrorText(failure) };
     }
-    this.signedInUser = result;
+    this.signedInUser = outcome.kind === 'signedIn' ? outcome.user : undefined;
     progress.close();
-    if (error !== '') {
-      showCustomDialog({ context, title: 'Login Error', subtitle: error });
-    } else if (this.signedInUser === undefined) {
-      // The account stays signed in, so the mail can be sent to it again from here.
-      showCustomDialog({
-        context,
-        alertDialog: {
-          kind: 'alert',
+    switch (outcome.kind) {
+      case 'refused':
+        showCustomDialog({ context, title: 'Login Error', subtitle: outcome.text });
+        break;
+      case 'profileUnreadable':
+        showCustomDialog({
+          context,
           title: 'Login Error',
-          message: 'Email not verified. Please verify you email.',
-          actions: [
-            resendMailAction({
-              context,
-              firebaseService: this.firebaseService,
-              guard: this.resending,
-            }),
-            { label: 'Ok', onPress: (dialog) => dialog.close() },
-          ],
-        },
-      });
-    } else {
-      // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone
-      // (or the page that sent the person to sign in is shown again).
-      handProfileOver(this.signedInUser);
-      context.close();
-      landAfterSignIn({ context });
+          subtitle: profileFailureText(outcome.error),
+        });
+        break;
+      case 'notVerified':
+        // The account stays signed in, so the mail can be sent to it again from here.
+        showCustomDialog({
+          context,
+          alertDialog: {
+            kind: 'alert',
+            title: 'Login Error',
+            message: 'Email not verified. Please verify you email.',
+            actions: [
+              resendMailAction({
+                context,
+                firebaseService: this.firebaseService,
+                guard: this.resending,
+              }),
+              { label: 'Ok', onPress: (dialog) => dialog.close() },
+            ],
+          },
+        });
+        break;
+      case 'signedIn':
+        // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone
+        // (or the page that sent the person to sign in is shown again).
+        handProfileOver(outcome.user);
+        context.close();
+        landAfterSignIn({ context });
+        break;
     }
     this.emailController.clear();
     this.passwordController.clear();
@@ -156,48 +167,43 @@ export class SigninProvider extends ChangeNotifier {
 
   private async googleSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
-    let error = '';
-    let result: UserModel | undefined;
+    let user: UserModel;
     try {
       // The service closes the progress dialog when it succeeds.
-      result = await this.firebaseService.handleGoogleSignIn({ context: progress });
+      user = await this.firebaseService.handleGoogleSignIn({ context: progress });
     } catch (failure) {
-      error = accountErrorText(failure);
-      result = undefined;
-    }
-    if (error !== '') {
       progress.close();
-      showCustomDialog({ context, title: 'Login Error', subtitle: error });
-    } else if (result instanceof UserModel) {
-      // The service has closed the progress dialog already.
-      handProfileOver(result);
-      landAfterSignIn({ context });
+      showCustomDialog({ context, title: 'Login Error', subtitle: accountErrorText(failure) });
+      return;
     }
+    handProfileOver(user);
+    landAfterSignIn({ context });
   }
 
   private async facebookSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
-    let status: string;
-    // A thrown failure is reported with its own text, whatever words that text holds.
-    let failed = false;
+    let failure: string | undefined;
     try {
-      status = await this.firebaseService.handleFaceBookSignin();
-    } catch (failure) {
-      status = accountErrorText(failure);
-      failed = true;
+      const outcome = await this.firebaseService.handleFaceBookSignin();
+      if (outcome.kind === 'signedIn') handProfileOver(outcome.user);
+      else failure = facebookFailureText(outcome);
+    } catch (error) {
+      // A thrown failure is reported with its own text.
+      failure = accountErrorText(error);
     }
     progress.close();
-    if (failed || status.includes('error') || status.includes('Exception')) {
-      showCustomDialog({ context, title: 'Login Error', subtitle: status });
-    } else if (status.includes('Success')) {
-      landAfterSignIn({ context });
-    } else {
-      showCustomDialog({
-        context,
-        title: 'Login Error',
-        subtitle: 'Some unexpected error occured. Please try again.',
-      });
-    }
+    if (failure === undefined) landAfterSignIn({ context });
+    else showCustomDialog({ context, title: 'Login Error', subtitle: failure });
     this.notifyListeners();
+  }
+}
+
+/** The "Login Error" text of a Facebook sign-in that did not sign in. */
+function facebookFailureText(outcome: Exclude<FacebookSignIn, { kind: 'signedIn' }>): string {
+  switch (outcome.kind) {
+    case 'cancelled':
+      return 'Cancelled By User error';
+    case 'failed':
+      return `${outcome.message} error`;
   }
 }

@@ -1,47 +1,23 @@
-import {
-  addDoc,
-  collection,
-  doc,
-  getDocs,
-  query,
-  setDoc,
-  where,
-  writeBatch,
-  type CollectionReference,
-  type DocumentData,
-  type DocumentReference,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore/lite';
+import type { DocumentData } from 'firebase/firestore/lite';
 
 import { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
-import { firestoreDb } from '../platform/firebase_app';
+import {
+  addProfileDocument,
+  deleteProfileDocuments,
+  mergeIntoProfileDocuments,
+  profileDocumentsOf,
+  type ProfileDocument,
+} from '../platform/profile_documents';
 import { errorText, rawErrorText } from '../utilities/error_text';
+import { ProfileError } from './profile_error';
 import { session } from './session';
 import { withTimeLimit } from './time_limit';
 
-export type ProfileErrorCode =
-  | 'no-signed-in-user'
-  | 'no-profile'
-  | 'malformed-profile'
-  | 'lookup-failed';
+export { ProfileError, type ProfileErrorCode } from './profile_error';
 
-/** Why a profile could not be had; the message says which case happened. */
-export class ProfileError extends Error {
-  constructor(
-    readonly code: ProfileErrorCode,
-    message: string,
-    /** The failure behind a 'lookup-failed' error. */
-    readonly reason?: unknown,
-  ) {
-    super(message);
-    this.name = 'ProfileError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+/** How a profile write went; `message` is the readable text of the write's error. */
+export type ProfileWrite = { kind: 'written' } | { kind: 'failed'; message: string };
 
 export interface AddUserArguments {
   userName?: string;
@@ -74,16 +50,13 @@ async function signedInUserId(): Promise<string> {
 
 /** Reads and writes the profile documents of the `users` collection. Holds no state. */
 export class CloudFirestoreService {
-  get users(): CollectionReference<DocumentData> {
-    return collection(firestoreDb(), 'users');
-  }
-
-  addUser({ userName, userEmail, uuid, emailVerified }: AddUserArguments = {}): Promise<
-    DocumentReference<DocumentData>
-  > {
+  /** Stores a further profile document; resolves with its id. */
+  addUser({ userName, userEmail, uuid, emailVerified }: AddUserArguments = {}): Promise<{
+    id: string;
+  }> {
     // Absent values are stored as null so every profile has all four keys.
     return withTimeLimit(
-      addDoc(this.users, {
+      addProfileDocument({
         name: userName ?? null,
         email: userEmail ?? null,
         uuid: uuid ?? null,
@@ -116,31 +89,30 @@ export class CloudFirestoreService {
       if (error instanceof ProfileError) throw error;
       throw new ProfileError('lookup-failed', errorText(error), error);
     }
-    return profileOf(first.data());
+    return profileOf(first.data);
   }
 
-  /** Marks the signed-in person's profile verified; resolves with the write's error text, or "". */
-  async updateUser(): Promise<string> {
-    return (await this.markVerified()).message;
+  /** Marks the signed-in person's profile verified; a failed write is told, not thrown. */
+  async updateUser(): Promise<ProfileWrite> {
+    return (await this.markVerified()).write;
   }
 
   /**
    * `updateUser`, and the profile as `getUser` would read it right after, from the same query:
    * `profile()` builds it (and fails as `getUser` does on a malformed document).
    */
-  async markVerified(): Promise<{ message: string; profile: () => UserModel }> {
-    let message = '';
+  async markVerified(): Promise<{ write: ProfileWrite; profile: () => UserModel }> {
     const uid = await signedInUserId();
     const first = await this.firstProfile(uid);
+    let write: ProfileWrite;
     try {
-      await withTimeLimit(
-        setDoc(doc(this.users, first.id), { emailVerified: true }, { merge: true }),
-      );
+      await withTimeLimit(mergeIntoProfileDocuments([first.id], { emailVerified: true }));
+      write = { kind: 'written' };
     } catch (error) {
-      message = errorText(error);
+      write = { kind: 'failed', message: errorText(error) };
     }
-    const stored = message === '' ? { ...first.data(), emailVerified: true } : first.data();
-    return { message, profile: () => profileOf(stored) };
+    const stored = write.kind === 'written' ? { ...first.data, emailVerified: true } : first.data;
+    return { write, profile: () => profileOf(stored) };
   }
 
   /**
@@ -150,9 +122,7 @@ export class CloudFirestoreService {
   async deleteProfiles(uid: string): Promise<number> {
     const documents = await this.profilesOf(uid);
     if (documents.length === 0) return 0;
-    const batch = writeBatch(firestoreDb());
-    for (const document of documents) batch.delete(document.ref);
-    await withTimeLimit(batch.commit());
+    await withTimeLimit(deleteProfileDocuments(documents.map(({ id }) => id)));
     return documents.length;
   }
 
@@ -162,17 +132,20 @@ export class CloudFirestoreService {
     if (documents.length === 0) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
     }
-    const batch = writeBatch(firestoreDb());
-    for (const document of documents) batch.set(document.ref, { name }, { merge: true });
-    await withTimeLimit(batch.commit());
+    await withTimeLimit(
+      mergeIntoProfileDocuments(
+        documents.map(({ id }) => id),
+        { name },
+      ),
+    );
   }
 
-  private async profilesOf(uid: string): Promise<QueryDocumentSnapshot<DocumentData>[]> {
-    return (await withTimeLimit(getDocs(query(this.users, where('uuid', '==', uid))))).docs;
+  private profilesOf(uid: string): Promise<ProfileDocument[]> {
+    return withTimeLimit(profileDocumentsOf(uid));
   }
 
   /** The first document the query for `uid` yields; a failed query fails with its error. */
-  private async firstProfile(uid: string): Promise<QueryDocumentSnapshot<DocumentData>> {
+  private async firstProfile(uid: string): Promise<ProfileDocument> {
     const first = (await this.profilesOf(uid))[0];
     if (!first) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');

@@ -1,25 +1,21 @@
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  reauthenticateWithCredential,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
 
 import { maxNameLength, UserModel } from '../models/user_model';
 import { removeAccount } from '../platform/account_removal';
+import {
+  createAccount,
+  reauthenticateWithPassword,
+  restoredAccount,
+  sendResetMail,
+  sendVerificationMail,
+  setDisplayName,
+  signInWithFacebookToken,
+  signInWithGoogleTokens,
+  signInWithPassword,
+  signOutOfAuth,
+} from '../platform/auth_client';
 import { debugLog } from '../platform/debug_log';
 import { createFacebookLogin } from '../platform/facebook_login';
-import { firebaseAuth } from '../platform/firebase_app';
 import {
   createGoogleSignIn,
   type GoogleAccount,
@@ -31,6 +27,7 @@ import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
 import { showCustomDialog } from './dialogs';
 import { firebaseCode, rawErrorText, resetErrorText } from '../utilities/error_text';
 import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
+import type { EmailSignIn, FacebookSignIn } from './sign_in_outcomes';
 import { ProfileNotStoredError, type Registration } from './registration';
 import { TimeLimitError, withTimeLimit } from './time_limit';
 
@@ -66,30 +63,23 @@ export type LateRegistration = { email: string } & (
 
 /** The app's gateway to Firebase Authentication and the Google and Facebook clients. */
 export class FirebaseService {
-  // Getter, not a field: the shared client is made on first use, never at construction, so a
-  // state object can be created before Firebase is reachable.
-  get auth(): Auth {
-    return firebaseAuth();
-  }
-
   readonly googleSignIn: GoogleSignInClient = createGoogleSignIn();
   readonly cloudFirestoreService = new CloudFirestoreService();
 
-  /** The profile of a verified account; undefined when the address is not verified yet. */
-  async signInUser({ email, password }: SignInUserArguments): Promise<UserModel | undefined> {
-    const { user } = await signInWithinTimeLimit(this.auth, () =>
-      signInWithEmailAndPassword(this.auth, email, password),
-    );
+  /** The profile of a verified account, or why there is none. */
+  async signInUser({ email, password }: SignInUserArguments): Promise<EmailSignIn> {
+    const { user } = await signInWithinTimeLimit(() => signInWithPassword(email, password));
     // Unverified: stays signed in, so the person can be told to verify first.
-    if (!user.emailVerified) return undefined;
+    if (!user.emailVerified) return { kind: 'notVerified' };
     // One query marks the profile verified and reads it back. Told it failed, the person is
     // not left signed in either.
     const profile = await this.signedOutOnFailure(() => this.markProfileVerified(user));
     try {
-      return profile();
+      return { kind: 'signedIn', user: profile() };
     } catch (error) {
       debugLog(`Error Sign in ${rawErrorText(error)}`);
-      return undefined;
+      await this.signOutQuietly();
+      return { kind: 'profileUnreadable', error };
     }
   }
 
@@ -105,7 +95,7 @@ export class FirebaseService {
     onLateAccount,
   }: RegisterUserArguments): Promise<Registration> {
     startSignInAttempt();
-    const creation = createUserWithEmailAndPassword(this.auth, email, password);
+    const creation = createAccount(email, password);
     let user: User;
     try {
       ({ user } = await withTimeLimit(creation));
@@ -146,7 +136,7 @@ export class FirebaseService {
   ): Promise<Registration> {
     let mailError: unknown;
     try {
-      await withTimeLimit(sendEmailVerification(user));
+      await withTimeLimit(sendVerificationMail(user));
     } catch (error) {
       debugLog('An error occured while trying to send email verification');
       debugLog(rawErrorText(error));
@@ -181,8 +171,7 @@ export class FirebaseService {
    * yet (a registration that answered late leaves it so): then the mail can be sent again.
    */
   async holdsUnverifiedAccount(email: string): Promise<boolean> {
-    await withTimeLimit(this.auth.authStateReady());
-    const user = this.auth.currentUser;
+    const user = await withTimeLimit(restoredAccount());
     return (
       !!user && !user.emailVerified && user.email?.toLowerCase() === email.trim().toLowerCase()
     );
@@ -190,17 +179,16 @@ export class FirebaseService {
 
   /** Sends the verification mail again to the signed-in account. */
   async resendVerificationMail(): Promise<void> {
-    await withTimeLimit(this.auth.authStateReady());
-    const user = this.auth.currentUser;
+    const user = await withTimeLimit(restoredAccount());
     if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
-    await withTimeLimit(sendEmailVerification(user));
+    await withTimeLimit(sendVerificationMail(user));
   }
 
   /**
    * Closes `context` (the caller's progress dialog) unless it fails. A failure after the chooser
    * leaves nobody signed in and no profile written.
    */
-  async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel | undefined> {
+  async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel> {
     startSignInAttempt();
     const account = await this.googleSignIn.signIn();
     if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
@@ -213,18 +201,13 @@ export class FirebaseService {
       return found.existing;
     }
     const { user } = found;
-    const reference = await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
+    await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
     context.close();
-    if (!reference) return undefined;
-    return new UserModel({
-      name: profileName(user),
-      email: user.email ?? undefined,
-      uuid: user.uid,
-    });
+    return newProfile(user);
   }
 
-  /** "Success", or a text ending in "error" that says why not. */
-  async handleFaceBookSignin(): Promise<string> {
+  /** Signed in with a profile, or why not; the auth service's own failures are thrown. */
+  async handleFaceBookSignin(): Promise<FacebookSignIn> {
     startSignInAttempt();
     const facebookLogin = createFacebookLogin();
     const result = await facebookLogin.logIn(['email']);
@@ -233,26 +216,24 @@ export class FirebaseService {
         // A failure of the auth service itself (the browser's popup) reads as its table text,
         // like every other one; nobody was signed in by it.
         if (result.error !== undefined) throw result.error;
-        return `${result.errorMessage || 'Facebook Login failed'} error`;
+        return { kind: 'failed', message: result.errorMessage || 'Facebook Login failed' };
       case 'cancelledByUser':
-        return 'Cancelled By User error';
+        return { kind: 'cancelled' };
       case 'loggedIn':
         break;
     }
-    return this.signedOutOnFailure(async () => {
+    return this.signedOutOnFailure(async (): Promise<FacebookSignIn> => {
       const user =
         result.firebaseUser ??
         (
-          await signInWithinTimeLimit(this.auth, () =>
-            signInWithCredential(
-              this.auth,
-              FacebookAuthProvider.credential(result.accessToken?.token ?? ''),
-            ),
+          await signInWithinTimeLimit(() =>
+            signInWithFacebookToken(result.accessToken?.token ?? ''),
           )
         ).user;
-      if (await this.existingProfile('error ')) return 'Success';
-      const reference = await this.addVerifiedProfile(user);
-      return reference ? 'Success' : 'database error';
+      const existing = await this.existingProfile('error ');
+      if (existing) return { kind: 'signedIn', user: existing };
+      await this.addVerifiedProfile(user);
+      return { kind: 'signedIn', user: newProfile(user) };
     });
   }
 
@@ -264,11 +245,16 @@ export class FirebaseService {
     try {
       return await step();
     } catch (error) {
-      await withTimeLimit(signOut(this.auth)).catch((undo: unknown) => {
-        debugLog(`sign-out error ${rawErrorText(undo)}`);
-      });
+      await this.signOutQuietly();
       throw error;
     }
+  }
+
+  /** Undoes a sign-in that failed after the fact; a failure to do so is only logged. */
+  private async signOutQuietly(): Promise<void> {
+    await withTimeLimit(signOutOfAuth()).catch((undo: unknown) => {
+      debugLog(`sign-out error ${rawErrorText(undo)}`);
+    });
   }
 
   /**
@@ -279,7 +265,7 @@ export class FirebaseService {
   async signOut({ context }: { context: BuildContext }): Promise<void> {
     context.close();
     const socialSignOut = this.signOutOfSocialClients();
-    await withTimeLimit(signOut(this.auth));
+    await withTimeLimit(signOutOfAuth());
     await socialSignOut;
   }
 
@@ -293,8 +279,7 @@ export class FirebaseService {
   }
 
   private async signedInAccount(): Promise<User> {
-    await withTimeLimit(this.auth.authStateReady());
-    const user = this.auth.currentUser;
+    const user = await withTimeLimit(restoredAccount());
     if (!user) throw new Error('Nobody is signed in. Sign in again, then try once more.');
     return user;
   }
@@ -356,8 +341,7 @@ export class FirebaseService {
     const user = await this.signedInAccount();
     switch (await this.signInMethod()) {
       case 'password': {
-        const credential = EmailAuthProvider.credential(user.email ?? '', password ?? '');
-        await withTimeLimit(reauthenticateWithCredential(user, credential));
+        await withTimeLimit(reauthenticateWithPassword(user, password ?? ''));
         return true;
       }
       case 'google':
@@ -376,7 +360,7 @@ export class FirebaseService {
     const user = await this.signedInAccount();
     await this.cloudFirestoreService.setName(name);
     try {
-      await withTimeLimit(updateProfile(user, { displayName: name }));
+      await withTimeLimit(setDisplayName(user, name));
     } catch (error) {
       await this.cloudFirestoreService.setName(oldName ?? null).catch((undo: unknown) => {
         debugLog(`name error ${rawErrorText(undo)}`);
@@ -389,7 +373,7 @@ export class FirebaseService {
   async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
     let error = '';
     try {
-      await withTimeLimit(sendPasswordResetEmail(this.auth, email));
+      await withTimeLimit(sendResetMail(email));
     } catch (failure) {
       debugLog(`reset error ${rawErrorText(failure)}`);
       error = resetErrorText(failure) || 'The reset mail could not be sent.';
@@ -410,10 +394,7 @@ export class FirebaseService {
     if (!idToken && !accessToken) {
       throw new GoogleSignInError('Google sent no tokens for the chosen account.');
     }
-    const credential = GoogleAuthProvider.credential(idToken, accessToken);
-    return (
-      await signInWithinTimeLimit(this.auth, () => signInWithCredential(this.auth, credential))
-    ).user;
+    return (await signInWithinTimeLimit(() => signInWithGoogleTokens(idToken, accessToken))).user;
   }
 
   /**
@@ -458,14 +439,14 @@ export class FirebaseService {
     }
     // The account is verified whatever the profile says: a failed write does not stop the
     // sign-in, and the next one tries again.
-    if (marked.message !== '') debugLog(`Error Sign in ${marked.message}`);
+    if (marked.write.kind === 'failed') debugLog(`Error Sign in ${marked.write.message}`);
     return marked.profile;
   }
 
   /** Keeps the typed name on the account, so a profile made later can still use it. */
   private async keepNameOnAccount(user: User, name: string): Promise<void> {
     try {
-      await withTimeLimit(updateProfile(user, { displayName: name }));
+      await withTimeLimit(setDisplayName(user, name));
     } catch (error) {
       debugLog(`profile error ${rawErrorText(error)}`);
     }
@@ -491,6 +472,11 @@ function shortened(name: string | undefined): string | undefined {
     kept += character;
   }
   return kept;
+}
+
+/** The profile a social sign-in has just stored for `user`. */
+function newProfile(user: User): UserModel {
+  return new UserModel({ name: profileName(user), email: user.email ?? undefined, uuid: user.uid });
 }
 
 function profileName(user: User): string | undefined {

@@ -1,5 +1,6 @@
-import { beforeAuthStateChanged, signOut, type Auth, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
+import { checkAccountChanges, currentAccount, signOutOfAuth } from '../platform/auth_client';
 import { debugLog } from '../platform/debug_log';
 import { rawErrorText } from '../utilities/error_text';
 import { TimeLimitError, withTimeLimit } from './time_limit';
@@ -23,12 +24,11 @@ export function startSignInAttempt(): number {
  * newer attempt was running meanwhile), the account is signed out again.
  */
 export async function signInWithinTimeLimit(
-  auth: Auth,
   signIn: () => Promise<UserCredential>,
 ): Promise<UserCredential> {
   const attempt = startSignInAttempt();
   let expired = false;
-  const holdOffLateAccount = beforeAuthStateChanged(auth, (user) => {
+  const holdOffLateAccount = checkAccountChanges((user) => {
     if (expired && user && attempt === latestAttempt) {
       throw new Error('The sign-in answered after the time limit.');
     }
@@ -37,8 +37,8 @@ export async function signInWithinTimeLimit(
   void request
     .then(
       async ({ user }) => {
-        if (!expired || auth.currentUser?.uid !== user.uid) return;
-        await signOut(auth);
+        if (!expired || currentAccount()?.uid !== user.uid) return;
+        await signOutOfAuth();
       },
       () => {},
     )

@@ -1,7 +1,8 @@
 import type { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { errorText, rawErrorText } from '../utilities/error_text';
-import type { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
+import type { CloudFirestoreService } from './cloud_firestore_service';
+import { profileErrorCode } from './profile_error';
 import { session } from './session';
 
 /** What a profile lookup for a screen found: a profile, nothing to find, or a failure. */
@@ -35,16 +36,17 @@ export async function lookUpProfile(
   if (!signedIn) return { kind: 'none' };
   return {
     kind: 'failed',
-    text:
-      failure === undefined
-        ? profileNotLoaded
-        : `Your profile could not be loaded: ${errorText(failure)}`,
+    text: failure === undefined ? profileNotLoaded : profileFailureText(failure),
   };
 }
 
-/** Nobody signed in, or no profile: no failure of the lookup. Told by name, not by class. */
+/** How a profile that could not be had reads, with the reason. */
+export function profileFailureText(failure: unknown): string {
+  return `Your profile could not be loaded: ${errorText(failure)}`;
+}
+
+/** Nobody signed in, or no profile: no failure of the lookup. */
 function nothingToFind(error: unknown): boolean {
-  if (!(error instanceof Error) || error.name !== 'ProfileError') return false;
-  const { code } = error as ProfileError;
+  const code = profileErrorCode(error);
   return code === 'no-signed-in-user' || code === 'no-profile';
 }

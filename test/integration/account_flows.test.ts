@@ -78,8 +78,8 @@ describe('registration', () => {
 
     await verifyEmail(email);
     await signOutEveryone();
-    const user = await new FirebaseService().signInUser({ email, password: testPassword });
-    expect(user).toMatchObject({ name: 'Ada', emailVerified: true });
+    const outcome = await new FirebaseService().signInUser({ email, password: testPassword });
+    expect(outcome).toMatchObject({ kind: 'signedIn', user: { name: 'Ada', emailVerified: true } });
   });
 
   it('with the profile write refused says the account will be completed, and the first sign-in does it', async () => {
@@ -139,8 +139,8 @@ describe('"Email not verified."', () => {
     expect(mails).toHaveLength(2);
     await fetch(mails[1].oobLink);
     await signOutEveryone();
-    const user = await new FirebaseService().signInUser({ email, password: testPassword });
-    expect(user).toMatchObject({ name: 'Bo', emailVerified: true });
+    const outcome = await new FirebaseService().signInUser({ email, password: testPassword });
+    expect(outcome).toMatchObject({ kind: 'signedIn', user: { name: 'Bo', emailVerified: true } });
   });
 });
 

@@ -7,6 +7,7 @@ import * as debugLog from '../../lib/platform/debug_log';
 import { firebaseAuth } from '../../lib/platform/firebase_app';
 import { CloudFirestoreService } from '../../lib/services/cloud_firestore_service';
 import { FirebaseService } from '../../lib/services/firebase_service';
+import type { EmailSignIn } from '../../lib/services/sign_in_outcomes';
 import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
 import {
@@ -49,6 +50,12 @@ afterEach(async () => {
 });
 
 /** A fresh account with a profile; verified or not. */
+/** The profile of an e-mail sign-in that went through; any other outcome fails the test. */
+function signedInProfile(outcome: EmailSignIn): UserModel {
+  if (outcome.kind !== 'signedIn') throw new Error(`Expected a sign-in, got ${outcome.kind}.`);
+  return outcome.user;
+}
+
 async function accountWithProfile(verified: boolean) {
   const email = uniqueEmail('signin');
   const uid = await createAccount(email, testPassword);
@@ -77,7 +84,9 @@ describe('signInUser', () => {
   it('completes with no profile for an unverified address and leaves the account signed in', async () => {
     const { email, uid } = await accountWithProfile(false);
 
-    await expect(service.signInUser({ email, password: testPassword })).resolves.toBeUndefined();
+    await expect(service.signInUser({ email, password: testPassword })).resolves.toEqual({
+      kind: 'notVerified',
+    });
     expect(firebaseAuth().currentUser?.uid).toBe(uid);
     expect(await store.getUser()).toMatchObject({ uuid: uid, emailVerified: false });
   });
@@ -85,7 +94,7 @@ describe('signInUser', () => {
   it('marks a verified account profile verified and completes with the profile read afterwards', async () => {
     const { email, uid } = await accountWithProfile(true);
 
-    const user = await service.signInUser({ email, password: testPassword });
+    const user = signedInProfile(await service.signInUser({ email, password: testPassword }));
 
     expect(user).toEqual(new UserModel({ name: 'Ada', email, uuid: uid, emailVerified: true }));
     expect((await profilesOf(uid)).map((profile) => profile.fields.emailVerified)).toEqual([true]);
@@ -96,7 +105,7 @@ describe('signInUser', () => {
     const uid = await createAccount(email, testPassword);
     await markEmailVerified(uid);
 
-    const user = await service.signInUser({ email, password: testPassword });
+    const user = signedInProfile(await service.signInUser({ email, password: testPassword }));
 
     const name = email.split('@')[0];
     expect(user).toEqual(new UserModel({ name, email, uuid: uid, emailVerified: true }));
@@ -114,7 +123,7 @@ describe('signInUser', () => {
     await markEmailVerified(uid);
     await writeProfileAsOwner({ name: 'S', email, uuid: uid, emailVerified: false, ...stored });
 
-    const user = await service.signInUser({ email, password: testPassword });
+    const user = signedInProfile(await service.signInUser({ email, password: testPassword }));
 
     expect(user).toMatchObject({ email, emailVerified: true });
     expect((await profilesOf(uid)).map((profile) => profile.fields.emailVerified)).toEqual([true]);
@@ -128,7 +137,7 @@ describe('signInUser', () => {
     const stored = { name: 'S', email: uniqueEmail('other'), uuid: uid, emailVerified: false };
     await writeProfileAsOwner(stored);
 
-    const user = await service.signInUser({ email, password: testPassword });
+    const user = signedInProfile(await service.signInUser({ email, password: testPassword }));
 
     expect(user).toMatchObject({ name: 'S', emailVerified: false });
     expect(firebaseAuth().currentUser?.uid).toBe(uid);
@@ -209,9 +218,11 @@ describe('registerUser', () => {
     await service.registerUser({ name: 'Ada', email, password: testPassword });
     await signOutEveryone();
 
-    await expect(service.signInUser({ email, password: testPassword })).resolves.toBeUndefined();
+    await expect(service.signInUser({ email, password: testPassword })).resolves.toEqual({
+      kind: 'notVerified',
+    });
     await verifyEmail(email);
-    const user = await service.signInUser({ email, password: testPassword });
+    const user = signedInProfile(await service.signInUser({ email, password: testPassword }));
     expect(user).toMatchObject({ name: 'Ada', email, emailVerified: true });
   });
 });
@@ -304,7 +315,7 @@ describe('handleFaceBookSignin', () => {
     const claims = { sub: uniqueSub(), email: uniqueEmail('facebook'), name: 'Mark Z' };
     facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
 
-    await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+    await expect(service.handleFaceBookSignin()).resolves.toMatchObject({ kind: 'signedIn' });
     const uid = firebaseAuth().currentUser!.uid;
     expect(facebookLogIn).toHaveBeenCalledWith(['email']);
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
@@ -315,21 +326,28 @@ describe('handleFaceBookSignin', () => {
     ]);
 
     await signOutEveryone();
-    await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+    await expect(service.handleFaceBookSignin()).resolves.toMatchObject({
+      kind: 'signedIn',
+      user: { uuid: uid, emailVerified: true },
+    });
     expect(await profilesOf(uid)).toHaveLength(1);
   });
 
   it.each([
-    ['a cancelled login', { status: 'cancelledByUser' as const }, 'Cancelled By User error'],
+    ['a cancelled login', { status: 'cancelledByUser' as const }, { kind: 'cancelled' }],
     [
       'a login error',
       { status: 'error' as const, errorMessage: 'Net unreachable' },
-      'Net unreachable error',
+      { kind: 'failed', message: 'Net unreachable' },
     ],
-    ['an error without a message', { status: 'error' as const }, 'Facebook Login failed error'],
-  ])('completes with a failure text for %s, signing nobody in', async (_name, result, text) => {
+    [
+      'an error without a message',
+      { status: 'error' as const },
+      { kind: 'failed', message: 'Facebook Login failed' },
+    ],
+  ])('completes with %s, signing nobody in', async (_name, result, outcome) => {
     facebookLogIn.mockResolvedValue(result);
-    await expect(service.handleFaceBookSignin()).resolves.toBe(text);
+    await expect(service.handleFaceBookSignin()).resolves.toEqual(outcome);
     expect(firebaseAuth().currentUser).toBeNull();
   });
 
@@ -535,7 +553,10 @@ describe('social names longer than a profile holds', () => {
       ).resolves.toMatchObject({ name: stored });
     } else {
       facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
-      await expect(service.handleFaceBookSignin()).resolves.toBe('Success');
+      await expect(service.handleFaceBookSignin()).resolves.toMatchObject({
+        kind: 'signedIn',
+        user: { name: stored },
+      });
     }
     const uid = firebaseAuth().currentUser!.uid;
     expect((await profilesOf(uid)).map((profile) => profile.fields.name)).toEqual([stored]);

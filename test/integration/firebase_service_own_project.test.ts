@@ -129,7 +129,7 @@ describe('a profile lookup query refused by the rules', () => {
 describe('a profile that cannot be read back after the update', () => {
   beforeAll(() => setRules(shapeUnchecked, ownProfileProject));
 
-  it('makes the e-mail sign-in log "Error Sign in " and complete with no profile', async () => {
+  it('makes the e-mail sign-in log "Error Sign in ", sign out and say the profile is unreadable', async () => {
     const email = uniqueEmail('malformed');
     const uid = await createAccount(email, testPassword);
     await markEmailVerified(uid, defaultAuthProject);
@@ -139,7 +139,11 @@ describe('a profile that cannot be read back after the update', () => {
       ownProfileProject,
     );
 
-    await expect(service.signInUser({ email, password: testPassword })).resolves.toBeUndefined();
+    await expect(service.signInUser({ email, password: testPassword })).resolves.toMatchObject({
+      kind: 'profileUnreadable',
+      error: { code: 'malformed-profile' },
+    });
+    expect(firebaseAuth().currentUser).toBeNull();
     expect((await profilesOf(uid, ownProfileProject))[0].fields.emailVerified).toBe(true);
     expect(logLines().at(-1)).toBe(
       'Error Sign in The profile document has a number under "name" where a string belongs.',

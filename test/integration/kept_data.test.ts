@@ -95,7 +95,10 @@ describe('npm start keeps its data', () => {
 
     running = await startLikeNpmStart(authPort, firestorePort);
     const profile = await service.signInUser({ email, password: 'secret12' });
-    expect(profile).toMatchObject({ name: 'Kept Person', email, emailVerified: true });
+    expect(profile).toMatchObject({
+      kind: 'signedIn',
+      user: { name: 'Kept Person', email, emailVerified: true },
+    });
     await auth.signOut(app.firebaseAuth());
   });
 });

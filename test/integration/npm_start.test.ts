@@ -93,7 +93,7 @@ async function register(clients: ReturnType<typeof clientsFor>, name: string): P
 
 async function signsIn(clients: ReturnType<typeof clientsFor>, email: string, name: string) {
   const profile = await clients.service.signInUser({ email, password });
-  expect(profile).toMatchObject({ name, email, emailVerified: true });
+  expect(profile).toMatchObject({ kind: 'signedIn', user: { name, email, emailVerified: true } });
   await clients.signOut();
 }
 

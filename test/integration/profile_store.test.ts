@@ -113,8 +113,8 @@ describe('updateUser', () => {
     const { uid, email } = await signInAsNewAccount('update', { verified: true });
     await store.addUser({ userName: 'Bo', userEmail: email, uuid: uid, emailVerified: false });
 
-    expect(await store.updateUser()).toBe('');
-    expect(await store.updateUser()).toBe('');
+    expect(await store.updateUser()).toEqual({ kind: 'written' });
+    expect(await store.updateUser()).toEqual({ kind: 'written' });
 
     const [stored] = await profilesOf(uid);
     expect(stored.fields).toEqual({ name: 'Bo', email, uuid: uid, emailVerified: true });
@@ -153,9 +153,10 @@ describe('updateUser', () => {
       photo: 'p',
     });
 
-    const message = await store.updateUser();
-
-    expect(message).toBe('Something went wrong (permission-denied). Please try again.');
+    expect(await store.updateUser()).toEqual({
+      kind: 'failed',
+      message: 'Something went wrong (permission-denied). Please try again.',
+    });
     expect((await profilesOf(uid))[0].fields.emailVerified).toBe(false);
   });
 });

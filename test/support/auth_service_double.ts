@@ -3,6 +3,7 @@ import type { AccountDeletion, SignInMethod } from '../../lib/services/account_d
 import type { BuildContext } from '../../lib/services/build_context';
 import type { LateRegistration } from '../../lib/services/firebase_service';
 import type { Registration } from '../../lib/services/registration';
+import type { EmailSignIn, FacebookSignIn } from '../../lib/services/sign_in_outcomes';
 
 // A stand-in for lib/services/firebase_service in UI tests, which never reach Firebase: each
 // operation is a jest.fn the test answers. Load it with
@@ -11,7 +12,7 @@ import type { Registration } from '../../lib/services/registration';
 // the caller's page first, then signs out through `signOutFirebase`.
 
 export const authDouble = {
-  signInUser: jest.fn<Promise<UserModel | undefined>, [{ email: string; password: string }]>(),
+  signInUser: jest.fn<Promise<EmailSignIn>, [{ email: string; password: string }]>(),
   registerUser: jest.fn<
     Promise<Registration>,
     [
@@ -26,7 +27,7 @@ export const authDouble = {
   resendVerificationMail: jest.fn<Promise<void>, []>(),
   holdsUnverifiedAccount: jest.fn<Promise<boolean>, [string]>(),
   handleGoogleSignIn: jest.fn<Promise<UserModel | undefined>, [{ context: BuildContext }]>(),
-  handleFaceBookSignin: jest.fn<Promise<string>, []>(),
+  handleFaceBookSignin: jest.fn<Promise<FacebookSignIn>, []>(),
   signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
   signOutFirebase: jest.fn<Promise<void>, []>(),
   resetPassword: jest.fn<Promise<void>, [{ context: BuildContext; email: string }]>(),

@@ -279,7 +279,7 @@ describe('the deletion page', () => {
     signOutAll();
     authDouble.signInUser.mockImplementation(async () => {
       signInAs({ uid: 'u1', email: 'ada@example.com' });
-      return ada;
+      return { kind: 'signedIn', user: ada };
     });
     renderApp('WalkThrough', 'DeleteAccount');
     expect(

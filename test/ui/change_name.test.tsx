@@ -1,21 +1,34 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { FirebaseError } from 'firebase/app';
 
-import { UserModel } from '../../lib/models/user_model';
 import { isUsableName } from '../../lib/providers/join_meeting_provider';
 import { takeHandedProfile } from '../../lib/services/profile_handoff';
 import { trimBlank } from '../../lib/utilities/blank';
 import { nameProblem } from '../../lib/utilities/name_rules';
-import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
-import { signInAs } from '../support/auth_state_double';
-import { getUser, joinMeetingWith, resetJoinScreenDoubles } from '../support/join_screen_doubles';
+import { deferred } from '../support/auth_service_double';
+import {
+  accountOf,
+  addAccount,
+  authClient,
+  authError,
+  holdNextCall,
+  profileDatabase,
+  profileDocumentsOf,
+  resetFirebasePlatform,
+  storeProfileDocument,
+} from '../support/firebase_platform_double';
+import { joinMeetingWith, resetJoinScreenDoubles } from '../support/join_screen_doubles';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+// The real FirebaseService and profile store, over in-memory stand-ins for the auth service and
+// the database.
 jest.mock(
-  '../../lib/services/cloud_firestore_service',
-  () => require('../support/join_screen_doubles').profileStoreModule,
+  '../../lib/platform/auth_client',
+  () => require('../support/firebase_platform_double').authClientModule,
+);
+jest.mock(
+  '../../lib/platform/profile_documents',
+  () => require('../support/firebase_platform_double').profileDocumentsModule,
 );
 jest.mock(
   '../../lib/platform/meeting_launcher',
@@ -30,21 +43,18 @@ jest.mock(
   () => require('../support/join_screen_doubles').permissionsModule,
 );
 
-const ada = new UserModel({
-  name: 'Ada',
-  email: 'ada@example.com',
-  emailVerified: true,
-  uuid: 'u1',
-});
+let uid: string;
 
-beforeEach(() => {
-  resetAuthDouble();
+beforeEach(async () => {
+  resetFirebasePlatform();
   resetJoinScreenDoubles();
   takeHandedProfile();
-  getUser.mockResolvedValue(ada);
-  authDouble.changeName.mockResolvedValue();
-  signInAs({ uid: 'u1' });
+  uid = addAccount({ email: 'ada@example.com', emailVerified: true, displayName: 'Ada' });
+  storeProfileDocument({ name: 'Ada', email: 'ada@example.com', uuid: uid, emailVerified: true });
+  await authClient.signInWithPassword('ada@example.com', 'secret12');
 });
+
+const storedNames = () => profileDocumentsOf(uid).map(({ data }) => data.name);
 
 describe('the name rules', () => {
   // The dialog's rules are the join screen's, on the name without the blanks around it.
@@ -99,7 +109,7 @@ describe('the name dialog', () => {
       await screen.findByText('Change Name');
       expect(nameField().props.value).toBe('Ada');
     }
-    expect(authDouble.changeName).not.toHaveBeenCalled();
+    expect(profileDatabase.mergeIntoProfileDocuments).not.toHaveBeenCalled();
   });
 
   it('says under the field what is wrong with a name and saves nothing', async () => {
@@ -110,27 +120,26 @@ describe('the name dialog', () => {
     expect(await screen.findByText('A name cannot hold "@" or ".com".')).toBeTruthy();
     expect(nameField().props.value).toBe('ada@example.com');
     expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog']);
-    expect(authDouble.changeName).not.toHaveBeenCalled();
+    expect(profileDatabase.mergeIntoProfileDocuments).not.toHaveBeenCalled();
   });
 
   it('saves the name, closes and shows it on the account page; the join screen meets with it', async () => {
-    const saved = deferred<void>();
-    authDouble.changeName.mockReturnValue(saved.promise);
+    const saved = holdNextCall(profileDatabase.mergeIntoProfileDocuments);
     await openNameDialog();
     fireEvent.changeText(nameField(), '  Ada King ');
     fireEvent.press(screen.getByText('Save'));
 
     expect(await screen.findByTestId('name-saving')).toBeTruthy();
-    expect(authDouble.changeName).toHaveBeenCalledWith({ name: 'Ada King', oldName: 'Ada' });
-    getUser.mockResolvedValue(new UserModel({ ...ada, name: 'Ada King' }));
-    const lookups = getUser.mock.calls.length;
-    await act(async () => saved.resolve());
+    const lookups = profileDatabase.profileDocumentsOf.mock.calls.length;
+    await act(() => saved.release());
 
     await waitFor(() => expect(stackKinds()).toEqual(['page', 'page', 'page']));
     expect(await screen.findByText('Ada King')).toBeTruthy();
     await settle();
+    expect(storedNames()).toEqual(['Ada King']);
+    expect(accountOf(uid)?.displayName).toBe('Ada King');
     // The account page looks its profile up again; the join screen beneath takes the new one.
-    expect(getUser.mock.calls.length).toBe(lookups + 1);
+    expect(profileDatabase.profileDocumentsOf.mock.calls.length).toBe(lookups + 1);
 
     // Back on the join screen, the next meeting starts under the new name.
     fireEvent.press(screen.getByLabelText('Back'));
@@ -143,28 +152,33 @@ describe('the name dialog', () => {
     expect(joinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Ada King');
   });
 
-  it('keeps the old name and shows the readable text when the save fails', async () => {
-    authDouble.changeName.mockRejectedValue(
-      new FirebaseError(
-        'auth/network-request-failed',
-        'Firebase: Error (auth/network-request-failed).',
-      ),
-    );
-    await openNameDialog();
-    fireEvent.changeText(nameField(), 'Ada King');
-    fireEvent.press(screen.getByText('Save'));
+  it.each([
+    ['the profile write', () => profileDatabase.mergeIntoProfileDocuments],
+    ['the display name write', () => authClient.setDisplayName],
+  ])(
+    'keeps the old name everywhere and shows the readable text when %s fails',
+    async (_step, call) => {
+      (call() as jest.Mock).mockRejectedValueOnce(authError('auth/network-request-failed'));
+      await openNameDialog();
+      fireEvent.changeText(nameField(), 'Ada King');
+      fireEvent.press(screen.getByText('Save'));
 
-    expect(
-      await screen.findByText('No connection to the server. Check your connection and try again.'),
-    ).toBeTruthy();
-    expect(nameField().props.value).toBe('Ada King');
-    expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog']);
-    expect(screen.getByText('Ada', { includeHiddenElements: true })).toBeTruthy();
-  });
+      expect(
+        await screen.findByText(
+          'No connection to the server. Check your connection and try again.',
+        ),
+      ).toBeTruthy();
+      expect(nameField().props.value).toBe('Ada King');
+      expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog']);
+      expect(screen.getByText('Ada', { includeHiddenElements: true })).toBeTruthy();
+      expect(storedNames()).toEqual(['Ada']);
+      expect(accountOf(uid)?.displayName).toBe('Ada');
+    },
+  );
 
   it('tells with a notice when the save fails after the dialog was closed', async () => {
     const saved = deferred<void>();
-    authDouble.changeName.mockReturnValue(saved.promise);
+    profileDatabase.mergeIntoProfileDocuments.mockReturnValueOnce(saved.promise);
     await openNameDialog();
     fireEvent.changeText(nameField(), 'Ada King');
     fireEvent.press(screen.getByText('Save'));

@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { UserModel } from '../../lib/models/user_model';
+import type { EmailSignIn } from '../../lib/services/sign_in_outcomes';
 import {
   authDouble,
   deferred,
@@ -137,7 +138,7 @@ describe("Android's back", () => {
   });
 
   it('leaves a progress dialog to its flow, which then closes it', async () => {
-    const answer = deferred<UserModel | undefined>();
+    const answer = deferred<EmailSignIn>();
     authDouble.signInUser.mockReturnValue(answer.promise);
     await logInFromSignIn();
     await screen.findByText('Signing In');
@@ -147,7 +148,7 @@ describe("Android's back", () => {
     expect(stackNames()).toEqual(['WalkThrough', 'SignIn', 'Dialog']);
     expect(screen.getByText('Signing In')).toBeTruthy();
 
-    await act(async () => answer.resolve(profile));
+    await act(async () => answer.resolve({ kind: 'signedIn', user: profile }));
     await waitFor(() => expect(stackNames()).toEqual(['JoinMeeting']));
   });
 });

@@ -127,53 +127,7 @@ describe('the account page and the session', () => {
   });
 });
 
-describe('"Sign Out"', () => {
-  it('closes the page first, signs out, and shows "Add User" when the page is opened again', async () => {
-    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
-    await openAccountFromSettings();
-    let depthAtSignOut = 0;
-    signOutFirebase.mockImplementation(async () => {
-      depthAtSignOut = stackKinds().length;
-      mockGetUser.mockResolvedValue(undefined);
-    });
-
-    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
-    await waitFor(() => expect(signOutFirebase).toHaveBeenCalledTimes(1));
-    expect(depthAtSignOut).toBe(1);
-    await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    expect(screen.getByTestId('screen-settings')).toBeTruthy();
-    await settle(100);
-    expect(screen.queryByText('Logout Error')).toBeNull();
-
-    fireEvent.press(screen.getByLabelText(/^Account, /));
-    expect(await screen.findByText('Add User')).toBeTruthy();
-  });
-
-  it('signs out once for two quick taps on "Sign Out"', async () => {
-    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
-    await openAccountFromSettings();
-
-    const row = await screen.findByLabelText(/^Sign Out, /);
-    fireEvent.press(row);
-    fireEvent.press(row);
-    await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    await settle(50);
-    expect(signOutFirebase).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('screen-settings')).toBeTruthy();
-  });
-
-  it('shows "Logout Error" with the failure over the settings page when the sign-out fails', async () => {
-    mockGetUser.mockResolvedValue(new UserModel({ name: 'Ada', email: 'ada@example.com' }));
-    signOutFirebase.mockRejectedValue(new Error('Firebase: Error (auth/network-request-failed).'));
-    await openAccountFromSettings();
-
-    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
-    expect(await screen.findByText('Logout Error')).toBeTruthy();
-    expect(screen.getByText('Firebase: Error (auth/network-request-failed).')).toBeTruthy();
-    expect(stackKinds()).toEqual(['page', 'dialog']);
-    expect(screen.getByTestId('screen-settings', { includeHiddenElements: true })).toBeTruthy();
-  });
-});
+// "Sign Out" itself runs through the real service: see sign_out.test.tsx.
 
 describe('"Add User"', () => {
   beforeEach(() => mockGetUser.mockResolvedValue(undefined));

@@ -3,18 +3,32 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { FirebaseError } from 'firebase/app';
 
-import { UserModel } from '../../lib/models/user_model';
 import { isValidName } from '../../lib/providers/register_provider';
-import { ProfileNotStoredError, type Registration } from '../../lib/services/registration';
+import { FirebaseService } from '../../lib/services/firebase_service';
+import { ProfileNotStoredError } from '../../lib/services/registration';
 import { TimeLimitError } from '../../lib/services/time_limit';
-import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
+import {
+  addAccount,
+  authClient,
+  holdNextCall,
+  profileDatabase,
+  profileDocumentsOf,
+  resetFirebasePlatform,
+  sentMails,
+  verifyAccount,
+} from '../support/firebase_platform_double';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
-jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+// The real FirebaseService and profile store, over in-memory stand-ins for the auth service and
+// the database.
 jest.mock(
-  '../../lib/services/cloud_firestore_service',
-  () => require('../support/profile_store_double').profileStoreModule,
+  '../../lib/platform/auth_client',
+  () => require('../support/firebase_platform_double').authClientModule,
+);
+jest.mock(
+  '../../lib/platform/profile_documents',
+  () => require('../support/firebase_platform_double').profileDocumentsModule,
 );
 
 const mailResent =
@@ -24,8 +38,18 @@ const successMessage =
 const hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
-  resetAuthDouble();
+  resetFirebasePlatform();
 });
+
+/** The profiles and mails of whoever is signed in now: the account just registered. */
+async function registered() {
+  const user = await authClient.restoredAccount();
+  return {
+    uid: user?.uid,
+    profiles: user ? profileDocumentsOf(user.uid).map(({ data }) => data) : [],
+    mails: sentMails.filter(({ kind }) => kind === 'verification').map(({ email }) => email),
+  };
+}
 
 async function openRegister() {
   renderApp('WalkThrough');
@@ -90,34 +114,33 @@ describe('Register', () => {
       for (const text of ['Invalid Name', 'Invalid Email', 'Invalid Password']) {
         expect(shown(text)).toBe(errors.includes(text));
       }
-      expect(authDouble.registerUser).not.toHaveBeenCalled();
+      expect(authClient.createAccount).not.toHaveBeenCalled();
       expect(stackKinds()).toEqual(['page', 'page']);
     },
   );
 
   it('registers with the texts as typed, behind the "Registering" dialog, then "Ok" closes dialog and page', async () => {
-    const answer = deferred<Registration>();
-    authDouble.registerUser.mockReturnValue(answer.promise);
+    const answer = holdNextCall(authClient.createAccount);
     await openRegister();
-    fill({ name: ' Zoë 李 ', email: ' zoe@example.com ', password: 'пароль12' });
+    fill({ name: ' Zoë 李 ', email: 'Zoe@example.com', password: 'пароль12' });
     fireEvent.press(screen.getByText('Join for Free'));
 
     expect(await screen.findByText('Registering')).toBeTruthy();
     expect(screen.getByText('Please wait while we create account...')).toBeTruthy();
     expect(screen.getByTestId('progress-spinner')).toBeTruthy();
-    expect(authDouble.registerUser).toHaveBeenCalledWith({
-      name: ' Zoë 李 ',
-      email: ' zoe@example.com ',
-      password: 'пароль12',
-      onLateAccount: expect.any(Function),
-    });
+    expect(authClient.createAccount).toHaveBeenCalledWith('Zoe@example.com', 'пароль12');
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await settle(100);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
 
-    await act(async () => answer.resolve({ user: new UserModel({ email: 'zoe@example.com' }) }));
+    await act(() => answer.release());
     expect(await screen.findByText('Registerd Successfully')).toBeTruthy();
+    const { uid, profiles, mails } = await registered();
+    expect(profiles).toEqual([
+      { name: ' Zoë 李 ', email: 'Zoe@example.com', uuid: uid, emailVerified: false },
+    ]);
+    expect(mails).toEqual(['zoe@example.com']);
     expect(screen.getByText(successMessage)).toBeTruthy();
     expect(shown('Registering')).toBe(false);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
@@ -137,8 +160,7 @@ describe('Register', () => {
     expect(fieldText('Email')).toBe('');
   });
 
-  it('shows the success dialog also when no profile came back; a tap outside leaves the page open', async () => {
-    authDouble.registerUser.mockResolvedValue({});
+  it('shows the success dialog; a tap outside leaves the page open', async () => {
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
@@ -151,12 +173,7 @@ describe('Register', () => {
   });
 
   it('reports a refused registration as "Register Error" with its text and empties all fields', async () => {
-    authDouble.registerUser.mockRejectedValue(
-      new FirebaseError(
-        'auth/email-already-in-use',
-        'Firebase: Error (auth/email-already-in-use).',
-      ),
-    );
+    addAccount({ email: 'taken@example.com' });
     await openRegister();
     fill({ name: 'Ada', email: 'taken@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
@@ -180,23 +197,24 @@ describe('Register', () => {
   it.each([
     [
       'the mail could not be sent',
-      () =>
-        authDouble.registerUser.mockResolvedValue({ user: new UserModel(), mailError: offline }),
+      () => authClient.sendVerificationMail.mockRejectedValueOnce(offline),
       'Mail Not Sent',
       `Your account has been created, but the verification mail could not be sent: ${noAnswer} Use "Resend mail" to get it`,
       ['Resend mail', 'Ok'],
     ],
     [
       'the profile could not be stored',
-      () =>
-        authDouble.registerUser.mockRejectedValue(new ProfileNotStoredError(offline, undefined)),
+      () => profileDatabase.addProfileDocument.mockRejectedValueOnce(offline),
       'Account Created',
       `Your account has been created, but its profile could not be saved: ${noAnswer} It will be completed when you first sign in. Verify yourself`,
       ['Ok'],
     ],
     [
       'neither profile nor mail went through',
-      () => authDouble.registerUser.mockRejectedValue(new ProfileNotStoredError(offline, offline)),
+      () => {
+        authClient.sendVerificationMail.mockRejectedValueOnce(offline);
+        profileDatabase.addProfileDocument.mockRejectedValueOnce(offline);
+      },
       'Account Created',
       'It will be completed when you first sign in. The verification mail could not be sent either.',
       ['Resend mail', 'Ok'],
@@ -217,16 +235,11 @@ describe('Register', () => {
   );
 
   it.each([
-    [
-      'it goes out',
-      () => authDouble.resendVerificationMail.mockResolvedValue(),
-      'Mail Sent',
-      mailResent,
-    ],
+    ['it goes out', () => {}, 'Mail Sent', mailResent],
     [
       'the service refuses it',
       () =>
-        authDouble.resendVerificationMail.mockRejectedValue(
+        authClient.sendVerificationMail.mockRejectedValueOnce(
           new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
         ),
       'Mail Error',
@@ -235,8 +248,8 @@ describe('Register', () => {
   ])(
     '"Resend mail" sends the mail once, even when tapped twice, and says whether %s',
     async (_case, arrange, title, text) => {
+      authClient.sendVerificationMail.mockRejectedValueOnce(offline);
       arrange();
-      authDouble.registerUser.mockResolvedValue({ user: new UserModel(), mailError: offline });
       await openRegister();
       fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
       fireEvent.press(screen.getByText('Join for Free'));
@@ -246,24 +259,24 @@ describe('Register', () => {
       fireEvent.press(resend);
       expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
-      expect(authDouble.resendVerificationMail).toHaveBeenCalledTimes(1);
+      // Once for the registration, once for "Resend mail".
+      expect(authClient.sendVerificationMail).toHaveBeenCalledTimes(2);
       fireEvent.press(screen.getByText('Ok'));
       await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
     },
   );
 
   it('starts one registration for two quick taps on "Join for Free"', async () => {
-    const answer = deferred<Registration>();
-    authDouble.registerUser.mockReturnValue(answer.promise);
+    const answer = holdNextCall(authClient.createAccount);
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     const join = screen.getByText('Join for Free');
     fireEvent.press(join);
     fireEvent.press(join);
-    await act(async () => answer.resolve({ user: new UserModel() }));
+    await act(() => answer.release());
 
     await screen.findByText('Registerd Successfully');
-    expect(authDouble.registerUser).toHaveBeenCalledTimes(1);
+    expect(authClient.createAccount).toHaveBeenCalledTimes(1);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
   });
 
@@ -294,16 +307,6 @@ describe('Register', () => {
 
 describe('a long password', () => {
   it('registers and signs in whole, each form sent with Enter in the password field', async () => {
-    // An account service in miniature: the sign-in succeeds only with the password registered.
-    const accounts = new Map<string, string>();
-    authDouble.registerUser.mockImplementation(async ({ email, password }) => {
-      accounts.set(email, password);
-      return { user: new UserModel({ email }) };
-    });
-    authDouble.signInUser.mockImplementation(async ({ email, password }) => {
-      if (accounts.get(email) !== password) throw new Error('wrong password');
-      return new UserModel({ name: 'Ada', email, emailVerified: true });
-    });
     const password = 'correct-horse-battery';
     expect(password).toHaveLength(21);
 
@@ -314,7 +317,9 @@ describe('a long password', () => {
     fireEvent(screen.getByLabelText('Password must be 8 chars'), 'submitEditing');
     fireEvent.press(await screen.findByText('Ok'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    expect(accounts.get('ada@example.com')).toBe(password);
+    expect(authClient.createAccount).toHaveBeenCalledWith('ada@example.com', password);
+    // The person follows the link of the mail.
+    verifyAccount((await registered()).uid!);
 
     fireEvent.press(await screen.findByText('Sign in with Email'));
     await screen.findByText('Welcome Back!');
@@ -323,7 +328,7 @@ describe('a long password', () => {
     fireEvent(screen.getByLabelText('Password must be 8 chars'), 'submitEditing');
 
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    expect(authDouble.signInUser).toHaveBeenCalledWith({ email: 'ada@example.com', password });
+    expect(authClient.signInWithPassword).toHaveBeenCalledWith('ada@example.com', password);
     expect(
       await screen.findByTestId('screen-join_meeting', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -333,11 +338,9 @@ describe('a long password', () => {
 describe('a registration that answered late', () => {
   // A notice of the row before would hold the screen for its 3 s.
   beforeEach(clearNotices);
+  let registration: jest.SpyInstance | undefined;
+  afterEach(() => registration?.mockRestore());
   const noAnswer = new TimeLimitError();
-  const inUse = new FirebaseError(
-    'auth/email-already-in-use',
-    'Firebase: Error (auth/email-already-in-use).',
-  );
 
   it.each([
     [
@@ -357,10 +360,13 @@ describe('a registration that answered late', () => {
     ],
   ])('says after the error that the account exists after all, %s', async (_case, late, text) => {
     let finishLate: () => void = () => {};
-    authDouble.registerUser.mockImplementation(async ({ onLateAccount }) => {
-      finishLate = () => onLateAccount?.({ email: 'ada@example.com', ...late });
-      throw noAnswer;
-    });
+    // The time limit is the service's own; here its outcome is what the page is told.
+    registration = jest
+      .spyOn(FirebaseService.prototype, 'registerUser')
+      .mockImplementation(async ({ onLateAccount }) => {
+        finishLate = () => onLateAccount?.({ email: 'ada@example.com', ...late });
+        throw noAnswer;
+      });
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
@@ -371,9 +377,8 @@ describe('a registration that answered late', () => {
   });
 
   it('offers "Resend mail" when the address is this device\'s unverified account', async () => {
-    authDouble.registerUser.mockRejectedValue(inUse);
-    authDouble.holdsUnverifiedAccount.mockResolvedValue(true);
-    authDouble.resendVerificationMail.mockResolvedValue();
+    addAccount({ email: 'ada@example.com' });
+    await authClient.signInWithPassword('ada@example.com', 'secret12');
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
@@ -383,14 +388,13 @@ describe('a registration that answered late', () => {
         'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.',
       ),
     ).toBeTruthy();
-    expect(authDouble.holdsUnverifiedAccount).toHaveBeenCalledWith('ada@example.com');
     fireEvent.press(screen.getByText('Resend mail'));
     expect(await screen.findByText(mailResent)).toBeTruthy();
-    expect(authDouble.resendVerificationMail).toHaveBeenCalledTimes(1);
+    expect(sentMails).toEqual([{ kind: 'verification', email: 'ada@example.com' }]);
   });
 
   it("keeps the bare error for an address that is not this device's unverified account", async () => {
-    authDouble.registerUser.mockRejectedValue(inUse);
+    addAccount({ email: 'ada@example.com' });
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
     fireEvent.press(screen.getByText('Join for Free'));
@@ -410,6 +414,6 @@ describe('the form limits', () => {
 
     expect(await screen.findByText('Invalid Email')).toBeTruthy();
     await settle(50);
-    expect(authDouble.registerUser).not.toHaveBeenCalled();
+    expect(authClient.createAccount).not.toHaveBeenCalled();
   });
 });

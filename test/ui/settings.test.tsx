@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserModel } from '../../lib/models/user_model';
 import { urlLauncher } from '../../lib/platform/url_launcher';
 import { launchURL } from '../../lib/screens/settings';
+import { ProfileError } from '../../lib/services/profile_error';
 import { clearNotices } from '../support/notices';
 import { getUser as mockGetUser } from '../support/profile_store_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
@@ -29,9 +30,7 @@ beforeEach(() => {
   clearNotices();
   mockGetUser
     .mockReset()
-    .mockRejectedValue(
-      Object.assign(new Error('Nobody is signed in.'), { code: 'no-signed-in-user' }),
-    );
+    .mockRejectedValue(new ProfileError('no-signed-in-user', 'Nobody is signed in.'));
   canLaunchUrl.mockReset().mockResolvedValue(true);
   launchUrl.mockReset().mockResolvedValue();
 });

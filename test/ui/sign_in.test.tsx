@@ -1,26 +1,45 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { FirebaseError } from 'firebase/app';
-
-import { UserModel } from '../../lib/models/user_model';
 import { isValidEmail, isValidPassword } from '../../lib/providers/signin_provider';
-import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
+import {
+  accountOf,
+  addAccount,
+  authClient,
+  holdNextCall,
+  profileDocumentsOf,
+  resetFirebasePlatform,
+  sentMails,
+  storeProfileDocument,
+  verifyAccount,
+} from '../support/firebase_platform_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
-
-jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-jest.mock(
-  '../../lib/services/cloud_firestore_service',
-  () => require('../support/profile_store_double').profileStoreModule,
-);
 
 const mailResent =
   'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
-const verified = new UserModel({ name: 'Ada', email: 'ada@example.com', emailVerified: true });
+
+// The real FirebaseService and profile store, over in-memory stand-ins for the auth service and
+// the database.
+jest.mock(
+  '../../lib/platform/auth_client',
+  () => require('../support/firebase_platform_double').authClientModule,
+);
+jest.mock(
+  '../../lib/platform/profile_documents',
+  () => require('../support/firebase_platform_double').profileDocumentsModule,
+);
 
 beforeEach(() => {
-  resetAuthDouble();
+  resetFirebasePlatform();
 });
+
+/** An account of ada@example.com with the password "secret12" and its profile as stored. */
+function ada({ verified, profile }: { verified: boolean; profile?: Record<string, unknown> }) {
+  const email = 'ada@example.com';
+  const uid = addAccount({ email, emailVerified: verified });
+  storeProfileDocument({ name: 'Ada', email, uuid: uid, emailVerified: false, ...profile });
+  return uid;
+}
 
 /** The app on the walkthrough, then "Sign in with Email". */
 async function openSignIn() {
@@ -91,7 +110,7 @@ describe('SignIn', () => {
 
     expect(await screen.findByText('Invalid Email')).toBeTruthy();
     expect(screen.getByText('Invalid Password')).toBeTruthy();
-    expect(authDouble.signInUser).not.toHaveBeenCalled();
+    expect(authClient.signInWithPassword).not.toHaveBeenCalled();
     expect(stackKinds()).toEqual(['page', 'page']);
   });
 
@@ -99,8 +118,7 @@ describe('SignIn', () => {
     ['blank-padded address', '  ada@example.com  ', '12345678'],
     ['non-Latin address and password', 'Ада@пример.com', 'пароль12'],
   ])('sends a %s unchanged and shows the progress dialog while waiting', async (_n, email, pw) => {
-    const answer = deferred<UserModel | undefined>();
-    authDouble.signInUser.mockReturnValue(answer.promise);
+    const answer = holdNextCall(authClient.signInWithPassword);
     await openSignIn();
     typeInto('Email', email);
     typeInto('Password must be 8 chars', pw);
@@ -109,7 +127,7 @@ describe('SignIn', () => {
     expect(await screen.findByText('Signing In')).toBeTruthy();
     expect(screen.getByText('Please wait while we signing in...')).toBeTruthy();
     expect(screen.getByTestId('progress-spinner')).toBeTruthy();
-    expect(authDouble.signInUser).toHaveBeenCalledWith({ email, password: pw });
+    expect(authClient.signInWithPassword).toHaveBeenCalledWith(email, pw);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
 
     // A tap outside and the system back action both leave it while the flow waits.
@@ -119,14 +137,12 @@ describe('SignIn', () => {
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     expect(screen.getByText('Welcome Back!', { includeHiddenElements: true })).toBeTruthy();
 
-    await act(async () => answer.resolve(undefined));
+    await act(() => answer.release());
     await screen.findByText('Login Error');
   });
 
   it('reports a refused sign-in with the service text and empties both fields', async () => {
-    authDouble.signInUser.mockRejectedValue(
-      new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
-    );
+    ada({ verified: true });
     await openSignIn();
     typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'wrongpw1');
@@ -145,9 +161,9 @@ describe('SignIn', () => {
   });
 
   it('tells an unverified account to verify and stays on the page', async () => {
-    authDouble.signInUser.mockResolvedValue(undefined);
+    const uid = ada({ verified: false });
     await openSignIn();
-    typeInto('Email', 'new@example.com');
+    typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'secret12');
     fireEvent.press(screen.getByText('Login'));
 
@@ -155,27 +171,47 @@ describe('SignIn', () => {
     expect(screen.getByText('Login Error')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     expect(fieldText('Email')).toBe('');
+    expect(profileDocumentsOf(uid).map(({ data }) => data.emailVerified)).toEqual([false]);
   });
 
   it('sends the verification mail again from the "Email not verified." dialog', async () => {
-    authDouble.signInUser.mockResolvedValue(undefined);
-    authDouble.resendVerificationMail.mockResolvedValue();
+    ada({ verified: false });
     await openSignIn();
-    typeInto('Email', 'new@example.com');
+    typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'secret12');
     fireEvent.press(screen.getByText('Login'));
 
     fireEvent.press(await screen.findByText('Resend mail'));
     expect(await screen.findByText('Mail Sent')).toBeTruthy();
     expect(screen.getByText(mailResent)).toBeTruthy();
-    expect(authDouble.resendVerificationMail).toHaveBeenCalledTimes(1);
+    expect(sentMails).toEqual([{ kind: 'verification', email: 'ada@example.com' }]);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
   });
 
-  it('draws "Ok" as written, not in capitals', async () => {
-    authDouble.signInUser.mockResolvedValue(undefined);
+  it('names a profile it cannot read as such, not as an unverified address, and signs out', async () => {
+    const uid = ada({ verified: true, profile: { name: 42 } });
     await openSignIn();
-    typeInto('Email', 'new@example.com');
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password must be 8 chars', 'secret12');
+    fireEvent.press(screen.getByText('Login'));
+
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your profile could not be loaded: The profile document has a number under "name" where a string belongs.',
+      ),
+    ).toBeTruthy();
+    expect(visible('Email not verified. Please verify you email.')).toBe(false);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    expect(await authClient.restoredAccount()).toBeNull();
+    // The address is verified all the same, and the profile says so.
+    expect(profileDocumentsOf(uid).map(({ data }) => data.emailVerified)).toEqual([true]);
+  });
+
+  it('draws "Ok" as written, not in capitals', async () => {
+    ada({ verified: false });
+    await openSignIn();
+    typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'secret12');
     fireEvent.press(screen.getByText('Login'));
 
@@ -185,23 +221,23 @@ describe('SignIn', () => {
   });
 
   it('starts one sign-in for two quick taps on "Login"', async () => {
-    const answer = deferred<UserModel | undefined>();
-    authDouble.signInUser.mockReturnValue(answer.promise);
+    ada({ verified: false });
+    const answer = holdNextCall(authClient.signInWithPassword);
     await openSignIn();
     typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'secret12');
     const login = screen.getByText('Login');
     fireEvent.press(login);
     fireEvent.press(login);
-    await act(async () => answer.resolve(undefined));
+    await act(() => answer.release());
 
     await screen.findByText('Login Error');
-    expect(authDouble.signInUser).toHaveBeenCalledTimes(1);
+    expect(authClient.signInWithPassword).toHaveBeenCalledTimes(1);
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
   });
 
-  it('leaves the join screen as the only page after a verified sign-in', async () => {
-    authDouble.signInUser.mockResolvedValue(verified);
+  it('leaves the join screen as the only page after a verified sign-in, the profile marked', async () => {
+    const uid = ada({ verified: true });
     await openSignIn();
     typeInto('Email', 'ada@example.com');
     typeInto('Password must be 8 chars', 'secret12');
@@ -214,6 +250,22 @@ describe('SignIn', () => {
     await settle();
     expect(screen.queryByTestId('screen-walkthrough', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('screen-signin', { includeHiddenElements: true })).toBeNull();
+    expect(profileDocumentsOf(uid).map(({ data }) => data.emailVerified)).toEqual([true]);
+  });
+
+  it('gives a verified account that has no profile yet one named after its address', async () => {
+    const uid = addAccount({ email: 'grace@example.com', emailVerified: false });
+    verifyAccount(uid);
+    await openSignIn();
+    typeInto('Email', 'grace@example.com');
+    typeInto('Password must be 8 chars', 'secret12');
+    fireEvent.press(screen.getByText('Login'));
+
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(profileDocumentsOf(uid).map(({ data }) => data)).toEqual([
+      { name: 'grace', email: 'grace@example.com', uuid: uid, emailVerified: true },
+    ]);
+    expect(accountOf(uid)?.emailVerified).toBe(true);
   });
 
   it('keeps error texts while typing, after the clear icon and after leaving and coming back', async () => {
@@ -286,17 +338,45 @@ describe('ResetPassword', () => {
     fireEvent.changeText(resetField(), 'ada.example.com');
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByText('Invalid Email')).toBeTruthy();
-    expect(authDouble.resetPassword).not.toHaveBeenCalled();
+    expect(authClient.sendResetMail).not.toHaveBeenCalled();
   });
 
-  it('asks the service for the mail with the untrimmed address and shows no progress dialog', async () => {
-    authDouble.resetPassword.mockResolvedValue();
+  it('asks for the mail with the untrimmed address and shows no progress dialog', async () => {
+    const answer = holdNextCall(authClient.sendResetMail);
     await openReset();
     fireEvent.changeText(resetField(), ' ada@example.com ');
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(authDouble.resetPassword).toHaveBeenCalledTimes(1));
-    expect(authDouble.resetPassword.mock.calls[0][0].email).toBe(' ada@example.com ');
+    await waitFor(() => expect(authClient.sendResetMail).toHaveBeenCalledTimes(1));
+    expect(authClient.sendResetMail).toHaveBeenCalledWith(' ada@example.com ');
     expect(stackKinds()).toEqual(['page', 'page', 'page']);
     expect(resetField().props.value).toBe(' ada@example.com ');
+    await act(() => answer.release());
+    expect(await screen.findByText('Reset Error')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a known address',
+      'ada@example.com',
+      'Mail Sent',
+      'You can login to your mail and reset your password.',
+    ],
+    [
+      'an unknown address',
+      'bob@example.com',
+      'Reset Error',
+      'No account uses this e-mail address. Check it and try again.',
+    ],
+  ])('for %s shows what became of the mail', async (_case, email, title, message) => {
+    ada({ verified: true });
+    await openReset();
+    fireEvent.changeText(resetField(), email);
+    fireEvent.press(screen.getByText('Submit'));
+
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(sentMails.filter(({ kind }) => kind === 'reset')).toHaveLength(
+      title === 'Mail Sent' ? 1 : 0,
+    );
   });
 });

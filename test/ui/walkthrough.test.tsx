@@ -1,16 +1,39 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { UserModel } from '../../lib/models/user_model';
+import type { FacebookLoginResult } from '../../lib/platform/facebook_login.types';
+import type { GoogleAccount } from '../../lib/platform/google_sign_in.types';
 import { dotActive, dotInactive } from '../../lib/utilities/constants';
 import { screenSize } from '../../lib/widgets/screen_size';
-import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
+import { deferred } from '../support/auth_service_double';
+import {
+  authClient,
+  authError,
+  profileDatabase,
+  profileDocumentsOf,
+  resetFirebasePlatform,
+  storeProfileDocument,
+} from '../support/firebase_platform_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
+import { chooser, facebookLoggedIn, facebookLogIn, googleAccount } from '../support/social_doubles';
 
-jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
+// The real FirebaseService and profile store, over in-memory stand-ins for the auth service and
+// the database, and for the Google chooser and the Facebook login.
 jest.mock(
-  '../../lib/services/cloud_firestore_service',
-  () => require('../support/profile_store_double').profileStoreModule,
+  '../../lib/platform/auth_client',
+  () => require('../support/firebase_platform_double').authClientModule,
+);
+jest.mock(
+  '../../lib/platform/profile_documents',
+  () => require('../support/firebase_platform_double').profileDocumentsModule,
+);
+jest.mock(
+  '../../lib/platform/google_sign_in',
+  () => require('../support/social_doubles').googleModule,
+);
+jest.mock(
+  '../../lib/platform/facebook_login',
+  () => require('../support/social_doubles').facebookModule,
 );
 
 // The pages' column in the test renderer's 750 by 1334 window.
@@ -18,8 +41,18 @@ const { width, height } = screenSize({ width: 750, height: 1334 });
 const hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
-  resetAuthDouble();
+  resetFirebasePlatform();
+  chooser.mockReset();
+  facebookLogIn.mockReset();
 });
+
+const ada = { sub: 'sub-ada', email: 'ada@example.com', name: 'Ada' };
+
+/** The profile documents of whoever is signed in now. */
+async function ownProfiles() {
+  const user = await authClient.restoredAccount();
+  return user ? profileDocumentsOf(user.uid).map(({ data }) => data) : [];
+}
 
 async function openWalkthrough() {
   renderApp('WalkThrough');
@@ -147,90 +180,135 @@ describe('the walkthrough', () => {
 });
 
 describe('Google sign-in from the walkthrough', () => {
-  it('shows the progress dialog, then leaves the join screen as the only page', async () => {
-    const answer = deferred<UserModel | undefined>();
-    authDouble.handleGoogleSignIn.mockImplementation(async ({ context }) => {
-      const user = await answer.promise;
-      context.close();
-      return user;
-    });
+  it('shows the progress dialog, stores a verified profile, and leaves the join screen alone', async () => {
+    const answer = deferred<GoogleAccount | null>();
+    chooser.mockReturnValue(answer.promise);
     await openWalkthrough();
     fireEvent.press(screen.getByLabelText('Sign in with Google'));
 
     expect(await screen.findByText('Signing In')).toBeTruthy();
     expect(stackKinds()).toEqual(['page', 'dialog']);
-    await act(async () => answer.resolve(new UserModel({ name: 'Ada', uuid: 'g1' })));
+    await act(async () => answer.resolve(googleAccount(ada)));
 
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     expect(await screen.findByTestId('screen-join_meeting', hidden)).toBeTruthy();
+    expect(await ownProfiles()).toEqual([
+      { name: 'Ada', email: 'ada@example.com', uuid: expect.any(String), emailVerified: true },
+    ]);
   });
 
-  it('closes the progress dialog once and shows "Login Error" with the failure text', async () => {
-    authDouble.handleGoogleSignIn.mockRejectedValue(new Error('Google sign-in was cancelled.'));
+  it('signs in again with the profile it finds, writing no second one', async () => {
+    const { user } = await authClient.signInWithGoogleTokens(JSON.stringify(ada), null);
+    storeProfileDocument({ name: 'Ada', email: ada.email, uuid: user.uid, emailVerified: true });
+    await authClient.signOutOfAuth();
+    chooser.mockResolvedValue(googleAccount(ada));
     await openWalkthrough();
     fireEvent.press(screen.getByLabelText('Sign in with Google'));
 
-    expect(await screen.findByText('Login Error')).toBeTruthy();
-    expect(screen.getByText('Google sign-in was cancelled.')).toBeTruthy();
-    expect(screen.queryByText('Signing In')).toBeNull();
-    expect(stackKinds()).toEqual(['page', 'dialog']);
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(profileDocumentsOf(user.uid)).toHaveLength(1);
+    expect(profileDatabase.addProfileDocument).not.toHaveBeenCalled();
   });
 
-  it('ends silently on the walkthrough when the service closed the dialog without a profile', async () => {
-    authDouble.handleGoogleSignIn.mockImplementation(async ({ context }) => {
-      context.close();
-      return undefined;
-    });
-    await openWalkthrough();
-    swipeTo(1);
-    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+  it.each([
+    ['a dismissed chooser', () => chooser.mockResolvedValue(null), 'Google sign-in was cancelled.'],
+    [
+      'a chooser that gave no tokens',
+      () =>
+        chooser.mockResolvedValue({
+          getTokens: async () => ({ idToken: null, accessToken: null }),
+        }),
+      'Google sent no tokens for the chosen account.',
+    ],
+    [
+      'a profile lookup that failed',
+      () => {
+        chooser.mockResolvedValue(googleAccount(ada));
+        profileDatabase.profileDocumentsOf.mockRejectedValueOnce(authError('unavailable'));
+      },
+      'No connection to the server. Check your connection and try again.',
+    ],
+  ])(
+    'after %s shows "Login Error" with its text, closing the progress dialog once',
+    async (_case, arrange, text) => {
+      arrange();
+      await openWalkthrough();
+      fireEvent.press(screen.getByLabelText('Sign in with Google'));
 
-    await waitFor(() => expect(authDouble.handleGoogleSignIn).toHaveBeenCalled());
-    await settle();
-    expect(stackKinds()).toEqual(['page']);
-    expect(screen.getByTestId('screen-walkthrough')).toBeTruthy();
-    expect(dotColours()).toEqual([dotInactive, dotActive, dotInactive]);
-  });
+      expect(await screen.findByText('Login Error')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Signing In')).toBeNull();
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+      // Nobody is left signed in, and no profile was written.
+      expect(await authClient.restoredAccount()).toBeNull();
+    },
+  );
 });
 
 describe('Facebook sign-in from the walkthrough', () => {
-  it.each([
-    ['"Success"', 'Success', null],
-    ['a cancelled login', 'Cancelled By User error', 'Cancelled By User error'],
-    ['a login error', 'Network unreachable error', 'Network unreachable error'],
-    ['"database error"', 'database error', 'database error'],
-    ['a text with "Exception"', 'FacebookException', 'FacebookException'],
-    ['the empty text', '', 'Some unexpected error occured. Please try again.'],
-    ['an unknown text', 'Done', 'Some unexpected error occured. Please try again.'],
-  ])('status %s ends as expected', async (_name, status, message) => {
-    const answer = deferred<string>();
-    authDouble.handleFaceBookSignin.mockReturnValue(answer.promise);
+  it.each<[string, FacebookLoginResult, string | null]>([
+    ['a login', facebookLoggedIn({ sub: 'fb-ada', email: 'ada@example.com', name: 'Ada' }), null],
+    ['a cancelled login', { status: 'cancelledByUser' }, 'Cancelled By User error'],
+    [
+      'a login error',
+      { status: 'error', errorMessage: 'Network unreachable' },
+      'Network unreachable error',
+    ],
+    ['a login error without a text', { status: 'error' }, 'Facebook Login failed error'],
+    [
+      'a token the auth service refuses',
+      { status: 'loggedIn', accessToken: { token: 'plain-fake' } },
+      'Wrong e-mail address or password.',
+    ],
+  ])('%s ends as expected', async (_name, result, message) => {
+    const answer = deferred<FacebookLoginResult>();
+    facebookLogIn.mockReturnValue(answer.promise);
     await openWalkthrough();
     fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
     expect(await screen.findByText('Signing In')).toBeTruthy();
-    await act(async () => answer.resolve(status));
+    await act(async () => answer.resolve(result));
 
     if (message === null) {
       await waitFor(() => expect(stackKinds()).toEqual(['page']));
       expect(await screen.findByTestId('screen-join_meeting', hidden)).toBeTruthy();
+      expect(await ownProfiles()).toEqual([
+        { name: 'Ada', email: 'ada@example.com', uuid: expect.any(String), emailVerified: true },
+      ]);
     } else {
       expect(await screen.findByText('Login Error')).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.queryByText('Signing In')).toBeNull();
       expect(stackKinds()).toEqual(['page', 'dialog']);
+      expect(await authClient.restoredAccount()).toBeNull();
     }
   });
 
+  it('signs in with a profile it cannot read only to sign out again, and says why', async () => {
+    const login = facebookLoggedIn({ sub: 'fb-bo', email: 'bo@example.com', name: 'Bo' });
+    facebookLogIn.mockResolvedValue(login);
+    authClient.signInWithFacebookToken.mockImplementationOnce(async (token) => {
+      const credential = await authClient.signInWithFacebookToken(token);
+      storeProfileDocument({ name: 7, email: 'bo@example.com', uuid: credential.user.uid });
+      return credential;
+    });
+    await openWalkthrough();
+    fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
+
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(
+      screen.getByText('The profile document has a number under "name" where a string belongs.'),
+    ).toBeTruthy();
+    expect(await authClient.restoredAccount()).toBeNull();
+  });
+
   it('reports a thrown failure with its own text, even one without "error"', async () => {
-    authDouble.handleFaceBookSignin.mockRejectedValue(
-      new Error('Firebase: Error (auth/network-request-failed).'),
-    );
+    facebookLogIn.mockRejectedValue(new Error('Firebase: Error (auth/network-request-failed).'));
     await openWalkthrough();
     fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
     expect(await screen.findByText('Firebase: Error (auth/network-request-failed).')).toBeTruthy();
     expect(screen.queryByText('Signing In')).toBeNull();
 
-    authDouble.handleFaceBookSignin.mockRejectedValue(new Error('Success'));
+    facebookLogIn.mockRejectedValue(new Error('Success'));
     fireEvent.press(screen.getByText('Ok'));
     await waitFor(() => expect(stackKinds()).toEqual(['page']));
     fireEvent.press(screen.getByLabelText('Sign in with Facebook'));
@@ -241,8 +319,8 @@ describe('Facebook sign-in from the walkthrough', () => {
 
 describe('two quick taps on a logo', () => {
   it.each([
-    ['Google', authDouble.handleGoogleSignIn],
-    ['Facebook', authDouble.handleFaceBookSignin],
+    ['Google', chooser],
+    ['Facebook', facebookLogIn],
   ] as const)('on the %s logo start one sign-in', async (provider, signIn) => {
     const answer = deferred<never>();
     signIn.mockReturnValue(answer.promise);
@@ -259,7 +337,7 @@ describe('two quick taps on a logo', () => {
 
     await screen.findByText('stopped');
     expect(signIn).toHaveBeenCalledTimes(1);
-    expect(authDouble.handleGoogleSignIn.mock.calls.length).toBe(provider === 'Google' ? 1 : 0);
+    expect(chooser.mock.calls.length).toBe(provider === 'Google' ? 1 : 0);
     expect(stackKinds()).toEqual(['page', 'dialog']);
   });
 });
