@@ -19,14 +19,14 @@ const meetingCodeLength = 10;
 const lastMeetingCodeStart = 9;
 
 const signInToCreateMeeting = 'You need to sign in to create meeting.';
-export const profileNotLoaded =
+const profileNotLoaded =
   'Your profile could not be loaded. Check your connection and try again.';
-export const profileUnreadable =
+const profileUnreadable =
   'Your profile holds data this app cannot read, so no meeting code can be made from it.';
 /** Lookups that fail because there is no signed-in person with a profile. */
 const signedOutCodes: readonly ProfileErrorCode[] = ['no-signed-in-user', 'no-profile'];
 const copyFailed = 'Could not copy the meeting code.';
-export const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
+const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
 
 /**
  * Ten consecutive characters of `uuid` from a random start. Ids from the authentication service
