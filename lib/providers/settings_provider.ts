@@ -19,8 +19,7 @@ const meetingCodeLength = 10;
 const lastMeetingCodeStart = 9;
 
 const signInToCreateMeeting = 'You need to sign in to create meeting.';
-const profileNotLoaded =
-  'Your profile could not be loaded. Check your connection and try again.';
+const profileNotLoaded = 'Your profile could not be loaded. Check your connection and try again.';
 const profileUnreadable =
   'Your profile holds data this app cannot read, so no meeting code can be made from it.';
 /** Lookups that fail because there is no signed-in person with a profile. */
