@@ -1,8 +1,10 @@
 // `npm run bench`: measures the production web export against the emulators in Chromium, and the
 // web and Android exports' bytes, and prints one table.
-//   npm run bench [-- --before DIR] [--runs N]
+//   npm run bench [-- --before DIR] [--runs N] [--raw FILE] [--readme]
+//   npm run bench -- --table FILE [--readme]
 // DIR: another checkout of the app (an older commit, say), built and measured in the same run as
-// a column of its own. The floor (bench/floor) is the app's UI stack on one screen with nothing
+// a column of its own. --raw keeps every sample as JSON; --table prints the table of such a file
+// again without measuring; --readme also puts the table into README.md, between its bench marks. The floor (bench/floor) is the app's UI stack on one screen with nothing
 // else; timings are set against it, taken in the same rounds, so the ratios hold across machines.
 // Each timing is the median of N rounds (default and least 11), with the lowest and highest beside.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +21,7 @@ const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const before = option('--before');
 const rawOut = option('--raw');
+const tableFrom = option('--table');
 const runs = Number(option('--runs') ?? 11);
 if (!Number.isInteger(runs) || runs < 11) {
   console.error('--runs takes a whole number of at least 11: fewer rounds give no steady median.');
@@ -84,23 +87,23 @@ function table(labels, results, sizes) {
       'Landing settled ÷ floor settled',
       app((s) => spread(ratios(s.landing, floor.landing), times)),
     ],
-    ['  landing settled, ms', both('landing')],
-    ['  landing text first in view, ms', both('landing.firstSeen')],
-    ['  script loaded, ms', both('landing.script')],
-    ['  first drawing into the root, ms', both('landing.firstMutation')],
+    ['· landing settled, ms', both('landing')],
+    ['· landing text first in view, ms', both('landing.firstSeen')],
+    ['· script loaded, ms', both('landing.script')],
+    ['· first drawing into the root, ms', both('landing.firstMutation')],
     [
       'Join screen (verified) usable ÷ (floor settled + bare profile query)',
       app((s) => spread(ratios(s.join, plusBare(s)), times)),
     ],
-    ['  code field usable and at rest, ms', both('join')],
-    ['  code field first usable, ms', both('join.firstSeen')],
-    ['  last Auth/Firestore answer, ms', app((s) => spread(s['join.lastBackend'], ms))],
-    ['  bare profile query from node, ms', app((s) => spread(s.bareQuery, ms))],
+    ['· code field usable and at rest, ms', both('join')],
+    ['· code field first usable, ms', both('join.firstSeen')],
+    ['· last Auth/Firestore answer, ms', app((s) => spread(s['join.lastBackend'], ms))],
+    ['· bare profile query from node, ms', app((s) => spread(s.bareQuery, ms))],
     [
       '/join/<code> holds the code ÷ (floor settled + bare profile query)',
       app((s) => spread(ratios(s.link, plusBareLink(s)), times)),
     ],
-    ['  field holds the code, at rest, ms', both('link')],
+    ['· field holds the code, at rest, ms', both('link')],
     requestRow('cold start, verified', 'coldStart'),
     requestRow('start signed out', 'signedOutStart'),
     requestRow('sign-in through the form', 'signIn'),
@@ -133,6 +136,37 @@ function table(labels, results, sizes) {
       'round by round against the floor of the same round. Requests: Auth and Firestore, by kind, ' +
       'preflights aside.',
   ].join('\n');
+}
+
+const readmeMarks = ['<!-- bench table: start -->', '<!-- bench table: end -->'];
+
+/** Replaces README's table between its marks with `text` and formats the file as the repo does. */
+async function writeReadme(text) {
+  const file = path.join(root, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const [start, end] = readmeMarks.map((mark) => readme.indexOf(mark));
+  if (start < 0 || end < start)
+    throw new Error(`README.md lacks the marks ${readmeMarks.join(' … ')}.`);
+  const table = `${readmeMarks[0]}\n\n${text}\n\n`;
+  writeFileSync(file, readme.slice(0, start) + table + readme.slice(end));
+  await run('formatting README.md', bin('prettier'), ['--write', 'README.md']);
+}
+
+async function printTable(labels, results, sizes) {
+  const text = table(labels, results, sizes);
+  console.log(`\n${text}\n`);
+  if (args.includes('--readme')) await writeReadme(text);
+}
+
+if (tableFrom) {
+  const { results, sizes } = JSON.parse(readFileSync(tableFrom, 'utf8'));
+  rmSync(scratch, { recursive: true, force: true });
+  await printTable(
+    Object.keys(sizes).filter((label) => label !== 'floor'),
+    results,
+    sizes,
+  );
+  process.exit(0);
 }
 
 try {
@@ -193,8 +227,11 @@ try {
   );
   const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
   if (rawOut) writeFileSync(rawOut, JSON.stringify({ results, sizes }, null, 2));
-  const labels = apps.map(([label]) => label);
-  console.log(`\n${table(labels, results, sizes)}\n`);
+  await printTable(
+    apps.map(([label]) => label),
+    results,
+    sizes,
+  );
   await cleanUp();
 } catch (error) {
   await cleanUp();
