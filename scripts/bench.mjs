@@ -97,6 +97,7 @@ function table(labels, results, sizes) {
     ],
     ['· code field usable and at rest, ms', both('join')],
     ['· code field first usable, ms', both('join.firstSeen')],
+    ['· first Auth/Firestore request sent, ms', app((s) => spread(s['join.firstBackend'], ms))],
     ['· last Auth/Firestore answer, ms', app((s) => spread(s['join.lastBackend'], ms))],
     ['· bare profile query from node, ms', app((s) => spread(s.bareQuery, ms))],
     [

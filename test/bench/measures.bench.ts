@@ -51,6 +51,7 @@ const addSettled = (label: string, measure: string, settled: Settled) => {
   sample(label, `${measure}.firstSeen`, settled.firstSeenMs);
   sample(label, `${measure}.script`, settled.scriptMs);
   sample(label, `${measure}.firstMutation`, settled.firstMutationMs);
+  sample(label, `${measure}.firstBackend`, settled.firstBackendMs);
   sample(label, `${measure}.lastBackend`, settled.lastBackendMs);
 };
 const requests = (label: string, journey: string, counts: RequestCounts) => {

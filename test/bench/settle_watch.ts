@@ -15,6 +15,8 @@ export interface Settled {
   scriptMs: number;
   /** When React first drew into the page's root element. */
   firstMutationMs: number;
+  /** When the first Auth or Firestore request went out, 0 for none. */
+  firstBackendMs: number;
   /** When the last Auth or Firestore answer had arrived, 0 for none. */
   lastBackendMs: number;
 }
@@ -87,7 +89,9 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
         if (next !== state) { state = next; stateAt = now; }
         if (state !== null && !firstSeen) firstSeen = now;
         var last = Math.max(lastMutation, stateAt);
-        if (state !== null && !running() && now - last >= quiet) {
+        var animating = running();
+        window.benchWatching = { state: state, lastMutationMs: lastMutation, animating: animating };
+        if (state !== null && !animating && now - last >= quiet) {
           var scripts = performance.getEntriesByType('resource').filter(function (e) {
             return e.initiatorType === 'script';
           });
@@ -100,6 +104,9 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
             settledMs: last,
             scriptMs: largest ? largest.responseEnd : 0,
             firstMutationMs: firstMutation,
+            firstBackendMs: backend.reduce(function (m, e) {
+              return m ? Math.min(m, e.startTime) : e.startTime;
+            }, 0),
             lastBackendMs: backend.reduce(function (m, e) { return Math.max(m, e.responseEnd); }, 0),
           };
           return;
@@ -110,11 +117,21 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
     })();`,
   });
   return async () => {
-    await page.waitForFunction(
-      () => (window as { benchSettled?: unknown }).benchSettled !== undefined,
-      null,
-      { timeout: 60_000 },
-    );
+    try {
+      await page.waitForFunction(
+        () => (window as { benchSettled?: unknown }).benchSettled !== undefined,
+        null,
+        { timeout: 60_000 },
+      );
+    } catch (error) {
+      const watching = await page.evaluate(
+        () => (window as { benchWatching?: unknown }).benchWatching,
+      );
+      throw new Error(
+        `${page.url()} did not settle on ${JSON.stringify(wanted)}: ${JSON.stringify(watching)}`,
+        { cause: error },
+      );
+    }
     return page.evaluate(() => (window as unknown as { benchSettled: Settled }).benchSettled);
   };
 }
