@@ -101,7 +101,7 @@ function table(labels, results, sizes) {
     ['· last Auth/Firestore answer, ms', app((s) => spread(s['join.lastBackend'], ms))],
     ['· bare profile query from node, ms', app((s) => spread(s.bareQuery, ms))],
     [
-      '/join/<code> holds the code ÷ (floor settled + bare profile query)',
+      '`/join/<code>` holds the code ÷ (floor settled + bare profile query)',
       app((s) => spread(ratios(s.link, plusBareLink(s)), times)),
     ],
     ['· field holds the code, at rest, ms', both('link')],
