@@ -1,10 +1,13 @@
 // `npm run bench`: measures the production web export against the emulators in Chromium, and the
-// exports' bytes, and prints one table.
-//   npm run bench [-- --before DIR] [--runs N]
+// web and Android exports' bytes, and prints one table.
+//   npm run bench [-- --before DIR] [--runs N] [--raw FILE] [--readme]
+//   npm run bench -- --table FILE [--readme]
 // DIR: another checkout of the app (an older commit, say), built and measured in the same run as
-// a column of its own. Timings are medians of N runs (default 5), set against a one-screen page
-// on the same UI stack (bench/floor) measured in the same run, so the ratios hold across machines.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// a column of its own. --raw keeps every sample as JSON; --table prints the table of such a file
+// again without measuring; --readme also puts the table into README.md, between its bench marks. The floor (bench/floor) is the app's UI stack on one screen with nothing
+// else; timings are set against it, taken in the same rounds, so the ratios hold across machines.
+// Each timing is the median of N rounds (default and least 11), with the lowest and highest beside.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,9 +20,11 @@ import { ensureTools } from './tools.cjs';
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const before = option('--before');
-const runs = Number(option('--runs') ?? 5);
-if (!(runs >= 5)) {
-  console.error('--runs takes a number of at least 5.');
+const rawOut = option('--raw');
+const tableFrom = option('--table');
+const runs = Number(option('--runs') ?? 11);
+if (!Number.isInteger(runs) || runs < 11) {
+  console.error('--runs takes a whole number of at least 11: fewer rounds give no steady median.');
   process.exit(1);
 }
 
@@ -33,49 +38,136 @@ const cleanUp = async () => {
 };
 stopOnSignals(cleanUp);
 
+const sorted = (values) => [...values].sort((a, b) => a - b);
+function median(values) {
+  const s = sorted(values);
+  const middle = Math.floor(s.length / 2);
+  return s.length % 2 ? s[middle] : (s[middle - 1] + s[middle]) / 2;
+}
+const spread = (values, format) => {
+  if (!values?.length) return '—';
+  const s = sorted(values);
+  return `${format(median(s))} (${format(s[0])}–${format(s[s.length - 1])})`;
+};
 const kb = (bytes) => (bytes / 1000).toFixed(1);
 const bytes = ({ raw, gzip }) => `${kb(raw)} / ${kb(gzip)}`;
-const ms = (value) => `${Math.round(value)} ms`;
+const ms = (value) => String(Math.round(value));
 const times = (value) => `${value.toFixed(2)}×`;
 
-function table(labels, measured, sizes, floor) {
+/** Per-round ratios of an app's samples to the floor's of the same round. */
+const ratios = (values, denominators) => values.map((value, i) => value / denominators[i]);
+
+/** Median requests per kind over the rounds, "kind n" (a range where rounds differ). */
+function requestCell(rounds) {
+  if (!rounds?.length) return '—';
+  const kinds = [...new Set(rounds.flatMap((counts) => Object.keys(counts)))].sort();
+  if (!kinds.length) return 'none';
+  return kinds
+    .map((kind) => {
+      const counts = sorted(rounds.map((round) => round[kind] ?? 0));
+      const low = counts[0];
+      const high = counts[counts.length - 1];
+      return `${kind} ${median(counts)}${low === high ? '' : ` (${low}–${high})`}`;
+    })
+    .join(', ');
+}
+
+function table(labels, results, sizes) {
+  const floor = results.samples.floor;
+  const app = (cell) => (label) => (label === 'floor' ? '—' : cell(results.samples[label], label));
+  const both = (measure) => (label) => spread(results.samples[label][measure], ms);
+  const requestRow = (name, journey) => [
+    `Requests: ${name}`,
+    app((_, label) => requestCell(results.requests[label]?.[journey])),
+  ];
+  const plusBare = (s) => floor.join.map((value, i) => value + s.bareQuery[i]);
+  const plusBareLink = (s) => floor.link.map((value, i) => value + s.bareQuery[i]);
   const rows = [
-    ['Landing text in view ÷ floor first frame', (m) => times(m.landingMs / floor.firstFrameMs)],
-    ['  landing text in view', (m) => ms(m.landingMs)],
     [
-      'Join screen (verified) ÷ (floor + bare profile query)',
-      (m) => times(m.joinMs / (floor.firstFrameMs + m.bareQueryMs)),
+      'Landing settled ÷ floor settled',
+      app((s) => spread(ratios(s.landing, floor.landing), times)),
     ],
-    ['  join screen in view', (m) => ms(m.joinMs)],
-    ['Profile queries: cold start', (m) => String(m.queriesColdStart)],
-    ['Profile queries: sign-in through the form', (m) => String(m.queriesSignIn)],
-    ['Profile queries: back from a drawer page', (m) => String(m.queriesDrawer)],
-    ['Profile queries: after a meeting', (m) => String(m.queriesMeeting)],
-    ['Connect tap → launcher call', (m) => ms(m.connectToLaunchMs)],
-    ['JS heap growth per join/leave cycle (20)', (m) => `${m.heapGrowthPerCycleKB.toFixed(1)} KB`],
-    ['Web initial JS, KB raw / gzip', (_, s) => bytes(s.web.initialJs)],
-    ['Web fonts, KB raw / gzip', (_, s) => bytes(s.web.fonts)],
-    ['Web images, KB raw / gzip', (_, s) => bytes(s.web.images)],
-    ['Android bundle, KB raw / gzip', (_, s) => bytes(s.android.bundle)],
-    ['Android fonts, KB raw / gzip', (_, s) => bytes(s.android.fonts)],
-    ['Android images, KB raw / gzip', (_, s) => bytes(s.android.images)],
-    ['Android export in all, KB', (_, s) => kb(s.android.total.raw)],
+    ['· landing settled, ms', both('landing')],
+    ['· landing text first in view, ms', both('landing.firstSeen')],
+    ['· script loaded, ms', both('landing.script')],
+    ['· first drawing into the root, ms', both('landing.firstMutation')],
+    [
+      'Join screen (verified) usable ÷ (floor settled + bare profile query)',
+      app((s) => spread(ratios(s.join, plusBare(s)), times)),
+    ],
+    ['· code field usable and at rest, ms', both('join')],
+    ['· code field first usable, ms', both('join.firstSeen')],
+    ['· first Auth/Firestore request sent, ms', app((s) => spread(s['join.firstBackend'], ms))],
+    ['· last Auth/Firestore answer, ms', app((s) => spread(s['join.lastBackend'], ms))],
+    ['· bare profile query from node, ms', app((s) => spread(s.bareQuery, ms))],
+    [
+      '`/join/<code>` holds the code ÷ (floor settled + bare profile query)',
+      app((s) => spread(ratios(s.link, plusBareLink(s)), times)),
+    ],
+    ['· field holds the code, at rest, ms', both('link')],
+    requestRow('cold start, verified', 'coldStart'),
+    requestRow('start signed out', 'signedOutStart'),
+    requestRow('sign-in through the form', 'signIn'),
+    requestRow('back from a drawer page', 'drawer'),
+    requestRow('after a meeting', 'meeting'),
+    ['Connect tap → launcher call, ms', app((s) => spread(s.connectToLaunch, ms))],
+    [
+      'JS heap growth per join/leave cycle (20), KB',
+      (label) => (label === 'floor' ? '—' : results.once[label].heapGrowthPerCycleKB.toFixed(1)),
+    ],
+    ['Web initial JS, KB raw / gzip', (label) => bytes(sizes[label].web.initialJs)],
+    ['Web fonts, KB raw / gzip', (label) => bytes(sizes[label].web.fonts)],
+    ['Web images, KB raw / gzip', (label) => bytes(sizes[label].web.images)],
+    ['Android Hermes bundle, KB raw / gzip', (label) => bytes(sizes[label].android.bundle)],
+    ['Android fonts, KB raw / gzip', (label) => bytes(sizes[label].android.fonts)],
+    ['Android images, KB raw / gzip', (label) => bytes(sizes[label].android.images)],
+    ['Android export in all, KB', (label) => kb(sizes[label].android.total.raw)],
   ];
-  const lines = [
-    `| Measure | ${labels.join(' | ')} |`,
-    `| --- | ${labels.map(() => '---:').join(' | ')} |`,
-    ...rows.map(
-      ([name, cell]) =>
-        `| ${name} | ${labels.map((label) => cell(measured[label], sizes[label])).join(' | ')} |`,
-    ),
-  ];
+  const columns = ['floor', ...labels];
   return [
-    ...lines,
+    `| Measure | ${columns.join(' | ')} |`,
+    `| --- | ${columns.map(() => '---:').join(' | ')} |`,
+    ...rows.map(
+      ([name, cell]) => `| ${name} | ${columns.map((label) => cell(label)).join(' | ')} |`,
+    ),
     '',
-    `Floor (bench/floor, one screen on the same UI stack): first frame ${ms(floor.firstFrameMs)}, ` +
-      `web initial JS ${bytes(sizes.floor.web.initialJs)} KB. Medians of ${runs} runs; ` +
-      'profile queries per visit of the join screen.',
+    `Medians of ${results.runs} interleaved rounds, lowest–highest in brackets; times in ms from ` +
+      'the start of the navigation. Settled: the wanted text or field on screen, no running ' +
+      'animation and no DOM change for a second, timed at the last change. Ratios are taken ' +
+      'round by round against the floor of the same round. Requests: Auth and Firestore, by kind, ' +
+      'preflights aside.',
   ].join('\n');
+}
+
+const readmeMarks = ['<!-- bench table: start -->', '<!-- bench table: end -->'];
+
+/** Replaces README's table between its marks with `text` and formats the file as the repo does. */
+async function writeReadme(text) {
+  const file = path.join(root, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const [start, end] = readmeMarks.map((mark) => readme.indexOf(mark));
+  if (start < 0 || end < start)
+    throw new Error(`README.md lacks the marks ${readmeMarks.join(' … ')}.`);
+  const table = `${readmeMarks[0]}\n\n${text}\n\n`;
+  writeFileSync(file, readme.slice(0, start) + table + readme.slice(end));
+  await run('formatting README.md', bin('prettier'), ['--write', 'README.md']);
+}
+
+async function printTable(labels, results, sizes) {
+  const text = table(labels, results, sizes);
+  console.log(`\n${text}\n`);
+  if (args.includes('--readme')) await writeReadme(text);
+}
+
+if (tableFrom) {
+  const { results, sizes } = JSON.parse(readFileSync(tableFrom, 'utf8'));
+  rmSync(scratch, { recursive: true, force: true });
+  await printTable(
+    Object.keys(sizes).filter((label) => label !== 'floor'),
+    results,
+    sizes,
+  );
+  process.exit(0);
 }
 
 try {
@@ -95,14 +187,14 @@ try {
 
   const targets = [];
   const sizes = {};
-  for (const [label, dir] of apps) {
+  const build = async (label, dir, webEnv) => {
     const out = path.join(scratch, label.replace(/\W/g, '-'));
     await expoExport(`web export (${label})`, {
       cwd: dir,
       platform: 'web',
       out: path.join(out, 'web'),
       cache: path.join(out, 'metro-web'),
-      env,
+      env: webEnv,
     });
     await expoExport(`Android export (${label})`, {
       cwd: dir,
@@ -116,18 +208,10 @@ try {
     };
     const server = await serveStatic(path.join(out, 'web'));
     servers.push(server);
-    targets.push({ label, url: server.url });
-  }
-  const floorOut = path.join(scratch, 'floor');
-  await expoExport('web export (floor)', {
-    cwd: path.join(root, 'bench/floor'),
-    platform: 'web',
-    out: floorOut,
-    cache: path.join(scratch, 'metro-floor'),
-  });
-  sizes.floor = { web: measureWeb(floorOut) };
-  const floorServer = await serveStatic(floorOut);
-  servers.push(floorServer);
+    return server.url;
+  };
+  for (const [label, dir] of apps) targets.push({ label, url: await build(label, dir, env) });
+  const floorUrl = await build('floor', path.join(root, 'bench/floor'), {});
 
   const resultsFile = path.join(scratch, 'results.json');
   await run(
@@ -137,14 +221,18 @@ try {
     {
       ...env,
       BENCH_TARGETS: JSON.stringify(targets),
-      BENCH_FLOOR_URL: floorServer.url,
+      BENCH_FLOOR_URL: floorUrl,
       BENCH_RUNS: String(runs),
       BENCH_OUT: resultsFile,
     },
   );
-  const measured = JSON.parse(readFileSync(resultsFile, 'utf8'));
-  const labels = apps.map(([label]) => label);
-  console.log(`\n${table(labels, measured, sizes, measured.floor)}\n`);
+  const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  if (rawOut) writeFileSync(rawOut, JSON.stringify({ results, sizes }, null, 2));
+  await printTable(
+    apps.map(([label]) => label),
+    results,
+    sizes,
+  );
   await cleanUp();
 } catch (error) {
   await cleanUp();

@@ -74,7 +74,10 @@ function budgetChecks({ web, android }) {
     checks.push(['initial web JS (gzip)', web.initialJs.gzip, budgets.initialWebJsGzip]);
     checks.push(['icon font of the web export', web.fonts.raw, budgets.iconFont]);
   }
-  if (android) checks.push(['Android export', android.total.raw, budgets.androidExport]);
+  if (android) {
+    checks.push(['Android Hermes bundle', android.bundle.raw, budgets.androidBundle]);
+    checks.push(['Android export', android.total.raw, budgets.androidExport]);
+  }
   return checks;
 }
 

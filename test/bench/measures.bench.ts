@@ -1,29 +1,59 @@
 // The timings and counts of `npm run bench`, in Chromium against web exports that
-// scripts/bench.mjs has built and served. Results go to BENCH_OUT as JSON.
+// scripts/bench.mjs has built and served. Every sample goes to BENCH_OUT as JSON; the script makes
+// the table. Timings run round by round, the floor and the apps of a round in rotating order, so a
+// slow spell of the shared machine falls on all of them alike.
 import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { countBackendRequests, type RequestCounts } from '../support/backend_requests';
 import { launchBrowser, newPhonePage } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import { firestoreHost, projectId } from '../support/emulator_rest';
 import {
-  countQueries,
   joinScreenReady,
   meetingRoundTrip,
   signInThroughTheForm,
   toSettingsAndBack,
 } from '../support/journeys';
 import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { watchSettling, type Settled, type Wanted } from './settle_watch';
 
 interface Target {
   label: string;
   url: string;
 }
-const targets: Target[] = JSON.parse(process.env.BENCH_TARGETS ?? '[]');
-const floorUrl = process.env.BENCH_FLOOR_URL ?? '';
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const apps: Target[] = JSON.parse(process.env.BENCH_TARGETS ?? '[]');
+const floor: Target = { label: 'floor', url: process.env.BENCH_FLOOR_URL ?? '' };
+const runs = Number(process.env.BENCH_RUNS ?? 11);
 const cycles = Number(process.env.BENCH_CYCLES ?? 20);
-const results: Record<string, Record<string, number>> = {};
+const linkCode = '1234567890';
+
+const results = {
+  runs,
+  /** Per target, per measure: one sample a round (ms), in round order. */
+  samples: {} as Record<string, Record<string, number[]>>,
+  /** Per app, per journey: the Auth and Firestore requests of each round by kind. */
+  requests: {} as Record<string, Record<string, RequestCounts[]>>,
+  /** Per app: measures taken once over many cycles. */
+  once: {} as Record<string, Record<string, number>>,
+  /** The order of each round's targets. */
+  order: [] as string[][],
+};
+const sample = (label: string, measure: string, value: number) => {
+  ((results.samples[label] ??= {})[measure] ??= []).push(value);
+};
+const addSettled = (label: string, measure: string, settled: Settled) => {
+  sample(label, measure, settled.settledMs);
+  sample(label, `${measure}.firstSeen`, settled.firstSeenMs);
+  sample(label, `${measure}.script`, settled.scriptMs);
+  sample(label, `${measure}.firstMutation`, settled.firstMutationMs);
+  sample(label, `${measure}.firstBackend`, settled.firstBackendMs);
+  sample(label, `${measure}.lastBackend`, settled.lastBackendMs);
+};
+const requests = (label: string, journey: string, counts: RequestCounts) => {
+  ((results.requests[label] ??= {})[journey] ??= []).push(counts);
+};
+const rotate = <T>(list: T[], by: number) => list.map((_, i) => list[(i + by) % list.length]);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,54 +63,6 @@ afterAll(async () => {
   await browser?.close();
   writeFileSync(process.env.BENCH_OUT ?? '/dev/stdout', JSON.stringify(results, null, 2));
 });
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const record = (label: string, key: string, value: number) => {
-  (results[label] ??= {})[key] = value;
-};
-
-/**
- * Notes, in the page, the first frame in which `text` is drawn inside the viewport (ms since the
- * navigation began). Script text: test code is transpiled and its helpers are not in the page.
- */
-async function watchText(page: Page, text: string): Promise<() => Promise<number>> {
-  await page.addInitScript({
-    content: `(function () {
-      var wanted = ${JSON.stringify(text)};
-      function inView() {
-        var walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
-        for (var node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.nodeValue.trim() !== wanted) continue;
-          var range = document.createRange();
-          range.selectNodeContents(node);
-          var box = range.getBoundingClientRect();
-          if (box.width > 0 && box.left >= 0 && box.top >= 0 &&
-              box.right <= innerWidth && box.bottom <= innerHeight) return true;
-        }
-        return false;
-      }
-      function frame() {
-        if (document.body && inView()) { window.benchSeenAt = performance.now(); return; }
-        requestAnimationFrame(frame);
-      }
-      requestAnimationFrame(frame);
-    })();`,
-  });
-  return async () => {
-    await page.waitForFunction(
-      () => (window as { benchSeenAt?: number }).benchSeenAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    return page.evaluate(() => (window as unknown as { benchSeenAt: number }).benchSeenAt);
-  };
-}
 
 /** The bare profile query of a verified account, straight from node. */
 async function bareQueryMs(idToken: string, uid: string): Promise<number> {
@@ -105,84 +87,95 @@ async function bareQueryMs(idToken: string, uid: string): Promise<number> {
   return performance.now() - started;
 }
 
-it('floor: first frame of the one-screen page', async () => {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const { context, page } = await newPhonePage(browser);
-    const seen = await watchText(page, 'Start a Meeting');
-    await page.goto(floorUrl);
-    times.push(await seen());
+/** Opens `url` in a fresh phone page and waits for it to settle on `wanted`. */
+async function settleAt(
+  url: string,
+  wanted: Wanted,
+  options: { signedIn?: boolean } = {},
+): Promise<{ settled: Settled; counts: RequestCounts; bareMs?: number }> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    const counter = countBackendRequests(context);
+    const settledAt = await watchSettling(page, wanted);
+    const account = options.signedIn ? await seedSignedInSession(page) : undefined;
+    await page.goto(url);
+    const settled = await settledAt();
+    const counts = await counter.settled();
+    const bareMs = account ? await bareQueryMs(account.idToken, account.uid) : undefined;
+    return { settled, counts, bareMs };
+  } finally {
     await context.close();
   }
-  record('floor', 'firstFrameMs', median(times));
+}
+
+const floorField: Wanted = { field: 'code-field' };
+
+it('timings, round by round: landing, the verified join screen, a join link', async () => {
+  const everyone = [floor, ...apps];
+  for (let round = 0; round < runs; round++) {
+    const order = rotate(everyone, round);
+    results.order.push(order.map(({ label }) => label));
+    for (const { label, url } of order) {
+      if (label === floor.label) {
+        addSettled(label, 'landing', (await settleAt(url, floorField)).settled);
+      } else {
+        addSettled(label, 'landing', (await settleAt(url, { text: 'Start a Meeting' })).settled);
+      }
+    }
+    for (const { label, url } of order) {
+      if (label === floor.label) {
+        addSettled(label, 'join', (await settleAt(url, floorField)).settled);
+        continue;
+      }
+      const cold = await settleAt(url, { field: 'code-field' }, { signedIn: true });
+      addSettled(label, 'join', cold.settled);
+      sample(label, 'bareQuery', cold.bareMs ?? 0);
+      requests(label, 'coldStart', cold.counts);
+    }
+    for (const { label, url } of order) {
+      if (label === floor.label) {
+        addSettled(label, 'link', (await settleAt(url, floorField)).settled);
+        continue;
+      }
+      const link = await settleAt(
+        `${url}/join/${linkCode}`,
+        { field: 'code-field', value: linkCode },
+        { signedIn: true },
+      );
+      addSettled(label, 'link', link.settled);
+    }
+  }
 });
 
-describe.each(targets)('$label', ({ label, url }) => {
-  it('landing text in the viewport, signed out', async () => {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { context, page } = await newPhonePage(browser);
-      const seen = await watchText(page, 'Start a Meeting');
-      await page.goto(url);
-      times.push(await seen());
-      await context.close();
-    }
-    record(label, 'landingMs', median(times));
-  });
-
-  it('cold start of a verified person: join screen, queries, the bare query from node', async () => {
-    const times: number[] = [];
-    const queries: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { context, page } = await newPhonePage(browser);
-      const counter = countQueries(context);
-      const seen = await watchText(page, 'Connect');
-      const account = await seedSignedInSession(page);
-      await page.goto(url);
-      await joinScreenReady(page);
-      times.push(await seen());
-      queries.push(await counter.settled());
-      bare.push(await bareQueryMs(account.idToken, account.uid));
-      await context.close();
-    }
-    record(label, 'joinMs', median(times));
-    record(label, 'queriesColdStart', median(queries));
-    record(label, 'bareQueryMs', median(bare));
-  });
-
-  it('profile queries of a sign-in through the form, the drawer pages and a meeting', async () => {
-    const signIn: number[] = [];
-    const drawer: number[] = [];
-    const meeting: number[] = [];
-    for (let i = 0; i < runs; i++) {
+it('Auth and Firestore requests of a form sign-in, a drawer page and a meeting', async () => {
+  for (let round = 0; round < runs; round++) {
+    for (const { label, url } of rotate(apps, round)) {
       const { context, page } = await newPhonePage(browser);
       await serveMeetingScript(context);
-      const counter = countQueries(context);
+      const counter = countBackendRequests(context);
       const account = await seedSignedInSession(page, { signedIn: false });
       await page.goto(url);
       await page.getByTestId('screen-walkthrough').waitFor();
-      await counter.settled();
+      requests(label, 'signedOutStart', await counter.settled());
 
       counter.reset();
       await signInThroughTheForm(page, account);
-      signIn.push(await counter.settled());
+      requests(label, 'signIn', await counter.settled());
 
       counter.reset();
       await toSettingsAndBack(page);
-      drawer.push(await counter.settled());
+      requests(label, 'drawer', await counter.settled());
 
       counter.reset();
       await meetingRoundTrip(page);
-      meeting.push(await counter.settled());
+      requests(label, 'meeting', await counter.settled());
       await context.close();
     }
-    record(label, 'queriesSignIn', median(signIn));
-    record(label, 'queriesDrawer', median(drawer));
-    record(label, 'queriesMeeting', median(meeting));
-  });
+  }
+});
 
-  it('Connect tap to the launcher call, and heap growth over join/leave cycles', async () => {
+it('Connect tap to the launcher call, and heap growth over join/leave cycles', async () => {
+  for (const { label, url } of apps) {
     const { context, page } = await newPhonePage(browser);
     await serveMeetingScript(context);
     await page.addInitScript({
@@ -210,8 +203,8 @@ describe.each(targets)('$label', ({ label, url }) => {
       () => (window as unknown as { benchTaps: number[] }).benchTaps,
     );
     const { startedAt } = await standInRecord(page);
-    record(label, 'connectToLaunchMs', median(taps.map((tap, i) => startedAt[i] - tap)));
-    record(label, 'heapGrowthPerCycleKB', (after - before) / cycles / 1000);
+    taps.forEach((tap, i) => sample(label, 'connectToLaunch', startedAt[i] - tap));
+    (results.once[label] ??= {}).heapGrowthPerCycleKB = (after - before) / cycles / 1000;
     await context.close();
-  });
+  }
 });

@@ -61,6 +61,7 @@ describe('measureAndroid', () => {
 });
 
 describe('overBudget', () => {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
   const web = (initialGzip: number, fontRaw: number) => ({
     initialJs: { raw: 0, gzip: initialGzip },
     fonts: { raw: fontRaw, gzip: 0 },
@@ -73,7 +74,9 @@ describe('overBudget', () => {
     [
       'one byte over the JS limit',
       web(budgets.initialWebJsGzip + 1, 0),
-      ['initial web JS (gzip) is 490.0 KB, over its budget of 490.0 KB'],
+      [
+        `initial web JS (gzip) is ${kb(budgets.initialWebJsGzip + 1)}, over its budget of ${kb(budgets.initialWebJsGzip)}`,
+      ],
     ],
     [
       'over the font limit',
@@ -84,11 +87,16 @@ describe('overBudget', () => {
     expect(overBudget({ web: sizes })).toEqual(problems);
   });
 
-  it('holds the whole Android export to its limit', () => {
-    const total = { raw: 5_600_000, gzip: 0 };
+  it('holds the Android bundle and the whole export to their limits', () => {
     const none = { raw: 0, gzip: 0 };
-    expect(overBudget({ android: { bundle: none, fonts: none, images: none, total } })).toEqual([
-      'Android export is 5600.0 KB, over its budget of 5500.0 KB',
+    const bundle = { raw: budgets.androidBundle + 1, gzip: 0 };
+    const total = { raw: budgets.androidExport + 1, gzip: 0 };
+    expect(overBudget({ android: { bundle, fonts: none, images: none, total } })).toEqual([
+      `Android Hermes bundle is ${kb(bundle.raw)}, over its budget of ${kb(budgets.androidBundle)}`,
+      `Android export is ${kb(total.raw)}, over its budget of ${kb(budgets.androidExport)}`,
     ]);
+    expect(
+      overBudget({ android: { bundle: none, fonts: none, images: none, total: none } }),
+    ).toEqual([]);
   });
 });
