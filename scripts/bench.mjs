@@ -4,8 +4,9 @@
 //   npm run bench -- --table FILE [--readme]
 // DIR: another checkout of the app (an older commit, say), built and measured in the same run as
 // a column of its own. --raw keeps every sample as JSON; --table prints the table of such a file
-// again without measuring; --readme also puts the table into README.md, between its bench marks. The floor (bench/floor) is the app's UI stack on one screen with nothing
-// else; timings are set against it, taken in the same rounds, so the ratios hold across machines.
+// again without measuring; --readme also puts the table into README.md, between its bench marks.
+// The floor (bench/floor) is the app's UI stack on one screen with nothing else; timings are set
+// against it, taken in the same rounds, so the ratios hold across machines.
 // Each timing is the median of N rounds (default and least 11), with the lowest and highest beside.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
