@@ -65,6 +65,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Packages only the Android build uses: outside a .native module they would reach the web
+    // bundle (the gesture handler's root alone once brought reanimated and hammerjs there).
+    files: ['lib/**', 'index.ts'],
+    ignores: ['**/*.native.ts', '**/*.native.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(react-native-(gesture-handler|reanimated|worklets|keyboard-controller|fbsdk-next|webview)|@react-native-google-signin/google-signin)(/|$)',
+              message: 'Android-only: import it from a .native module in lib/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
