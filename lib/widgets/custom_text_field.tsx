@@ -61,6 +61,8 @@ export function CustomTextField({
         left={
           <TextInput.Icon
             icon={(p) => <Icon name={prefixIconData} {...p} />}
+            // Paper's MD2 button surface would paint a white box over the field's outline.
+            containerColor="transparent"
             // Only a picture: no Tab stop, nothing for a screen reader.
             accessible={false}
             tabIndex={-1}
@@ -72,6 +74,7 @@ export function CustomTextField({
           <TextInput.Icon
             icon={(p) => <Icon name={sufixIconData} {...p} />}
             onPress={onTap ?? (() => {})}
+            containerColor="transparent"
             accessibilityLabel={sufixLabel}
             style={styles.touchTarget}
           />
