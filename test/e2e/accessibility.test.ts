@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import { authHost, uniqueEmail } from '../support/emulator_rest';
+import { joinScreenSignedOut } from '../support/journeys';
 
 // axe-core on every page and dialog in both themes, keyboard journeys, and touch sizes.
 
@@ -237,11 +238,7 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
   await shown(page, 'Register').click();
   await page.getByTestId('screen-register').waitFor();
   await check('register', page);
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-walkthrough').waitFor();
-
-  await shown(page, 'Join Meeting').click();
-  await page.getByTestId('name-and-code').waitFor();
+  await joinScreenSignedOut(page);
   await page.getByTestId('recent-meetings').waitFor();
   await check('join', page);
   await page.getByLabel('Enter Name').fill('');
@@ -345,9 +342,7 @@ describe('axe-core', () => {
 describe('the code field', () => {
   it('stops typing at ten characters and refuses a longer paste with "Invalid Meeting Code"', async () => {
     const { context, page } = await phone('light');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Join Meeting').click();
+    await joinScreenSignedOut(page);
     const code = page.getByLabel('Enter Meeting Code');
     await code.pressSequentially('12345678901');
     await expect(code.inputValue()).resolves.toBe('1234567890');
@@ -387,10 +382,7 @@ describe('the browser tab', () => {
 describe('the keyboard', () => {
   it('shows where the focus is: a ring on controls, the blue outline on the join fields', async () => {
     const { context, page } = await phone('dark');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Join Meeting').click();
-    await page.getByTestId('name-and-code').waitFor();
+    await joinScreenSignedOut(page);
 
     await page.getByLabel('Open navigation menu').focus();
     await page.keyboard.press('Tab');
@@ -457,10 +449,7 @@ describe('the keyboard', () => {
 
   it('switches and radios are one Tab stop each and answer Space', async () => {
     const { context, page } = await phone('light');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Join Meeting').click();
-    await page.getByTestId('name-and-code').waitFor();
+    await joinScreenSignedOut(page);
     await fromDrawer(page, 'Settings', 'settings');
     const row = page.getByRole('switch', { name: 'Start with microphone muted' });
     await expect(row.getAttribute('aria-checked')).resolves.toBe('true');
@@ -535,10 +524,7 @@ describe('the keyboard', () => {
 
   it('keeps the closed drawer out of the Tab order; open, it holds the focus until Escape', async () => {
     const { context, page } = await phone('light');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Join Meeting').click();
-    await page.getByTestId('name-and-code').waitFor();
+    await joinScreenSignedOut(page);
 
     const menu = page.getByLabel('Open navigation menu');
     await menu.focus();
