@@ -85,6 +85,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Plain scripts the site serves as they are (the meeting's relay and runner frames).
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },

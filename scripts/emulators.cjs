@@ -9,6 +9,7 @@ const { createServer } = require('node:net');
 const { networkInterfaces, tmpdir } = require('node:os');
 const path = require('node:path');
 
+const { hostingConfig } = require('./site.cjs');
 const { firestoreEmulatorKind } = require('./tools.cjs');
 const {
   endGroups,
@@ -294,6 +295,51 @@ async function startEmulators({
   };
 }
 
+/**
+ * Serves the site in `siteDir` on `port` as Firebase Hosting would: the Hosting emulator with
+ * firebase.json's own `hosting` rules (rewrites, headers, clean URLs). Its config is written
+ * beside the site, since the emulator serves nothing from an absolute `public` path.
+ * @param {{ siteDir: string, port: number, projectId?: string, quiet?: boolean }} options
+ */
+async function startHosting({ siteDir, port, projectId = defaultProjectId, quiet = true }) {
+  const host = '127.0.0.1';
+  await checkPortsFree([{ port, name: 'Hosting emulator', option: 'another port' }], host);
+  const configFile = path.join(path.dirname(siteDir), 'firebase.json');
+  writeFileSync(
+    configFile,
+    JSON.stringify({
+      hosting: hostingConfig(path.basename(siteDir)),
+      emulators: {
+        hosting: { host, port },
+        hub: { host, port: await freePort() },
+        logging: { host, port: await freePort() },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const child = startGroup(
+    path.join(root, 'node_modules', '.bin', 'firebase'),
+    ['emulators:start', '--only', 'hosting', '--project', projectId, '--config', configFile],
+    'hosting emulator',
+    quiet,
+    path.dirname(siteDir),
+  );
+  const stop = () => stopGroup(child);
+  try {
+    await waitUntilAnswering(
+      `http://${host}:${port}/`,
+      child,
+      'The Hosting emulator',
+      90,
+      () => child.saidReady,
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url: `http://${host}:${port}`, stop };
+}
+
 /** The machine's first IPv4 address on a network (not the loopback), or undefined. */
 function findLanAddress() {
   return Object.values(networkInterfaces())
@@ -340,6 +386,7 @@ module.exports = {
   findLanAddress,
   portInUse,
   startEmulators,
+  startHosting,
   stopGroup,
   stopOnSignals,
   waitUntilAnswering,

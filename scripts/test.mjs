@@ -4,8 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
-import { serveStatic } from './serve-web.mjs';
+import {
+  emulatorEnv,
+  freePort,
+  startEmulators,
+  startHosting,
+  stopOnSignals,
+} from './emulators.cjs';
+import { parseFingerprints, writeSite } from './site.cjs';
 import { bin, expoExport, run } from './steps.mjs';
 import { measureAndroid, measureWeb, overBudget, sizeFigures } from './sizes.cjs';
 import { ensureTools } from './tools.cjs';
@@ -13,6 +19,12 @@ import { ensureTools } from './tools.cjs';
 // Each run gets its own ports, build and bundler cache, so runs never disturb one another.
 const scratch = mkdtempSync(path.join(tmpdir(), 'quiravel-test-'));
 const webBuild = path.join(scratch, 'web');
+const siteDir = path.join(scratch, 'hosting', 'site');
+// Two made-up signing certificates: the site's assetlinks.json must list both.
+const certificates = [
+  'AA:BB:CC:DD:EE:FF:00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF:00:11:22:33:44:55:66:77:88:99',
+  '12:34:56:78:9A:BC:DE:F0:12:34:56:78:9A:BC:DE:F0:12:34:56:78:9A:BC:DE:F0:12:34:56:78:9A:BC:DE:F0',
+].join(',');
 
 // Byte budgets (scripts/size_budgets.cjs) of an export this run has just made.
 function checkSizes(sizes) {
@@ -31,7 +43,7 @@ const wants = (step) => only.size === 0 || only.has(step);
 let emulators;
 let server;
 const cleanUp = async () => {
-  await server?.close();
+  await server?.stop();
   await emulators?.stop();
   rmSync(scratch, { recursive: true, force: true });
 };
@@ -93,7 +105,15 @@ try {
         env,
       });
       checkSizes({ web: measureWeb(webBuild) });
-      server = await serveStatic(webBuild);
+      // Served as it is live: the site build and Firebase Hosting's rules from firebase.json.
+      const { fingerprints } = parseFingerprints(certificates);
+      writeSite({ exportDir: webBuild, siteDir, env, fingerprints });
+      console.log('\n▶ starting the Hosting emulator');
+      server = await startHosting({
+        siteDir,
+        port: await freePort(),
+        projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      });
       await run(
         'end-to-end tests',
         bin('jest'),
@@ -101,6 +121,7 @@ try {
         {
           ...env,
           E2E_BASE_URL: server.url,
+          QUIRAVEL_ANDROID_CERT_SHA256: certificates,
         },
       );
     }

@@ -1,8 +1,8 @@
-import { JitsiMeeting } from '@jitsi/react-sdk';
-import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
+import { frameMessage } from './meeting_frame_messages';
 import {
   externalApiOptions,
   meetingSession,
@@ -11,142 +11,107 @@ import {
 } from './meeting_launcher.session';
 import { MeetingBar } from './meeting_bar';
 import type { MeetingHostProps } from './meeting_launcher.types';
-import { errorText } from '../utilities/error_text';
 
-// The web build runs the meeting through @jitsi/react-sdk's `JitsiMeeting`, drawn over the app.
-// The SDK's own script loader keeps a failed load for the rest of the page's life and then never
-// calls back, so the server's script is loaded here first, with a time limit, and `JitsiMeeting`
-// is only mounted once the API class exists (its loader then takes that class as it is).
+// The meeting server's IFrame API script never runs in the app's page: whatever a server serves
+// there would run with the app's origin and could read the sign-in session from its storage. The
+// meeting opens in the app's relay page (public/meeting-frame.html), which runs the script in a
+// frame of its own with an opaque origin and passes back only the meeting's events. Only
+// messages from that relay frame, with the app's own origin, are read.
 
-interface MeetingApi {
-  on(event: string, listener: (event?: unknown) => void): void;
-  executeCommand(name: string, ...args: unknown[]): void;
-  dispose(): void;
-}
+/** The relay page, a static file of the site. */
+export const meetingFrameUrl = '/meeting-frame.html';
 
-type ApiWindow = Window & { JitsiMeetExternalAPI?: unknown };
+/** How long a hang-up may take before the view closes anyway. */
+const hangUpTimeLimitMs = 2_000;
 
-function loadExternalApi(domain: string, timeLimitMs: number): Promise<void> {
-  const apiWindow = window as ApiWindow;
-  if (apiWindow.JitsiMeetExternalAPI) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    // An earlier try that failed left its script element behind; a new try needs a new element.
-    document.querySelectorAll('script[data-meeting-api]').forEach((node) => node.remove());
-    const script = document.createElement('script');
-    script.async = true;
-    script.src = `https://${domain}/external_api.js`;
-    script.dataset.meetingApi = domain;
-    const timer = setTimeout(
-      () => reject(new Error(`The meeting server ${domain} did not answer in time.`)),
-      timeLimitMs,
-    );
-    script.onload = () => {
-      clearTimeout(timer);
-      if (apiWindow.JitsiMeetExternalAPI) resolve();
-      else reject(new Error(`The meeting server ${domain} sent no meeting API.`));
-    };
-    script.onerror = () => {
-      clearTimeout(timer);
-      script.remove();
-      reject(new Error(`The meeting server ${domain} could not be reached.`));
-    };
-    document.head.appendChild(script);
-  });
-}
-
-function fatalErrorText(event: unknown): string | undefined {
-  const error = (event as { error?: { isFatal?: boolean; message?: string; name?: string } })
-    ?.error;
-  if (!error?.isFatal) return undefined;
-  return `The meeting failed: ${error.message || error.name || 'unknown error'}.`;
-}
-
-/** Turns an error thrown while the SDK builds the meeting into a failure report. */
-class MeetingErrorBoundary extends Component<
-  { onError: (error: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+/** What the relay frame may pass on to the meeting server's frame inside it. */
+const delegated = 'camera; microphone; display-capture; fullscreen; autoplay; clipboard-write';
 
 function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const { id, domain, options } = meeting;
-  const [apiLoaded, setApiLoaded] = useState(false);
-  const api = useRef<MeetingApi | undefined>(undefined);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [apiReady, setApiReady] = useState(false);
+  const [hangingUp, setHangingUp] = useState(false);
   const apiOptions = useMemo(() => externalApiOptions(options), [options]);
 
+  const post = (message: object) =>
+    frame.current?.contentWindow?.postMessage(message, window.location.origin);
+
   useEffect(() => {
-    let live = true;
-    loadExternalApi(domain, scriptTimeLimitMs).then(
-      () => live && setApiLoaded(true),
-      (error: Error) => live && meetingSession.failed(id, error.message),
-    );
-    return () => {
-      live = false;
+    const timer = setTimeout(() => {
+      meetingSession.failed(id, `The meeting server ${domain} did not answer in time.`);
+    }, scriptTimeLimitMs);
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      if (event.origin !== window.location.origin) return;
+      const message = frameMessage(event.data);
+      switch (message?.type) {
+        case 'frameReady':
+          frame.current?.contentWindow?.postMessage(
+            { type: 'start', domain, options: apiOptions },
+            window.location.origin,
+          );
+          break;
+        case 'apiReady':
+          clearTimeout(timer);
+          setApiReady(true);
+          break;
+        case 'joined':
+          meetingSession.joined(id);
+          break;
+        case 'readyToClose':
+          meetingSession.close(id);
+          break;
+        case 'scriptFailed':
+          meetingSession.failed(id, `The meeting server ${domain} could not be reached.`);
+          break;
+        case 'failed':
+          meetingSession.failed(id, `The meeting failed: ${message.message}.`);
+          break;
+        case 'error':
+          if (message.isFatal) meetingSession.failed(id, `The meeting failed: ${message.message}.`);
+          break;
+      }
     };
-  }, [domain, id]);
+    window.addEventListener('message', onMessage);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('message', onMessage);
+    };
+  }, [apiOptions, domain, id]);
 
-  useEffect(
-    () => () => {
-      api.current?.dispose();
-      api.current = undefined;
-    },
-    [],
-  );
-
-  const onApiReady = (ready: MeetingApi) => {
-    api.current = ready;
-    ready.on('videoConferenceJoined', () => meetingSession.joined(id));
-    ready.on('readyToClose', () => meetingSession.close(id));
-    ready.on('errorOccurred', (event) => {
-      const text = fatalErrorText(event);
-      if (text) meetingSession.failed(id, text);
-    });
-  };
+  // Leaving asks the meeting to hang up, which ends in `readyToClose`; the others then see the
+  // person leave at once. A server that does not answer in time, a second Leave, or a meeting not
+  // started yet close the view now: removing the frame ends the call whatever the server does.
+  useEffect(() => {
+    if (!hangingUp) return;
+    const timer = setTimeout(() => meetingSession.close(id), hangUpTimeLimitMs);
+    return () => clearTimeout(timer);
+  }, [hangingUp, id]);
 
   const leave = () => {
-    api.current?.executeCommand('hangup');
-    meetingSession.close(id);
+    if (apiReady && !hangingUp) {
+      post({ type: 'hangup' });
+      setHangingUp(true);
+    } else {
+      meetingSession.close(id);
+    }
   };
 
   return (
     <View testID="meeting-view" style={styles.overlay}>
       <MeetingBar subject={options.subject} room={options.room} onLeave={leave} />
       <View style={styles.frame}>
-        {apiLoaded ? (
-          <MeetingErrorBoundary
-            onError={(error) =>
-              meetingSession.failed(id, `The meeting failed: ${errorText(error)}.`)
-            }
-          >
-            <JitsiMeeting
-              domain={domain}
-              roomName={apiOptions.roomName}
-              jwt={apiOptions.jwt}
-              configOverwrite={apiOptions.configOverwrite}
-              userInfo={apiOptions.userInfo}
-              onApiReady={(ready) => onApiReady(ready as unknown as MeetingApi)}
-              getIFrameRef={(node) => {
-                node.style.height = '100%';
-                node.style.width = '100%';
-              }}
-            />
-          </MeetingErrorBoundary>
-        ) : (
-          <Connecting domain={domain} onLeave={leave} />
-        )}
+        <iframe
+          ref={frame}
+          data-testid="meeting-frame"
+          title={`Meeting ${options.room}`}
+          src={meetingFrameUrl}
+          allow={delegated}
+          allowFullScreen
+          style={apiReady ? frameStyle : hiddenFrameStyle}
+        />
+        {apiReady ? null : <Connecting domain={domain} onLeave={leave} />}
       </View>
     </View>
   );
@@ -190,6 +155,10 @@ export function MeetingHost({ children }: MeetingHostProps) {
     </>
   );
 }
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// The meeting loads behind the notice: a hidden frame still runs, and takes no taps.
+const hiddenFrameStyle = { ...frameStyle, position: 'absolute', visibility: 'hidden' } as const;
 
 const styles = StyleSheet.create({
   overlay: {

@@ -12,7 +12,7 @@ import {
   writeProfileAsOwner,
 } from '../support/emulator_rest';
 import { joinScreenReady } from '../support/journeys';
-import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 const browser = sharedBrowser({ fakeMedia: true });
 const password = 'secret12';
@@ -180,10 +180,10 @@ describe('changing the name', () => {
     await joinScreenReady(page);
     await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
     await shown(page, 'Connect').click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     const [meeting] = (await standInRecord(page)).meetings;
     expect(meeting.options).toMatchObject({ userInfo: { displayName: 'Grace Hopper' } });
-    await page.getByText('Hang up', { exact: true }).click();
+    await meetingFrame(page).getByText('Hang up', { exact: true }).click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
 
     await page.goto(`${baseUrl}/settings/account`);

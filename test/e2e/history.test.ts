@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
-import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 // The browser's Back and Forward walk the app's page stack, every page has an address, a reload
 // keeps the page, and /join/<code> opens the join screen with the code.
@@ -191,7 +191,7 @@ describe('addresses', () => {
     await expect(page.getByLabel('Enter Name').inputValue()).resolves.toBe('default');
     // Nothing connects by itself.
     await page.waitForTimeout(300);
-    await expect(page.getByTestId('stand-in-meeting').count()).resolves.toBe(0);
+    await expect(meetingFrame(page).getByTestId('stand-in-meeting').count()).resolves.toBe(0);
 
     await back(page);
     await waitForTop(page, 'walkthrough', '/welcome');
@@ -247,7 +247,7 @@ describe('signing out', () => {
     await expect(page.getByLabel('Enter Name').inputValue()).resolves.toBe('default');
     await page.getByLabel('Enter Meeting Code').fill('1234567890');
     await page.getByText('Connect', { exact: true }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     const record = await standInRecord(page);
     const names = record.meetings.map(
       (meeting) => (meeting.options.userInfo as { displayName: string }).displayName,

@@ -5,6 +5,7 @@ import { seedSignedInSession } from '../support/browser_session';
 import { joinScreenSignedOut } from '../support/journeys';
 import {
   mediaRequests,
+  meetingFrame,
   meetingScriptUrl,
   recordMediaRequests,
   serveMeetingScript,
@@ -23,6 +24,9 @@ const expectedOptions = (displayName: string, roomName = '1234567890') => ({
     disableDeepLinking: true,
   },
   userInfo: { displayName, email: '' },
+  // The meeting fills its frame.
+  width: '100%',
+  height: '100%',
 });
 
 const codeField = (page: Page) => page.getByTestId('code-field');
@@ -37,7 +41,7 @@ describe('joining a meeting', () => {
 
     await codeField(page).fill('1234567890');
     await page.getByText('Connect', { exact: true }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
 
     expect(server.scriptRequests).toEqual([meetingScriptUrl]);
     const record = await standInRecord(page);
@@ -55,7 +59,7 @@ describe('joining a meeting', () => {
     // Until the meeting is joined, the code stays.
     expect(await codeField(page).inputValue()).toBe('1234567890');
 
-    await page.getByText('Join meeting', { exact: true }).click();
+    await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-testid="code-field"]') as HTMLInputElement | null)?.value ===
@@ -64,16 +68,17 @@ describe('joining a meeting', () => {
     expect(await page.getByTestId('name-field').inputValue()).toBe('default');
     await expect(page.getByTestId('meeting-view').isVisible()).resolves.toBe(true);
 
-    await page.getByText('Hang up', { exact: true }).click();
+    await meetingFrame(page).getByText('Hang up', { exact: true }).click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
-    expect((await standInRecord(page)).disposed).toBe(1);
+    // The meeting's frames went with the view, and the call with them.
+    expect(page.frames()).toEqual([page.mainFrame()]);
     await expect(page.getByTestId('snackbar').count()).resolves.toBe(0);
     await context.close();
   });
 
   it('a verified profile sees only the code field and joins under its name', async () => {
     const { context, page } = await newPhonePage(browser());
-    await serveMeetingScript(context);
+    const server = await serveMeetingScript(context);
     await seedSignedInSession(page, { verified: true, name: 'Grace Hopper' });
     await page.goto(baseUrl);
     await page.getByTestId('screen-join_meeting').waitFor();
@@ -87,15 +92,15 @@ describe('joining a meeting', () => {
     await page.getByText('10/10', { exact: true }).waitFor();
 
     await page.getByText('Connect', { exact: true }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     expect((await standInRecord(page)).meetings.map((meeting) => meeting.options)).toEqual([
       expectedOptions('Grace Hopper', '9876543210'),
     ]);
-    await page.getByText('Join meeting', { exact: true }).click();
+    await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
     await page.getByText('0/10', { exact: true }).waitFor();
     await page.getByLabel('Leave meeting').click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
-    expect((await standInRecord(page)).commands).toEqual(['hangup']);
+    expect(server.commands).toEqual(['hangup']);
     await context.close();
   });
 
@@ -137,12 +142,12 @@ describe('joining a meeting', () => {
     server.answer = 'serve';
     await codeField(page).fill('abcdefghij');
     await page.getByText('Connect', { exact: true }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     expect(server.scriptRequests).toHaveLength(2);
     expect((await standInRecord(page)).meetings.map((meeting) => meeting.options.roomName)).toEqual(
       ['abcdefghij'],
     );
-    await page.getByText('Hang up', { exact: true }).click();
+    await meetingFrame(page).getByText('Hang up', { exact: true }).click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
     expect(crashes).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { newPhonePage, sharedBrowser } from '../support/browser';
 import { joinScreenSignedOut } from '../support/journeys';
-import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 const browser = sharedBrowser({ fakeMedia: true });
 
@@ -47,7 +47,7 @@ describe('meeting settings', () => {
 
     await page.getByTestId('code-field').fill('1234567890');
     await page.getByText('Connect', { exact: true }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     expect(own.scriptRequests).toEqual(['https://meet.example.org:8443/external_api.js']);
     expect(standard.scriptRequests).toEqual([]);
     const [meeting] = (await standInRecord(page)).meetings;
@@ -59,7 +59,7 @@ describe('meeting settings', () => {
       startWithVideoMuted: true,
       disableDeepLinking: true,
     });
-    await page.getByText('Hang up', { exact: true }).click();
+    await meetingFrame(page).getByText('Hang up', { exact: true }).click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
     await context.close();
   });

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { joinScreenSignedOut } from '../support/journeys';
-import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 // Page functions are plain script: the test's transpiler would add helpers the page lacks.
 
@@ -26,7 +26,7 @@ async function roomsStarted(page: Page): Promise<unknown[]> {
 }
 
 async function joinAndLeave(page: Page) {
-  await page.getByText('Join meeting', { exact: true }).click();
+  await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
   await page.getByText('0/10', { exact: true }).waitFor();
   await page.getByLabel('Leave meeting').click();
   await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
@@ -39,7 +39,7 @@ describe('meetings in one tap', () => {
     await joinScreenSignedOut(page);
 
     await page.getByRole('button', { name: 'New meeting' }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     const [room] = await roomsStarted(page);
     expect(room).toMatch(newCode);
     await expect(page.getByTestId('meeting-bar-code').textContent()).resolves.toBe(room);
@@ -52,7 +52,7 @@ describe('meetings in one tap', () => {
     // Another one, by keyboard, makes another room.
     await page.getByRole('button', { name: 'New meeting' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     const rooms = await roomsStarted(page);
     expect(rooms).toHaveLength(2);
     expect(rooms[1]).toMatch(newCode);
@@ -69,8 +69,8 @@ describe('meetings in one tap', () => {
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await page.getByTestId('code-field').fill('K7PQ2MZX9A');
     await page.getByText('Connect', { exact: true }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
-    await page.getByText('Join meeting', { exact: true }).click();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
 
     await page.getByRole('button', { name: 'Invite' }).click();
     // Said inside the meeting, where the person is looking.
@@ -122,7 +122,7 @@ describe('meetings in one tap', () => {
     await joinScreenSignedOut(page);
 
     await page.getByRole('button', { name: 'Rejoin room-00002' }).click();
-    await page.getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     expect(await roomsStarted(page)).toEqual(['room-00002']);
     await joinAndLeave(page);
     await page.waitForFunction(

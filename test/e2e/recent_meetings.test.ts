@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { newPhonePage, sharedBrowser } from '../support/browser';
 import { joinScreenSignedOut } from '../support/journeys';
-import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 const browser = sharedBrowser({ fakeMedia: true });
 
@@ -26,10 +26,10 @@ function listedCodes(page: Page): Promise<string[]> {
 async function joinAndLeave(page: Page, code: string) {
   await codeField(page).fill(code);
   await page.getByText('Connect', { exact: true }).click();
-  await page.getByTestId('stand-in-meeting').waitFor();
-  await page.getByText('Join meeting', { exact: true }).click();
+  await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+  await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
   await page.getByText('0/10', { exact: true }).waitFor();
-  await page.getByText('Hang up', { exact: true }).click();
+  await meetingFrame(page).getByText('Hang up', { exact: true }).click();
   await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
 }
 

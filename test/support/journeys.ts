@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl } from './browser';
+import { meetingFrame } from './meeting_server';
 
 // Journeys through the web build that the end-to-end tests and the bench share.
 
@@ -71,7 +72,7 @@ export async function toSettingsAndBack(page: Page) {
 export async function meetingRoundTrip(page: Page, code = '1234567890') {
   await page.getByTestId('code-field').filter({ visible: true }).fill(code);
   await shown(page, 'Connect').click();
-  await page.getByText('Join meeting', { exact: true }).click();
+  await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
   await page.getByLabel('Leave meeting').click();
   await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
 }

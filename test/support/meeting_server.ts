@@ -1,10 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 
 // A local stand-in for the meeting server's IFrame API script, served through request
 // interception. Like the real `JitsiMeetExternalAPI` it takes the domain and the options, draws
 // the meeting into `parentNode` and fires `videoConferenceJoined` once the person joins (its
 // "Join meeting" button, like the server's pre-join screen) and `readyToClose` after a hang-up.
-// It records every meeting it was asked for in `window.meetingStandIn`.
+// It records every meeting it was asked for in `window.meetingStandIn` of the frame it runs in:
+// the meeting's own frame inside the app's relay frame, never the app's page.
 
 export const meetingScriptUrl = 'https://meet.jit.si/external_api.js';
 
@@ -43,6 +44,7 @@ const standInScript = `(function () {
   Api.prototype.executeCommand = function (name) {
     var self = this;
     record.commands.push(name);
+    console.info('meeting stand-in command: ' + name);
     if (name === 'hangup') {
       setTimeout(function () { self.emit('videoConferenceLeft', {}); self.emit('readyToClose'); }, 50);
     }
@@ -59,24 +61,35 @@ export type ScriptAnswer = 'serve' | 'fail' | 'hang';
 export interface MeetingServer {
   /** Every request for the server's script, in order. */
   readonly scriptRequests: string[];
+  /** Every command the meetings of the context were given, in order (kept after they close). */
+  readonly commands: string[];
   /** How the next requests for the script are answered. */
   answer: ScriptAnswer;
 }
 
 /**
  * Answers the page's requests for the script of the server at `host` (the app's default unless
- * given); register after `newPhonePage`.
+ * given), with `prelude` run before the stand-in; register after `newPhonePage`.
  */
 export async function serveMeetingScript(
   context: BrowserContext,
   host = 'meet.jit.si',
+  { prelude = '' }: { prelude?: string } = {},
 ): Promise<MeetingServer> {
-  const server: MeetingServer = { scriptRequests: [], answer: 'serve' };
+  const server: MeetingServer = { scriptRequests: [], commands: [], answer: 'serve' };
+  context.on('console', (message) => {
+    const command = /^meeting stand-in command: (.*)$/.exec(message.text())?.[1];
+    if (command) server.commands.push(command);
+  });
   const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await context.route(new RegExp(`^https://${escaped}/.*external_api\\.js`), async (route) => {
     server.scriptRequests.push(route.request().url());
     if (server.answer === 'serve') {
-      await route.fulfill({ status: 200, contentType: 'text/javascript', body: standInScript });
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/javascript',
+        body: `${prelude}\n${standInScript}`,
+      });
     } else if (server.answer === 'fail') {
       await route.abort('connectionrefused');
     }
@@ -93,15 +106,23 @@ export interface StandInRecord {
   startedAt: number[];
 }
 
-export function standInRecord(page: Page): Promise<StandInRecord> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { meetingStandIn?: StandInRecord }).meetingStandIn ?? {
-        meetings: [],
-        commands: [],
-        disposed: 0,
-        startedAt: [],
-      },
+/** The meeting's own frame, where the server's script runs, inside the app's relay frame. */
+export function meetingFrame(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="meeting-frame"]').frameLocator('iframe');
+}
+
+function runnerFrame(page: Page): Frame | undefined {
+  return page.frames().find((frame) => frame.url().startsWith('data:'));
+}
+
+/** What the stand-in recorded in the meeting frame now open; nothing when none is. */
+export async function standInRecord(page: Page): Promise<StandInRecord> {
+  const frame = runnerFrame(page);
+  const empty: StandInRecord = { meetings: [], commands: [], disposed: 0, startedAt: [] };
+  if (!frame) return empty;
+  return frame.evaluate(
+    (none) => (window as unknown as { meetingStandIn?: StandInRecord }).meetingStandIn ?? none,
+    empty,
   );
 }
 
