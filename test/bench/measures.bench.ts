@@ -15,7 +15,7 @@ import {
   signInThroughTheForm,
   toSettingsAndBack,
 } from '../support/journeys';
-import { serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { serveMeetingScript } from '../support/meeting_server';
 import { watchSettling, type Settled, type Wanted } from './settle_watch';
 
 interface Target {
@@ -177,12 +177,12 @@ it('Auth and Firestore requests of a form sign-in, a drawer page and a meeting',
 it('Connect tap to the launcher call, and heap growth over join/leave cycles', async () => {
   for (const { label, url } of apps) {
     const { context, page } = await newPhonePage(browser);
-    await serveMeetingScript(context);
+    const server = await serveMeetingScript(context);
     await page.addInitScript({
       content: `document.addEventListener('pointerdown', function (event) {
         var button = event.target.closest && event.target.closest('[role="button"]');
         if (button && button.textContent.trim() === 'Connect') {
-          (window.benchTaps = window.benchTaps || []).push(performance.now());
+          (window.benchTaps = window.benchTaps || []).push(performance.timeOrigin + performance.now());
         }
       }, true);`,
     });
@@ -202,8 +202,7 @@ it('Connect tap to the launcher call, and heap growth over join/leave cycles', a
     const taps = await page.evaluate(
       () => (window as unknown as { benchTaps: number[] }).benchTaps,
     );
-    const { startedAt } = await standInRecord(page);
-    taps.forEach((tap, i) => sample(label, 'connectToLaunch', startedAt[i] - tap));
+    taps.forEach((tap, i) => sample(label, 'connectToLaunch', server.startedAt[i] - tap));
     (results.once[label] ??= {}).heapGrowthPerCycleKB = (after - before) / cycles / 1000;
     await context.close();
   }

@@ -13,7 +13,10 @@ const standInScript = `(function () {
   var record = (window.meetingStandIn = window.meetingStandIn || { meetings: [], commands: [], disposed: 0, startedAt: [] });
   function Api(domain, options) {
     var self = this;
-    record.startedAt.push(performance.now());
+    // On the clock of every frame: the meeting's frame starts its own performance.now().
+    var started = performance.timeOrigin + performance.now();
+    record.startedAt.push(started);
+    console.info('meeting stand-in started: ' + started);
     this.listeners = {};
     var copy = {};
     Object.keys(options || {}).forEach(function (key) {
@@ -63,6 +66,8 @@ export interface MeetingServer {
   readonly scriptRequests: string[];
   /** Every command the meetings of the context were given, in order (kept after they close). */
   readonly commands: string[];
+  /** When each meeting was launched, as `performance.timeOrigin + performance.now()`. */
+  readonly startedAt: number[];
   /** How the next requests for the script are answered. */
   answer: ScriptAnswer;
 }
@@ -76,10 +81,16 @@ export async function serveMeetingScript(
   host = 'meet.jit.si',
   { prelude = '' }: { prelude?: string } = {},
 ): Promise<MeetingServer> {
-  const server: MeetingServer = { scriptRequests: [], commands: [], answer: 'serve' };
+  const server: MeetingServer = {
+    scriptRequests: [],
+    commands: [],
+    startedAt: [],
+    answer: 'serve',
+  };
   context.on('console', (message) => {
-    const command = /^meeting stand-in command: (.*)$/.exec(message.text())?.[1];
-    if (command) server.commands.push(command);
+    const [, kind, value] = /^meeting stand-in (command|started): (.*)$/.exec(message.text()) ?? [];
+    if (kind === 'command') server.commands.push(value);
+    if (kind === 'started') server.startedAt.push(Number(value));
   });
   const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await context.route(new RegExp(`^https://${escaped}/.*external_api\\.js`), async (route) => {
@@ -102,7 +113,6 @@ export interface StandInRecord {
   meetings: { domain: string; options: Record<string, unknown>; hasParent: boolean }[];
   commands: string[];
   disposed: number;
-  /** performance.now() of each launch, for the bench. */
   startedAt: number[];
 }
 
