@@ -19,6 +19,7 @@
     failed: true,
     error: true,
   };
+  let started = false;
   let runner;
 
   function toApp(message) {
@@ -30,23 +31,26 @@
     if (runner && runner.contentWindow) runner.contentWindow.postMessage(message, '*');
   }
 
-  /** The runner's document: the runner script from this site, and nothing the server chose. */
-  function runnerDocument() {
-    let script = appOrigin + '/meeting-runner.js';
+  /**
+   * The runner's document: the site's runner script, inline (this page's policy allows it by its
+   * hash), and nothing the server chose. Inline, since a script request from an opaque origin
+   * says `Origin: null`, which some servers (the Expo dev server among them) refuse.
+   */
+  function runnerDocument(source) {
     return (
       '<!doctype html><html><head><meta charset="utf-8">' +
       '<style>html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#141414}</style>' +
-      '</head><body><script src="' +
-      script +
-      '"></script></body></html>'
+      '</head><body><script>' +
+      source +
+      '</script></body></html>'
     );
   }
 
-  function start(domain, options) {
-    if (runner || typeof domain !== 'string' || !hostPattern.test(domain)) {
-      toApp({ type: 'failed', message: 'The meeting server is not a host name' });
-      return;
-    }
+  function fail(message) {
+    toApp({ type: 'failed', message: message });
+  }
+
+  function start(domain, options, source) {
     runner = document.createElement('iframe');
     runner.title = 'Meeting';
     // Camera, microphone and the rest go on to the server's own meeting frame inside; no top
@@ -62,15 +66,36 @@
     runner.addEventListener('load', function () {
       toRunner({ type: 'start', domain: domain, options: options, relayOrigin: appOrigin });
     });
-    runner.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(runnerDocument());
+    runner.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(runnerDocument(source));
     document.body.appendChild(runner);
+  }
+
+  function prepare(domain, options) {
+    if (started) return;
+    started = true;
+    if (typeof domain !== 'string' || !hostPattern.test(domain)) {
+      fail('the meeting server is not a host name');
+      return;
+    }
+    fetch('/meeting-runner.js', { cache: 'no-cache' })
+      .then(function (response) {
+        if (!response.ok) throw new Error('the meeting page answered ' + response.status);
+        return response.text();
+      })
+      .then(function (source) {
+        if (/<\/script/i.test(source)) throw new Error('the meeting page is damaged');
+        start(domain, options, source);
+      })
+      .catch(function (error) {
+        fail(String((error && error.message) || error));
+      });
   }
 
   window.addEventListener('message', function (event) {
     let message = event.data;
     if (!message || typeof message.type !== 'string') return;
     if (event.source === app && event.origin === appOrigin) {
-      if (message.type === 'start') start(message.domain, message.options);
+      if (message.type === 'start') prepare(message.domain, message.options);
       else if (message.type === 'hangup') toRunner({ type: 'hangup' });
       return;
     }

@@ -1,6 +1,8 @@
-// Runs inside the meeting's data: frame (see meeting-frame.js), whose origin is opaque: the
+// Runs inline in the meeting's data: frame (see meeting-frame.js), whose origin is opaque: the
 // meeting server's IFrame API script is loaded here, where it can reach neither the app's
 // storage nor its pages, and the meeting's events go to the relay, the only window listened to.
+// The relay page's policy allows this script by its SHA-256: a change needs the new hash in
+// public/meeting-frame.html and firebase.json (the tests say which).
 (function () {
   'use strict';
 

@@ -28,14 +28,14 @@ function liveProblems(env) {
     'EXPO_PUBLIC_FIREBASE_API_KEY',
     'EXPO_PUBLIC_FIREBASE_APP_ID',
   ].filter((name) => !setting(env, name));
-  if (missing.length > 0) problems.push(`set ${missing.join(', ')}`);
+  if (missing.length > 0) problems.push(`Set ${missing.join(', ')}.`);
   if (projectId.startsWith('demo-')) {
     problems.push(
-      `EXPO_PUBLIC_FIREBASE_PROJECT_ID "${projectId}" is a demo- project, which exists only on the emulators`,
+      `EXPO_PUBLIC_FIREBASE_PROJECT_ID "${projectId}" is a demo- project, which exists only on the emulators.`,
     );
   }
   if (usesEmulators(env))
-    problems.push('EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset');
+    problems.push('EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset.');
   return problems;
 }
 
@@ -100,7 +100,7 @@ function parseFingerprints(text) {
     return {
       error:
         'Set QUIRAVEL_ANDROID_CERT_SHA256 to the SHA-256 fingerprints of the upload key and of ' +
-        'Play\'s app-signing key, separated by commas (see "Put it live" in README.md).',
+        "Play's app-signing key, separated by commas.",
     };
   }
   const wrong = entries.find((entry) => !fingerprintPattern.test(entry));

@@ -73,7 +73,8 @@ async function findings(page: Page): Promise<string[]> {
   // Slide-ins and fades settle first, so colours are read at full opacity.
   await page.waitForTimeout(400);
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated, not added as a script element: the site's policy refuses inline scripts.
+    await page.evaluate(axeSource);
   }
   const found = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then(
     (result) => result.violations

@@ -24,21 +24,23 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
  * one rests at the left edge and comes last) and the address is `path`.
  */
 async function waitForTop(page: Page, screenName: string, path: string): Promise<void> {
-  // A script text, not a function: test code is transpiled and its helpers do not exist there.
-  await page.waitForFunction(`(() => {
-    const resting = Array.from(document.querySelectorAll('[data-testid^="screen-"]')).filter(
-      (element) => {
-        const box = element.getBoundingClientRect();
-        return box.left === 0 && box.width > 0;
-      },
-    );
-    const top = resting[resting.length - 1];
-    return (
-      top !== undefined &&
-      top.getAttribute('data-testid') === ${JSON.stringify(`screen-${screenName}`)} &&
-      location.pathname === ${JSON.stringify(path)}
-    );
-  })()`);
+  await page.waitForFunction(
+    ({ testId, pathname }) => {
+      const resting = Array.from(document.querySelectorAll('[data-testid^="screen-"]')).filter(
+        (element) => {
+          const box = element.getBoundingClientRect();
+          return box.left === 0 && box.width > 0;
+        },
+      );
+      const top = resting[resting.length - 1];
+      return (
+        top !== undefined &&
+        top.getAttribute('data-testid') === testId &&
+        location.pathname === pathname
+      );
+    },
+    { testId: `screen-${screenName}`, pathname: path },
+  );
 }
 
 // Same-document history moves, for which Playwright's goBack would wait for a load that never

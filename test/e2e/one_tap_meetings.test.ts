@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { joinScreenSignedOut } from '../support/journeys';
-import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, type MeetingServer } from '../support/meeting_server';
 
 // Page functions are plain script: the test's transpiler would add helpers the page lacks.
 
@@ -21,8 +21,8 @@ async function serveWebsiteFromBuild(context: BrowserContext) {
 }
 
 /** The room of each meeting the stand-in server was asked for. */
-async function roomsStarted(page: Page): Promise<unknown[]> {
-  return (await standInRecord(page)).meetings.map((meeting) => meeting.options.roomName);
+function roomsStarted(server: MeetingServer): unknown[] {
+  return server.meetings.map((meeting) => meeting.options.roomName);
 }
 
 async function joinAndLeave(page: Page) {
@@ -35,12 +35,12 @@ async function joinAndLeave(page: Page) {
 describe('meetings in one tap', () => {
   it('"New meeting" joins a room with a fresh code and records it', async () => {
     const { context, page } = await newPhonePage(browser());
-    await serveMeetingScript(context);
+    const server = await serveMeetingScript(context);
     await joinScreenSignedOut(page);
 
     await page.getByRole('button', { name: 'New meeting' }).click();
     await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
-    const [room] = await roomsStarted(page);
+    const [room] = roomsStarted(server);
     expect(room).toMatch(newCode);
     await expect(page.getByTestId('meeting-bar-code').textContent()).resolves.toBe(room);
     await joinAndLeave(page);
@@ -53,7 +53,7 @@ describe('meetings in one tap', () => {
     await page.getByRole('button', { name: 'New meeting' }).focus();
     await page.keyboard.press('Enter');
     await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
-    const rooms = await roomsStarted(page);
+    const rooms = roomsStarted(server);
     expect(rooms).toHaveLength(2);
     expect(rooms[1]).toMatch(newCode);
     expect(rooms[1]).not.toBe(room);
@@ -112,7 +112,7 @@ describe('meetings in one tap', () => {
 
   it('"Rejoin" on a recent meeting joins it without another tap', async () => {
     const { context, page } = await newPhonePage(browser());
-    await serveMeetingScript(context);
+    const server = await serveMeetingScript(context);
     await page.addInitScript({
       content: `localStorage.setItem('recentMeetings', JSON.stringify({ version: 1, meetings: [
         { code: 'room-00001', joinedAt: Date.now() - 60000 },
@@ -123,7 +123,7 @@ describe('meetings in one tap', () => {
 
     await page.getByRole('button', { name: 'Rejoin room-00002' }).click();
     await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
-    expect(await roomsStarted(page)).toEqual(['room-00002']);
+    expect(roomsStarted(server)).toEqual(['room-00002']);
     await joinAndLeave(page);
     await page.waitForFunction(
       () =>

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { newPhonePage, sharedBrowser } from '../support/browser';
 import { joinScreenSignedOut } from '../support/journeys';
-import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript } from '../support/meeting_server';
 
 const browser = sharedBrowser({ fakeMedia: true });
 
@@ -61,7 +61,7 @@ describe('recent meetings', () => {
     expect(await codeField(page).inputValue()).toBe('room-00001');
     await page.waitForTimeout(300);
     await expect(page.getByTestId('meeting-view').count()).resolves.toBe(0);
-    expect((await standInRecord(page)).meetings).toHaveLength(2);
+    expect(server.meetings).toHaveLength(2);
 
     // A reload keeps the page it was on.
     await page.reload();

@@ -16,13 +16,14 @@ const standInScript = `(function () {
     // On the clock of every frame: the meeting's frame starts its own performance.now().
     var started = performance.timeOrigin + performance.now();
     record.startedAt.push(started);
-    console.info('meeting stand-in started: ' + started);
     this.listeners = {};
     var copy = {};
     Object.keys(options || {}).forEach(function (key) {
       if (key !== 'parentNode' && options[key] !== undefined) copy[key] = options[key];
     });
-    record.meetings.push({ domain: domain, options: JSON.parse(JSON.stringify(copy)), hasParent: !!options.parentNode });
+    var meeting = { domain: domain, options: JSON.parse(JSON.stringify(copy)), hasParent: !!options.parentNode };
+    record.meetings.push(meeting);
+    console.info('meeting stand-in started: ' + JSON.stringify({ at: started, meeting: meeting }));
     var node = document.createElement('div');
     node.setAttribute('data-testid', 'stand-in-meeting');
     node.style.color = 'white';
@@ -66,6 +67,8 @@ export interface MeetingServer {
   readonly scriptRequests: string[];
   /** Every command the meetings of the context were given, in order (kept after they close). */
   readonly commands: string[];
+  /** Every meeting the context's pages were launched, in order (kept after they close). */
+  readonly meetings: StandInMeeting[];
   /** When each meeting was launched, as `performance.timeOrigin + performance.now()`. */
   readonly startedAt: number[];
   /** How the next requests for the script are answered. */
@@ -84,13 +87,18 @@ export async function serveMeetingScript(
   const server: MeetingServer = {
     scriptRequests: [],
     commands: [],
+    meetings: [],
     startedAt: [],
     answer: 'serve',
   };
   context.on('console', (message) => {
     const [, kind, value] = /^meeting stand-in (command|started): (.*)$/.exec(message.text()) ?? [];
     if (kind === 'command') server.commands.push(value);
-    if (kind === 'started') server.startedAt.push(Number(value));
+    if (kind === 'started') {
+      const { at, meeting } = JSON.parse(value) as { at: number; meeting: StandInMeeting };
+      server.startedAt.push(at);
+      server.meetings.push(meeting);
+    }
   });
   const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await context.route(new RegExp(`^https://${escaped}/.*external_api\\.js`), async (route) => {
@@ -109,8 +117,14 @@ export async function serveMeetingScript(
   return server;
 }
 
+export interface StandInMeeting {
+  domain: string;
+  options: Record<string, unknown>;
+  hasParent: boolean;
+}
+
 export interface StandInRecord {
-  meetings: { domain: string; options: Record<string, unknown>; hasParent: boolean }[];
+  meetings: StandInMeeting[];
   commands: string[];
   disposed: number;
   startedAt: number[];

@@ -1,0 +1,54 @@
+// `npm run build:site`: the deployable website in dist/site (firebase.json `hosting.public`).
+// `npm run deploy [-- firebase options]`: the same, then the site and the Firestore rules go live
+// on the project the build names. Both refuse a build that would reach no real project.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { liveProblems, parseFingerprints, writeSite } from './site.cjs';
+import { bin, expoExport, root, run } from './steps.mjs';
+
+const deploy = process.argv[2] === '--deploy';
+const firebaseArgs = process.argv.slice(deploy ? 3 : 2);
+const siteDir = path.join(root, 'dist', 'site');
+
+function refuse(problems) {
+  console.error(
+    'The website is built only for a real Firebase project (see "Put it live" in README.md):\n' +
+      problems.map((problem) => `- ${problem}`).join('\n'),
+  );
+  process.exit(1);
+}
+
+const problems = liveProblems(process.env);
+const certificates = parseFingerprints(process.env.QUIRAVEL_ANDROID_CERT_SHA256);
+if (certificates.error) problems.push(certificates.error);
+if (problems.length > 0) refuse(problems);
+
+const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID.trim();
+const scratch = mkdtempSync(path.join(tmpdir(), 'quiravel-site-'));
+try {
+  const exportDir = path.join(scratch, 'web');
+  await expoExport('web build', {
+    platform: 'web',
+    out: exportDir,
+    cache: path.join(scratch, 'metro-cache'),
+  });
+  writeSite({ exportDir, siteDir, env: process.env, fingerprints: certificates.fingerprints });
+  console.log(`\nThe site for ${projectId} is in ${path.relative(root, siteDir)}.`);
+  if (deploy) {
+    await run('deploy', bin('firebase'), [
+      'deploy',
+      '--only',
+      'hosting,firestore:rules',
+      '--project',
+      projectId,
+      ...firebaseArgs,
+    ]);
+  }
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
