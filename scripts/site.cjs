@@ -126,14 +126,14 @@ function assetLinks(packageName, fingerprints) {
   ];
 }
 
-/** The policy as a <meta> before everything else in the page's head. */
+/** The policy as a <meta> right after the charset, before anything it governs. */
 function withPolicy(html, policy) {
   if (html.includes('http-equiv="Content-Security-Policy"')) {
     throw new Error('The exported index.html already carries a Content Security Policy.');
   }
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-  const head = html.replace(/<head>/i, `<head>\n    ${meta}`);
-  if (head === html) throw new Error('The exported index.html has no <head>.');
+  const head = html.replace(/<meta charset="utf-8" \/>/i, (charset) => `${charset}\n    ${meta}`);
+  if (head === html) throw new Error('The exported index.html has no <meta charset="utf-8" />.');
   return head;
 }
 

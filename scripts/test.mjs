@@ -122,6 +122,7 @@ try {
           ...env,
           E2E_BASE_URL: server.url,
           QUIRAVEL_ANDROID_CERT_SHA256: certificates,
+          E2E_SITE_DIR: siteDir,
         },
       );
     }

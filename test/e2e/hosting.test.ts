@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { listFiles } from 'firebase-tools/lib/listFiles';
 
 import { androidPackage } from '../../scripts/site.cjs';
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
@@ -27,6 +29,22 @@ function directive(policy: string, name: string): string[] | undefined {
 }
 
 describe('the website', () => {
+  it('deploys every file of the site build, the .well-known and node_modules assets too', () => {
+    const siteDir = process.env.E2E_SITE_DIR!;
+    const { hosting } = JSON.parse(
+      readFileSync(path.join(__dirname, '../../firebase.json'), 'utf8'),
+    );
+    const built = readdirSync(siteDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(siteDir, path.join(entry.parentPath, entry.name)));
+    expect(built).toEqual(
+      expect.arrayContaining(['.well-known/assetlinks.json', 'meeting-runner.js']),
+    );
+    expect(built.some((file) => file.startsWith('assets/node_modules/'))).toBe(true);
+    // What `firebase deploy` uploads, by firebase-tools' own listing.
+    expect(listFiles(siteDir, hosting.ignore).sort()).toEqual(built.sort());
+  });
+
   it.each(['/', '/join/ABCDEFGH12', '/settings', '/delete-account', '/join/a%20b'])(
     '%s loads the app with the security headers and a short cache',
     async (pathname) => {
