@@ -1,6 +1,6 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Linking, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type WebView from 'react-native-webview';
@@ -326,11 +326,35 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
     }
   };
   const leaveNow = useRef(leave);
+  const hungUp = useRef(false);
   useEffect(() => {
     leaveNow.current = leave;
+    hungUp.current = hangingUp;
   });
-  // "Leave meeting" in the ongoing-call notification leaves as the meeting bar does.
-  useEffect(() => meetingCall.onLeaveRequested(() => leaveNow.current()), []);
+  // "Leave meeting" in the ongoing-call notification, and the end of the meeting's window (the
+  // small window closed, the activity finished, the task swiped away), leave as the bar does.
+  useEffect(
+    () =>
+      meetingCall.onLeaveRequested((reason) => {
+        debugLog(`leaving the meeting: ${reason}`);
+        leaveNow.current();
+      }),
+    [],
+  );
+  // The view can also go without any of those (the app's surface stopped with its activity):
+  // the meeting then hangs up through the last page it had and closes.
+  const lastPage = useRef<WebView | null>(null);
+  useEffect(
+    () =>
+      meetingSession.showing(id, () => {
+        if (apiReady.current && !hungUp.current) lastPage.current?.injectJavaScript(hangUp);
+      }),
+    [id],
+  );
+  const keepPage = useCallback((view: WebView | null) => {
+    webView.current = view;
+    if (view) lastPage.current = view;
+  }, []);
 
   return (
     <>
@@ -357,7 +381,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
               )}
               {html === undefined ? null : (
                 <MeetingPageView
-                  ref={webView}
+                  ref={keepPage}
                   testID="meeting-web-view"
                   style={styles.frame}
                   source={{ html, baseUrl: `https://${domain}/` }}
@@ -379,6 +403,9 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
                   }
                   javaScriptEnabled
                   domStorageEnabled
+                  // The meeting's frame has the page's own origin, so its cookies are first-party;
+                  // no other site in the page gets any.
+                  thirdPartyCookiesEnabled={false}
                   mediaPlaybackRequiresUserAction={false}
                 />
               )}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { MeetingHost } from '../../lib/platform/meeting_launcher';
@@ -45,12 +46,13 @@ async function flush() {
   await act(async () => {});
 }
 
-function renderHost() {
-  render(
+function renderHost({ strict = false } = {}) {
+  const host = (
     <KeyboardHost>
       <MeetingHost>{null}</MeetingHost>
-    </KeyboardHost>,
+    </KeyboardHost>
   );
+  return render(strict ? <StrictMode>{host}</StrictMode> : host);
 }
 
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
@@ -235,6 +237,91 @@ describe('picture-in-picture', () => {
     await flush();
     act(() => mockNative.leaveApp());
     expect(mockNative.inPictureInPicture).toBe(false);
+  });
+});
+
+describe("a meeting whose window ends (StrictMode's effects run twice)", () => {
+  const hangUps = () => mockWebView.injected.filter((code) => code.includes('"hangup"'));
+
+  it.each([
+    [
+      'the picture-in-picture window is closed',
+      'is left',
+      () => {
+        act(() => mockNative.leaveApp());
+        act(() => mockNative.closePictureInPicture());
+        expect(hangUps()).toHaveLength(1);
+        deliver({ type: 'readyToClose' });
+      },
+    ],
+    [
+      'the activity is destroyed while finishing',
+      'is left',
+      (stopSurface: () => void) => {
+        act(() => mockNative.endWindow('activityFinished'));
+        expect(hangUps()).toHaveLength(1);
+        stopSurface();
+      },
+    ],
+    [
+      'the task is removed, from picture-in-picture',
+      'is left',
+      (stopSurface: () => void) => {
+        act(() => mockNative.leaveApp());
+        act(() => mockNative.endWindow('taskRemoved'));
+        expect(hangUps()).toHaveLength(1);
+        stopSurface();
+      },
+    ],
+    // An activity recreated by the system: React Native stops the surface and says nothing else.
+    [
+      'the surface stops with no word from the module',
+      'is left',
+      (stopSurface: () => void) => stopSurface(),
+    ],
+    [
+      'the person returns from picture-in-picture',
+      'goes on',
+      () => {
+        act(() => mockNative.leaveApp());
+        act(() => mockNative.returnToApp());
+      },
+    ],
+  ])('%s: the meeting %s', async (_case, outcome, end) => {
+    const app = renderHost({ strict: true });
+    let report: unknown;
+    act(() => {
+      void joinMeetingWith(options).then((answer) => (report = answer));
+    });
+    await screen.findByTestId('meeting-web-view');
+    await flush();
+    deliver({ type: 'apiReady' });
+    deliver({ type: 'joined' });
+    await flush();
+    const starts = mockNative.starts;
+
+    end(() => app.unmount());
+    await flush();
+
+    // Joined, so the join answered success and the meeting is kept in the recent list as after
+    // any leave.
+    expect(report).toEqual({ isSuccess: true });
+    if (outcome === 'goes on') {
+      expect(screen.getByLabelText('Leave meeting')).toBeTruthy();
+      expect(hangUps()).toEqual([]);
+      expect(mockNative.service).toBeDefined();
+      return;
+    }
+    expect(hangUps()).toHaveLength(1);
+    expect(meetingSession.current).toBeUndefined();
+    expect(mockNative.service).toBeUndefined();
+    expect(mockNative.pictureInPictureOnLeave).toBe(false);
+    // The next start mounts the app again: no meeting to rejoin.
+    app.unmount();
+    renderHost({ strict: true });
+    await flush();
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(mockNative.starts).toBe(starts);
   });
 });
 

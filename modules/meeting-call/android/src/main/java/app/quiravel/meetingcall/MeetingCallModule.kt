@@ -11,19 +11,41 @@ import androidx.activity.ComponentActivity
 import androidx.annotation.RequiresApi
 import androidx.core.app.PictureInPictureModeChangedInfo
 import androidx.core.util.Consumer
+import androidx.lifecycle.Lifecycle
+import androidx.lifecycle.LifecycleEventObserver
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The meeting's life outside the app's window: the foreground service that keeps its capture
- * alive, and picture-in-picture when the person leaves the app during it.
+ * alive, picture-in-picture when the person leaves the app during it, and the end of the meeting
+ * when its window goes (the small window closed, the activity finished, the task swiped away).
  */
 class MeetingCallModule : Module() {
   private var pictureInPictureOnLeave = false
-  private var pictureInPictureActivity: ComponentActivity? = null
+  private var meetingActivity: ComponentActivity? = null
+  // Picture-in-picture ended while the activity was started but not resumed: the next lifecycle
+  // event decides between expanded (resumed) and closed (stopped).
+  private var pictureInPictureEnding = false
+  // One "window closed" per meeting window, whichever callback notices it first.
+  private var windowClosedSent = false
+
   private val pictureInPictureListener = Consumer<PictureInPictureModeChangedInfo> { info ->
     sendEvent("onPictureInPictureChanged", mapOf("active" to info.isInPictureInPictureMode))
+    if (!info.isInPictureInPictureMode) pictureInPictureLeft()
+  }
+
+  private val lifecycleObserver = LifecycleEventObserver { _, event ->
+    when (event) {
+      Lifecycle.Event.ON_RESUME -> pictureInPictureEnding = false
+      Lifecycle.Event.ON_STOP -> if (pictureInPictureEnding) windowClosed(REASON_PICTURE_IN_PICTURE_CLOSED)
+      // Sent before React Native stops the app's surface in the activity's onDestroy, so the
+      // meeting hangs up while its view is still there.
+      Lifecycle.Event.ON_DESTROY ->
+        if (meetingActivity?.isFinishing == true) windowClosed(REASON_ACTIVITY_FINISHED)
+      else -> Unit
+    }
   }
 
   override fun definition() = ModuleDefinition {
@@ -35,8 +57,13 @@ class MeetingCallModule : Module() {
     // is nothing to keep (no capture permission) or Android refused the start.
     Function("startCall") { title: String, text: String, leaveLabel: String, channel: String, camera: Boolean ->
       val context = appContext.reactContext ?: return@Function false
-      if (MeetingCallService.captureTypes(context, camera) == 0) return@Function false
-      MeetingCallService.onLeave = { sendEvent("onLeaveRequested") }
+      if (MeetingCallService.captureTypes(context, camera) == 0) {
+        // A running call must not keep a type it no longer captures (the camera gone off with
+        // the microphone refused): with nothing left to keep, the service ends.
+        stopCall()
+        return@Function false
+      }
+      MeetingCallService.onLeave = { reason -> sendEvent("onLeaveRequested", mapOf("reason" to reason)) }
       val intent = Intent(context, MeetingCallService::class.java)
         .putExtra(MeetingCallService.EXTRA_TITLE, title)
         .putExtra(MeetingCallService.EXTRA_TEXT, text)
@@ -57,14 +84,15 @@ class MeetingCallModule : Module() {
       stopCall()
     }
 
-    // While a meeting is open, leaving the app shrinks it to picture-in-picture.
+    // While a meeting is open, leaving the app shrinks it to picture-in-picture, and the end of
+    // its window ends the meeting (on every device, with or without picture-in-picture).
     AsyncFunction("setPictureInPictureOnLeave") { enabled: Boolean ->
       pictureInPictureOnLeave = enabled
       val activity = appContext.currentActivity ?: return@AsyncFunction false
+      followMeetingWindow(if (enabled) activity as? ComponentActivity else null)
       if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || !hasPictureInPicture(activity)) {
         return@AsyncFunction false
       }
-      followPictureInPicture(if (enabled) activity as? ComponentActivity else null)
       // Android 12+ enters on its own, with the system's own animation.
       activity.setPictureInPictureParams(pictureInPictureParams(enabled))
       // A meeting that ends while shrunk takes its small window with it.
@@ -89,14 +117,36 @@ class MeetingCallModule : Module() {
     }
 
     OnActivityDestroys {
-      followPictureInPicture(null)
+      followMeetingWindow(null)
       stopCall()
     }
 
     OnDestroy {
-      followPictureInPicture(null)
+      followMeetingWindow(null)
       stopCall()
     }
+  }
+
+  /**
+   * The small window closed is told from expanded by the activity's state when it leaves
+   * picture-in-picture: closed, it is already stopped (or stops next); expanded, it resumes.
+   */
+  private fun pictureInPictureLeft() {
+    val state = meetingActivity?.lifecycle?.currentState ?: return
+    when {
+      state.isAtLeast(Lifecycle.State.RESUMED) -> pictureInPictureEnding = false
+      state.isAtLeast(Lifecycle.State.STARTED) -> pictureInPictureEnding = true
+      else -> windowClosed(REASON_PICTURE_IN_PICTURE_CLOSED)
+    }
+  }
+
+  // The app's JavaScript leaves as the meeting bar's "Leave meeting" does; the service stops
+  // when the view closes, and at once here when the activity goes.
+  private fun windowClosed(reason: String) {
+    pictureInPictureEnding = false
+    if (meetingActivity == null || windowClosedSent) return
+    windowClosedSent = true
+    sendEvent("onLeaveRequested", mapOf("reason" to reason))
   }
 
   private fun stopCall() {
@@ -105,11 +155,19 @@ class MeetingCallModule : Module() {
     context.stopService(Intent(context, MeetingCallService::class.java))
   }
 
-  private fun followPictureInPicture(activity: ComponentActivity?) {
-    if (activity === pictureInPictureActivity) return
-    pictureInPictureActivity?.removeOnPictureInPictureModeChangedListener(pictureInPictureListener)
-    activity?.addOnPictureInPictureModeChangedListener(pictureInPictureListener)
-    pictureInPictureActivity = activity
+  private fun followMeetingWindow(activity: ComponentActivity?) {
+    if (activity === meetingActivity) return
+    meetingActivity?.let {
+      it.removeOnPictureInPictureModeChangedListener(pictureInPictureListener)
+      it.lifecycle.removeObserver(lifecycleObserver)
+    }
+    pictureInPictureEnding = false
+    windowClosedSent = false
+    meetingActivity = activity
+    activity?.let {
+      it.addOnPictureInPictureModeChangedListener(pictureInPictureListener)
+      it.lifecycle.addObserver(lifecycleObserver)
+    }
   }
 
   // Some devices (Android Go, low memory) have no picture-in-picture; entering would throw.
@@ -127,5 +185,8 @@ class MeetingCallModule : Module() {
 
   companion object {
     private const val TAG = "MeetingCallModule"
+    // The reasons JavaScript is told (lib/platform/meeting_call.types.ts, LeaveReason).
+    const val REASON_PICTURE_IN_PICTURE_CLOSED = "pictureInPictureClosed"
+    const val REASON_ACTIVITY_FINISHED = "activityFinished"
   }
 }
