@@ -9,6 +9,7 @@ import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.ty
 import { KeyboardHost } from '../../lib/platform/keyboard';
 import { nativeMeetingCall as mockNative } from '../support/meeting_call_double';
 import { clearNotices } from '../support/notices';
+import { warmMeetingView } from '../support/meeting_view_warm_up';
 import { deliver, resetWebView, webView as mockWebView } from '../support/webview_double';
 
 // An Android meeting outside the app's window: the ongoing call that keeps it going in the
@@ -76,6 +77,8 @@ function pageOptions() {
   const setup = /var setup = (.*);\n/.exec(mockWebView.props!.source.html)?.[1] ?? '{}';
   return JSON.parse(setup).options.configOverwrite;
 }
+
+beforeAll(warmMeetingView);
 
 beforeEach(() => {
   clearNotices();
