@@ -1,7 +1,7 @@
 // Google Play takes each versionCode once. EAS Build counts it itself (eas.json: autoIncrement,
 // with the version kept remotely); a local build reads it from QUIRAVEL_VERSION_CODE when Gradle
 // runs, so each release needs only the variable, not another prebuild.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withGroovyAppBuildGradle } = require('./app_build_gradle');
 
 const variable = 'QUIRAVEL_VERSION_CODE';
 const marker = '// quiravel: version code';
@@ -40,13 +40,7 @@ function applyVersionCode(gradle) {
 function withVersionCode(config) {
   // On EAS Build the version comes from EAS.
   if (process.env.EAS_BUILD) return config;
-  return withAppBuildGradle(config, (props) => {
-    if (props.modResults.language !== 'groovy') {
-      throw new Error('with_version_code: only a Groovy app/build.gradle can be changed.');
-    }
-    props.modResults.contents = applyVersionCode(props.modResults.contents);
-    return props;
-  });
+  return withGroovyAppBuildGradle(config, 'with_version_code', applyVersionCode);
 }
 
 module.exports = withVersionCode;

@@ -542,15 +542,16 @@ describe('settings that change the app config', () => {
   );
 });
 
-describe('release signing', () => {
-  const templateGradle = readFileSync(
-    path.join(
-      path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
-      'android/app/build.gradle',
-    ),
-    'utf8',
-  );
+// The pinned bare template's app/build.gradle, which the prebuild's plugins rewrite.
+const templateGradle = readFileSync(
+  path.join(
+    path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
+    'android/app/build.gradle',
+  ),
+  'utf8',
+);
 
+describe('release signing', () => {
   it('signs release builds with the upload key when it is set, never with the debug key', () => {
     const gradle: string = applyReleaseSigning(templateGradle);
     const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
@@ -574,13 +575,6 @@ describe('release signing', () => {
 });
 
 describe('the version code of a local build', () => {
-  const templateGradle = readFileSync(
-    path.join(
-      path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
-      'android/app/build.gradle',
-    ),
-    'utf8',
-  );
   // Expo's prebuild writes android.versionCode into the first versionCode line it finds.
   const { setVersionCode } = require('@expo/config-plugins/build/android/Version');
 
