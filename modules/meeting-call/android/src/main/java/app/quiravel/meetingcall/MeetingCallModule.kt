@@ -25,27 +25,24 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class MeetingCallModule : Module() {
   private var pictureInPictureOnLeave = false
   private var meetingActivity: ComponentActivity? = null
-  // Picture-in-picture ended while the activity was started but not resumed: the next lifecycle
-  // event decides between expanded (resumed) and closed (stopped).
-  private var pictureInPictureEnding = false
-  // One "window closed" per meeting window, whichever callback notices it first.
-  private var windowClosedSent = false
+  private val windowWatch = MeetingWindowWatch()
 
   private val pictureInPictureListener = Consumer<PictureInPictureModeChangedInfo> { info ->
     sendEvent("onPictureInPictureChanged", mapOf("active" to info.isInPictureInPictureMode))
-    if (!info.isInPictureInPictureMode) pictureInPictureLeft()
+    if (!info.isInPictureInPictureMode) windowEnded(windowWatch.pictureInPictureEnded(watchedState()))
   }
 
   private val lifecycleObserver = LifecycleEventObserver { _, event ->
-    when (event) {
-      Lifecycle.Event.ON_RESUME -> pictureInPictureEnding = false
-      Lifecycle.Event.ON_STOP -> if (pictureInPictureEnding) windowClosed(REASON_PICTURE_IN_PICTURE_CLOSED)
-      // Sent before React Native stops the app's surface in the activity's onDestroy, so the
-      // meeting hangs up while its view is still there.
-      Lifecycle.Event.ON_DESTROY ->
-        if (meetingActivity?.isFinishing == true) windowClosed(REASON_ACTIVITY_FINISHED)
-      else -> Unit
-    }
+    windowEnded(
+      when (event) {
+        Lifecycle.Event.ON_RESUME -> windowWatch.resumed()
+        Lifecycle.Event.ON_STOP -> windowWatch.stopped()
+        // Dispatched before the activity's own onDestroy, where React Native stops the app's
+        // surface: the meeting hangs up while its view is still there.
+        Lifecycle.Event.ON_DESTROY -> windowWatch.destroyed(meetingActivity?.isFinishing == true)
+        else -> null
+      }
+    )
   }
 
   override fun definition() = ModuleDefinition {
@@ -127,25 +124,19 @@ class MeetingCallModule : Module() {
     }
   }
 
-  /**
-   * The small window closed is told from expanded by the activity's state when it leaves
-   * picture-in-picture: closed, it is already stopped (or stops next); expanded, it resumes.
-   */
-  private fun pictureInPictureLeft() {
-    val state = meetingActivity?.lifecycle?.currentState ?: return
-    when {
-      state.isAtLeast(Lifecycle.State.RESUMED) -> pictureInPictureEnding = false
-      state.isAtLeast(Lifecycle.State.STARTED) -> pictureInPictureEnding = true
-      else -> windowClosed(REASON_PICTURE_IN_PICTURE_CLOSED)
+  private fun watchedState(): MeetingWindowWatch.State {
+    val state = meetingActivity?.lifecycle?.currentState ?: Lifecycle.State.DESTROYED
+    return when {
+      state.isAtLeast(Lifecycle.State.RESUMED) -> MeetingWindowWatch.State.RESUMED
+      state.isAtLeast(Lifecycle.State.STARTED) -> MeetingWindowWatch.State.STARTED
+      else -> MeetingWindowWatch.State.STOPPED
     }
   }
 
   // The app's JavaScript leaves as the meeting bar's "Leave meeting" does; the service stops
-  // when the view closes, and at once here when the activity goes.
-  private fun windowClosed(reason: String) {
-    pictureInPictureEnding = false
-    if (meetingActivity == null || windowClosedSent) return
-    windowClosedSent = true
+  // when the view closes, and at once when the activity goes (OnActivityDestroys).
+  private fun windowEnded(reason: String?) {
+    if (reason == null || meetingActivity == null) return
     sendEvent("onLeaveRequested", mapOf("reason" to reason))
   }
 
@@ -161,8 +152,7 @@ class MeetingCallModule : Module() {
       it.removeOnPictureInPictureModeChangedListener(pictureInPictureListener)
       it.lifecycle.removeObserver(lifecycleObserver)
     }
-    pictureInPictureEnding = false
-    windowClosedSent = false
+    windowWatch.reset()
     meetingActivity = activity
     activity?.let {
       it.addOnPictureInPictureModeChangedListener(pictureInPictureListener)
@@ -185,8 +175,5 @@ class MeetingCallModule : Module() {
 
   companion object {
     private const val TAG = "MeetingCallModule"
-    // The reasons JavaScript is told (lib/platform/meeting_call.types.ts, LeaveReason).
-    const val REASON_PICTURE_IN_PICTURE_CLOSED = "pictureInPictureClosed"
-    const val REASON_ACTIVITY_FINISHED = "activityFinished"
   }
 }
