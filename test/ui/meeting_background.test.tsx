@@ -326,6 +326,22 @@ describe("a meeting whose window ends (StrictMode's effects run twice)", () => {
     expect(screen.queryByTestId('meeting-view')).toBeNull();
     expect(mockNative.starts).toBe(starts);
   });
+
+  it('closes all the same when the torn-down view refuses the hang-up', async () => {
+    const app = renderHost({ strict: true });
+    act(() => {
+      void joinMeetingWith(options);
+    });
+    await screen.findByTestId('meeting-web-view');
+    await flush();
+    deliver({ type: 'apiReady' });
+    deliver({ type: 'joined' });
+    mockWebView.refusing = true;
+    app.unmount();
+    await flush();
+    expect(meetingSession.current).toBeUndefined();
+    expect(mockNative.service).toBeUndefined();
+  });
 });
 
 describe('an Android meeting without the camera permission', () => {
