@@ -135,6 +135,18 @@ function MeetingPageView(props: WebViewProps & { ref?: Ref<WebView> }) {
 
 const hangUp = 'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
 
+/** Asks the page to hang up; false when the view refuses, torn down with its activity. */
+function askToHangUp(view: WebView | null): boolean {
+  if (!view) return false;
+  try {
+    view.injectJavaScript(hangUp);
+    return true;
+  } catch (error) {
+    debugLog(`meeting hang-up error: ${errorText(error)}`);
+    return false;
+  }
+}
+
 /** How long the meeting may take to end after a hang-up before the view closes anyway. */
 export const hangUpTimeLimitMs = 5_000;
 
@@ -316,10 +328,10 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   };
 
   // Leaving asks the meeting to hang up, which ends in `readyToClose` (or the time limit above).
-  // Before the meeting exists, or when leaving a second time, the view closes at once.
+  // Before the meeting exists, when leaving a second time or when the view refuses, the view
+  // closes at once.
   const leave = () => {
-    if (apiReady.current && !hangingUp) {
-      webView.current?.injectJavaScript(hangUp);
+    if (apiReady.current && !hangingUp && askToHangUp(webView.current)) {
       setHangingUp(true);
     } else {
       meetingSession.close(id);
@@ -347,7 +359,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   useEffect(
     () =>
       meetingSession.showing(id, () => {
-        if (apiReady.current && !hungUp.current) lastPage.current?.injectJavaScript(hangUp);
+        if (apiReady.current && !hungUp.current) askToHangUp(lastPage.current);
       }),
     [id],
   );

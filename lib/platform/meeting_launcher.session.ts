@@ -4,7 +4,6 @@ import { rootContext } from '../services/build_context';
 import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
 import { meetingDomain } from '../utilities/meeting_server';
-import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
 import { trimBlank } from '../utilities/blank';
@@ -127,12 +126,7 @@ class MeetingSession extends ChangeNotifier {
       else this.views.delete(id);
       void Promise.resolve().then(() => {
         if (this.views.has(id) || this.pending?.meeting.id !== id) return;
-        try {
-          gone();
-        } catch (error) {
-          // A view already torn down may refuse the hang-up; the meeting closes all the same.
-          debugLog(`meeting hang-up error: ${errorText(error)}`);
-        }
+        gone();
         this.close(id);
       });
     };

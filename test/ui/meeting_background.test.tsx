@@ -342,6 +342,15 @@ describe("a meeting whose window ends (StrictMode's effects run twice)", () => {
     expect(meetingSession.current).toBeUndefined();
     expect(mockNative.service).toBeUndefined();
   });
+
+  it('closes at once when the module asks to leave and the view refuses the hang-up', async () => {
+    await joinedMeeting();
+    mockWebView.refusing = true;
+    act(() => mockNative.endWindow('activityFinished'));
+    await flush();
+    expect(meetingSession.current).toBeUndefined();
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+  });
 });
 
 describe('an Android meeting without the camera permission', () => {
