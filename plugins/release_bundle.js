@@ -25,7 +25,11 @@ function bundlesRelease(argv = process.argv) {
 function checkReleaseBundle(argv = process.argv, env = process.env) {
   if (!bundlesRelease(argv)) return;
   const problems = releaseFirebaseProblems(env);
-  if (problems.length > 0) throw releaseFirebaseError('A release bundle', problems);
+  if (problems.length === 0) return;
+  const error = releaseFirebaseError('A release bundle', problems);
+  // The expo CLI prints an error of this name as its message alone, without a stack trace.
+  error.name = 'ConfigError';
+  throw error;
 }
 
 module.exports = { bundlesRelease, checkReleaseBundle };
