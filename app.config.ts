@@ -5,11 +5,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // which react-native.config.js shares). EAS Build names the profile it builds in
 // EAS_BUILD_PROFILE (see eas.json); a local build names it in QUIRAVEL_BUILD_PROFILE.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { facebookIds, setting } = require('./plugins/build_settings') as {
-  setting(name: string): string;
-  facebookIds(): { appId: string; clientToken: string } | undefined;
-};
+const { facebookIds, releaseFirebaseError, releaseFirebaseProblems, setting } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./plugins/build_settings') as {
+    setting(name: string): string;
+    facebookIds(): { appId: string; clientToken: string } | undefined;
+    releaseFirebaseProblems(): string[];
+    releaseFirebaseError(what: string, problems: string[]): Error;
+  };
 
 const releaseProfiles = ['preview', 'production'];
 const buildProfile = setting('QUIRAVEL_BUILD_PROFILE') || setting('EAS_BUILD_PROFILE');
@@ -26,37 +29,13 @@ const easProjectId = setting('EAS_PROJECT_ID');
 // What "18.+" meant when this was pinned; raise it on purpose.
 const facebookSdkVersion = '18.1.3';
 
-/**
- * A release build has no emulators to fall back on (it allows no plain http), so one without the
- * project's web config would start and fail every sign-in: stop the build instead.
- */
-function checkReleaseFirebase(): void {
-  const required = [
-    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-    'EXPO_PUBLIC_FIREBASE_API_KEY',
-    'EXPO_PUBLIC_FIREBASE_APP_ID',
-  ];
-  const problems: string[] = [];
-  const missing = required.filter((name) => !setting(name));
-  if (missing.length > 0) problems.push(`set ${missing.join(', ')}`);
-  if (setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID').startsWith('demo-')) {
-    problems.push(
-      'EXPO_PUBLIC_FIREBASE_PROJECT_ID names a demo- project, which exists only on the emulators',
-    );
-  }
-  const emulators = setting('EXPO_PUBLIC_USE_FIREBASE_EMULATORS').toLowerCase();
-  if (emulators && !['0', 'false', 'no', 'off'].includes(emulators)) {
-    problems.push('EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset');
-  }
-  if (problems.length > 0) {
-    throw new Error(
-      `A ${buildProfile} build needs a real Firebase project: ${problems.join('; ')}. ` +
-        'See "Use a real Firebase project" in README.md.',
-    );
-  }
+// A release build has no emulators to fall back on, so one without a real project would start and
+// fail every sign-in: stop the build instead. The release bundle is checked again inside Gradle
+// (metro.config.js), where no profile may be set.
+if (isReleaseBuild) {
+  const problems = releaseFirebaseProblems();
+  if (problems.length > 0) throw releaseFirebaseError(`A ${buildProfile} build`, problems);
 }
-
-if (isReleaseBuild) checkReleaseFirebase();
 
 /**
  * The website that `https://<host>/join/<code>` app links are verified for. Links need https; any
@@ -131,8 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     intentFilters: [
       viewIntent({ scheme: 'quiravel', host: 'join', pathPrefix: '/' }),
       // The development client opens exp+quiravel://expo-development-client/?url=… links (its QR
-      // codes); release builds carry no development client.
-      ...(isReleaseBuild ? [] : [viewIntent({ scheme: 'exp+quiravel' })]),
+      // codes). Only a build named development gets the filter: a prebuild without a profile may
+      // end in `./gradlew bundleRelease`, and a release carries no development client.
+      ...(isDevelopmentBuild ? [viewIntent({ scheme: 'exp+quiravel' })] : []),
       ...(appLinkSite
         ? [
             {
@@ -153,6 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_mailto_queries',
     './plugins/with_optional_hardware',
     './plugins/with_release_signing',
+    './plugins/with_version_code',
     './plugins/with_backup_rules',
     // Meetings go on in the background and in picture-in-picture (modules/meeting-call).
     './plugins/with_meeting_call',

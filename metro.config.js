@@ -2,6 +2,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { checkReleaseBundle } = require('./plugins/release_bundle');
+
+// The release bundle that Gradle makes stops here when it would carry the demo project or the
+// emulators, whatever profile the prebuild had (plugins/release_bundle.js).
+checkReleaseBundle();
+
 // Expo's tree shaking of production bundles (unused exports and modules without side effects
 // dropped): about 14 % less initial web JS and 10 % less Android bundle. Expo reads these after
 // loading this file, so every dev server, export and release build of the app gets them.

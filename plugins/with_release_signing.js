@@ -2,7 +2,7 @@
 // builds here are signed with the upload key named by four Gradle properties (kept outside the
 // repository, e.g. in ~/.gradle/gradle.properties); without them the release build stays unsigned.
 // EAS Build brings its own signing and replaces this configuration.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withGroovyAppBuildGradle } = require('./app_build_gradle');
 
 const properties = {
   storeFile: 'QUIRAVEL_UPLOAD_STORE_FILE',
@@ -45,13 +45,7 @@ function applyReleaseSigning(gradle) {
 }
 
 function withReleaseSigning(config) {
-  return withAppBuildGradle(config, (props) => {
-    if (props.modResults.language !== 'groovy') {
-      throw new Error('with_release_signing: only a Groovy app/build.gradle can be changed.');
-    }
-    props.modResults.contents = applyReleaseSigning(props.modResults.contents);
-    return props;
-  });
+  return withGroovyAppBuildGradle(config, 'with_release_signing', applyReleaseSigning);
 }
 
 module.exports = withReleaseSigning;

@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
-import type { MeetingCall } from './meeting_call.types';
+import type { LeaveReason, MeetingCall } from './meeting_call.types';
 
 /** The local module modules/meeting-call, as its Kotlin side defines it. */
 export interface NativeMeetingCall {
@@ -16,7 +16,10 @@ export interface NativeMeetingCall {
   ): boolean;
   stopCall(): void;
   setPictureInPictureOnLeave(enabled: boolean): Promise<boolean>;
-  addListener(event: 'onLeaveRequested', listener: () => void): { remove(): void };
+  addListener(
+    event: 'onLeaveRequested',
+    listener: (event: { reason?: string }) => void,
+  ): { remove(): void };
   addListener(
     event: 'onPictureInPictureChanged',
     listener: (event: { active: boolean }) => void,
@@ -34,6 +37,18 @@ async function askForNotifications(): Promise<void> {
   } catch (error) {
     debugLog(`notification permission error: ${errorText(error)}`);
   }
+}
+
+const leaveReasons: readonly LeaveReason[] = [
+  'notification',
+  'pictureInPictureClosed',
+  'activityFinished',
+  'taskRemoved',
+];
+
+/** A reason this version does not know still leaves: the native side asked for it. */
+function leaveReason(reason: string | undefined): LeaveReason {
+  return leaveReasons.find((known) => known === reason) ?? 'notification';
 }
 
 export function createMeetingCall(native: NativeMeetingCall | null): MeetingCall {
@@ -73,7 +88,9 @@ export function createMeetingCall(native: NativeMeetingCall | null): MeetingCall
       }
     },
     onLeaveRequested(listener) {
-      const subscription = native?.addListener('onLeaveRequested', () => listener());
+      const subscription = native?.addListener('onLeaveRequested', (event) =>
+        listener(leaveReason(event?.reason)),
+      );
       return () => subscription?.remove();
     },
     onPictureInPictureChanged(listener) {

@@ -7,6 +7,16 @@ interface OngoingCall {
 }
 
 /**
+ * Why Android asks the app to leave the meeting: "Leave meeting" in the notification, or the end
+ * of the meeting's window (picture-in-picture closed, the activity finished, the task removed).
+ */
+export type LeaveReason =
+  | 'notification'
+  | 'pictureInPictureClosed'
+  | 'activityFinished'
+  | 'taskRemoved';
+
+/**
  * A meeting's life outside the app's window: an ongoing call that keeps the microphone (and the
  * camera while it is on) working when the person leaves the app, and picture-in-picture then.
  */
@@ -18,10 +28,13 @@ export interface MeetingCall {
   start(call: OngoingCall): Promise<boolean>;
   /** Ends the ongoing call; a start still on its way is dropped. */
   stop(): void;
-  /** While on, leaving the app shrinks it to picture-in-picture. */
+  /**
+   * While on, leaving the app shrinks it to picture-in-picture, and the end of the meeting's
+   * window is reported through onLeaveRequested.
+   */
   setPictureInPictureOnLeave(enabled: boolean): Promise<void>;
-  /** "Leave meeting" was pressed in the notification. Returns the unsubscribe. */
-  onLeaveRequested(listener: () => void): () => void;
+  /** The meeting is to be left, as its own Leave does. Returns the unsubscribe. */
+  onLeaveRequested(listener: (reason: LeaveReason) => void): () => void;
   /** The app entered or left picture-in-picture. Returns the unsubscribe. */
   onPictureInPictureChanged(listener: (active: boolean) => void): () => void;
 }

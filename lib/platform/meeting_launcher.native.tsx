@@ -1,6 +1,6 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Linking, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type WebView from 'react-native-webview';
@@ -134,6 +134,18 @@ function MeetingPageView(props: WebViewProps & { ref?: Ref<WebView> }) {
 }
 
 const hangUp = 'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
+
+/** Asks the page to hang up; false when the view refuses, torn down with its activity. */
+function askToHangUp(view: WebView | null): boolean {
+  if (!view) return false;
+  try {
+    view.injectJavaScript(hangUp);
+    return true;
+  } catch (error) {
+    debugLog(`meeting hang-up error: ${errorText(error)}`);
+    return false;
+  }
+}
 
 /** How long the meeting may take to end after a hang-up before the view closes anyway. */
 export const hangUpTimeLimitMs = 5_000;
@@ -316,21 +328,45 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   };
 
   // Leaving asks the meeting to hang up, which ends in `readyToClose` (or the time limit above).
-  // Before the meeting exists, or when leaving a second time, the view closes at once.
+  // Before the meeting exists, when leaving a second time or when the view refuses, the view
+  // closes at once.
   const leave = () => {
-    if (apiReady.current && !hangingUp) {
-      webView.current?.injectJavaScript(hangUp);
+    if (apiReady.current && !hangingUp && askToHangUp(webView.current)) {
       setHangingUp(true);
     } else {
       meetingSession.close(id);
     }
   };
   const leaveNow = useRef(leave);
+  const hungUp = useRef(false);
   useEffect(() => {
     leaveNow.current = leave;
+    hungUp.current = hangingUp;
   });
-  // "Leave meeting" in the ongoing-call notification leaves as the meeting bar does.
-  useEffect(() => meetingCall.onLeaveRequested(() => leaveNow.current()), []);
+  // "Leave meeting" in the ongoing-call notification, and the end of the meeting's window (the
+  // small window closed, the activity finished, the task swiped away), leave as the bar does.
+  useEffect(
+    () =>
+      meetingCall.onLeaveRequested((reason) => {
+        debugLog(`leaving the meeting: ${reason}`);
+        leaveNow.current();
+      }),
+    [],
+  );
+  // The view can also go without any of those (the app's surface stopped with its activity):
+  // the meeting then hangs up through the last page it had and closes.
+  const lastPage = useRef<WebView | null>(null);
+  useEffect(
+    () =>
+      meetingSession.showing(id, () => {
+        if (apiReady.current && !hungUp.current) askToHangUp(lastPage.current);
+      }),
+    [id],
+  );
+  const keepPage = useCallback((view: WebView | null) => {
+    webView.current = view;
+    if (view) lastPage.current = view;
+  }, []);
 
   return (
     <>
@@ -357,7 +393,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
               )}
               {html === undefined ? null : (
                 <MeetingPageView
-                  ref={webView}
+                  ref={keepPage}
                   testID="meeting-web-view"
                   style={styles.frame}
                   source={{ html, baseUrl: `https://${domain}/` }}
@@ -379,6 +415,9 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
                   }
                   javaScriptEnabled
                   domStorageEnabled
+                  // The meeting's frame has the page's own origin, so its cookies are first-party;
+                  // no other site in the page gets any.
+                  thirdPartyCookiesEnabled={false}
                   mediaPlaybackRequiresUserAction={false}
                 />
               )}

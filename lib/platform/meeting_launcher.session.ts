@@ -56,6 +56,7 @@ interface Pending {
 class MeetingSession extends ChangeNotifier {
   private pending: Pending | undefined;
   private nextId = 0;
+  private views = new Map<number, number>();
 
   get current(): ActiveMeeting | undefined {
     return this.pending?.meeting;
@@ -105,6 +106,30 @@ class MeetingSession extends ChangeNotifier {
     this.answer(id, { isSuccess: false, message });
     this.tell(message);
     this.close(id);
+  }
+
+  /**
+   * A view shows meeting `id` until the returned release. A meeting whose last view goes without
+   * closing it (React Native stops the app's surface when its activity is destroyed) ends then:
+   * `gone` hangs up if it can and the meeting closes as a leave would, so that the next mount
+   * does not join it again. StrictMode's trial unmount is followed at once by a mount, which the
+   * check after a microtask sees.
+   */
+  showing(id: number, gone: () => void): () => void {
+    this.views.set(id, (this.views.get(id) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.views.get(id) ?? 1) - 1;
+      if (left > 0) this.views.set(id, left);
+      else this.views.delete(id);
+      void Promise.resolve().then(() => {
+        if (this.views.has(id) || this.pending?.meeting.id !== id) return;
+        gone();
+        this.close(id);
+      });
+    };
   }
 
   /** The meeting view goes away; a request still unanswered then was never joined. */

@@ -13,6 +13,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 const { applyReleaseSigning } = require('../../plugins/with_release_signing');
+const { applyVersionCode } = require('../../plugins/with_version_code');
+const { bundlesRelease, checkReleaseBundle } = require('../../plugins/release_bundle');
 const { backupDomains, backupRuleFiles } = require('../../plugins/with_backup_rules');
 
 // Each case runs the expo CLI once, a few seconds on a busy machine.
@@ -145,11 +147,13 @@ const releaseSettings = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-live-key',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
 };
-const development = { facebook: false, cleartext: true, release: false };
-const release = { facebook: false, cleartext: false, release: true };
+const development = { facebook: false, cleartext: true, devClient: true };
+const release = { facebook: false, cleartext: false, devClient: false };
 
 describe.each([
-  ['default settings, no profile', {}, { ...development, cleartext: false }],
+  // A prebuild without a profile may end in `./gradlew bundleRelease`: no development client link.
+  ['default settings, no profile', {}, release],
+  ['release settings, no profile (a local bundleRelease)', releaseSettings, release],
   ['default settings, development', { EAS_BUILD_PROFILE: 'development' }, development],
   [
     'a Facebook app id without its client token, development',
@@ -270,13 +274,13 @@ describe.each([
     ).toBe(true);
   });
 
-  it(`opens for meeting links${expected.release ? ' only' : ' and development client links'}`, () => {
+  it(`opens for meeting links${expected.devClient ? ' and development client links' : ' only'}`, () => {
     const browsable = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
     expect(viewFilters(manifest)).toEqual([
       { data: ['quiravel://join/'], categories: browsable, autoVerify: false },
-      ...(expected.release
-        ? []
-        : [{ data: ['exp+quiravel://'], categories: browsable, autoVerify: false }]),
+      ...(expected.devClient
+        ? [{ data: ['exp+quiravel://'], categories: browsable, autoVerify: false }]
+        : []),
       { data: ['https://quiravel.app/join/'], categories: browsable, autoVerify: true },
     ]);
   });
@@ -328,7 +332,7 @@ describe.each([
     expect(main?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
   });
 
-  it(`allows plain http ${expected.cleartext ? 'in this development build' : 'in no release build'}`, () => {
+  it(`${expected.cleartext ? 'allows plain http in this development build' : 'allows no plain http'}`, () => {
     const cleartext = manifest.application[0].$?.['android:usesCleartextTraffic'];
     expect(cleartext === 'true').toBe(expected.cleartext);
   });
@@ -397,6 +401,87 @@ describe('release builds without a real Firebase project', () => {
   });
 });
 
+describe('the release bundle that Gradle makes', () => {
+  // What Gradle's release task runs (the template's app/build.gradle: bundleCommand "export:embed").
+  const embed = (out: string) => [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.ts',
+    '--bundle-output',
+    path.join(out, 'index.android.bundle'),
+    '--assets-dest',
+    out,
+  ];
+  let out: string;
+  beforeAll(() => {
+    out = mkdtempSync(path.join(tmpdir(), 'quiravel-embed-'));
+  });
+  afterAll(() => {
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      'no profile and no settings',
+      {},
+      'set EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID',
+    ],
+    [
+      'a demo- project, no profile',
+      { ...releaseSettings, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-quiravel' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID names a demo- project',
+    ],
+    [
+      'the emulators on, the development profile',
+      {
+        ...releaseSettings,
+        EAS_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_USE_FIREBASE_EMULATORS: 'true',
+      },
+      'EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset',
+    ],
+  ])('stops with %s, naming the Firebase settings', async (_case, settings, message) => {
+    const failure = await run(path.join(root, 'node_modules', '.bin', 'expo'), embed(out), {
+      cwd: project,
+      env: caseEnv(settings),
+      maxBuffer: 1 << 24,
+    }).then(
+      () => 'no error',
+      (error: { stderr?: string; stdout?: string }) => `${error.stdout}${error.stderr}`,
+    );
+    expect(failure).toContain(`A release bundle needs a real Firebase project: ${message}`);
+    expect(existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+  });
+
+  it.each([
+    ['export:embed --dev false', ['export:embed', '--platform', 'android', '--dev', 'false'], true],
+    ['export:embed --dev=false', ['export:embed', '--dev=false'], true],
+    [
+      'export:embed of a debug build',
+      ['export:embed', '--platform', 'android', '--dev', 'true'],
+      false,
+    ],
+    ['export:embed without --dev', ['export:embed', '--platform', 'android'], false],
+    ['run:android --variant release', ['run:android', '--variant', 'release'], true],
+    ['run:android --variant=freeRelease', ['run:android', '--variant=freeRelease'], true],
+    ['run:android of a debug build', ['run:android'], false],
+    ['export --platform android (the tests and bench)', ['export', '--platform', 'android'], false],
+    ['start', ['start', '--web'], false],
+  ])('is told from other commands: %s', (_case, args, release) => {
+    expect(bundlesRelease(['node', 'expo', ...args])).toBe(release);
+  });
+
+  it('lets a real-looking project through', () => {
+    const argv = ['node', 'expo', ...embed(out)];
+    expect(() => checkReleaseBundle(argv, releaseSettings)).not.toThrow();
+    expect(() => checkReleaseBundle(argv, {})).toThrow('A release bundle needs');
+  });
+});
+
 describe('the backup rule files', () => {
   it.each(Object.entries(backupRuleFiles as Record<string, string>))(
     '%s excludes every domain from each of its sections',
@@ -428,7 +513,6 @@ describe('settings that change the app config', () => {
     const filters = viewFilters(config._internal.modResults.android.manifest.manifest);
     expect(filters.map((filter) => filter.data)).toEqual([
       ['quiravel://join/'],
-      ['exp+quiravel://'],
       ['https://meet.example.org:8443/join/'],
     ]);
   });
@@ -450,10 +534,7 @@ describe('settings that change the app config', () => {
       const settings = { EXPO_PUBLIC_WEBSITE_ADDRESS: address };
       const config = await introspect(settings);
       const filters = viewFilters(config._internal.modResults.android.manifest.manifest);
-      expect(filters.map((filter) => filter.data)).toEqual([
-        ['quiravel://join/'],
-        ['exp+quiravel://'],
-      ]);
+      expect(filters.map((filter) => filter.data)).toEqual([['quiravel://join/']]);
       // The JSON output keeps quiet; the plain one shows the config's warnings.
       const { stdout, stderr } = await expoConfig(['--type', 'public'], settings);
       expect(stdout + stderr).toContain(`"${address}" is not an https address`);
@@ -461,15 +542,16 @@ describe('settings that change the app config', () => {
   );
 });
 
-describe('release signing', () => {
-  const templateGradle = readFileSync(
-    path.join(
-      path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
-      'android/app/build.gradle',
-    ),
-    'utf8',
-  );
+// The pinned bare template's app/build.gradle, which the prebuild's plugins rewrite.
+const templateGradle = readFileSync(
+  path.join(
+    path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
+    'android/app/build.gradle',
+  ),
+  'utf8',
+);
 
+describe('release signing', () => {
   it('signs release builds with the upload key when it is set, never with the debug key', () => {
     const gradle: string = applyReleaseSigning(templateGradle);
     const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
@@ -489,6 +571,36 @@ describe('release signing', () => {
     expect(() => applyReleaseSigning('android { buildTypes { release { } } }')).toThrow(
       'does not have the signing layout',
     );
+  });
+});
+
+describe('the version code of a local build', () => {
+  // Expo's prebuild writes android.versionCode into the first versionCode line it finds.
+  const { setVersionCode } = require('@expo/config-plugins/build/android/Version');
+
+  it('is read from QUIRAVEL_VERSION_CODE when Gradle runs, over what the prebuild wrote', () => {
+    const gradle: string = applyVersionCode(
+      setVersionCode({ android: { versionCode: 7 } }, templateGradle),
+    );
+    const defaultConfig = /defaultConfig\s*\{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
+    expect(defaultConfig).toMatch(/^\s*versionCode 7$/m);
+    // After the android block, so it wins over that line; the prebuild's number is the fallback.
+    const override = gradle.slice(gradle.lastIndexOf('quiravel: version code'));
+    expect(override).toContain("System.getenv('QUIRAVEL_VERSION_CODE')");
+    expect(override).toContain(
+      'android.defaultConfig.versionCode = quiravelVersionCode(android.defaultConfig.versionCode)',
+    );
+    expect(override).toContain('must be a whole number from 1 to 2100000000');
+    expect(gradle.indexOf('quiravel: version code')).toBeGreaterThan(
+      gradle.indexOf('defaultConfig'),
+    );
+    // A second prebuild over the same file changes nothing, and Expo still finds its own line.
+    expect(applyVersionCode(gradle)).toBe(gradle);
+    expect(setVersionCode({ android: { versionCode: 8 } }, gradle)).toContain('versionCode 8\n');
+  });
+
+  it('stops the prebuild when the template sets no versionCode', () => {
+    expect(() => applyVersionCode('android { defaultConfig { } }')).toThrow('has no versionCode');
   });
 });
 

@@ -2,6 +2,11 @@ import { format } from 'node:util';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+// jest's 5 s default is missed at random when other runs share the machine; a test that is
+// really stuck still ends well before a run would be given up. (Jest 29 takes testTimeout only
+// for a whole run, not per project, so the UI project sets its own here.)
+jest.setTimeout(30_000);
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

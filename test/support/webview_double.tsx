@@ -16,7 +16,10 @@ export interface WebViewProps {
   onRenderProcessGone?: (event: { nativeEvent: { didCrash: boolean } }) => void;
 }
 
-export const webView: { props?: WebViewProps; injected: string[] } = { injected: [] };
+/** `refusing`: injections throw, as they may once the native view is torn down. */
+export const webView: { props?: WebViewProps; injected: string[]; refusing?: boolean } = {
+  injected: [],
+};
 
 const WebViewDouble = forwardRef<
   { injectJavaScript(code: string): void },
@@ -24,6 +27,7 @@ const WebViewDouble = forwardRef<
 >((props, ref) => {
   useImperativeHandle(ref, () => ({
     injectJavaScript: (code) => {
+      if (webView.refusing) throw new Error('the view is gone');
       webView.injected.push(code);
     },
   }));
@@ -38,6 +42,7 @@ export const webViewModule = { __esModule: true, default: WebViewDouble };
 export function resetWebView(): void {
   webView.props = undefined;
   webView.injected = [];
+  webView.refusing = false;
 }
 
 /** A message from the meeting page to the app, as the WebView hands it over. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { MeetingHost } from '../../lib/platform/meeting_launcher';
@@ -8,6 +9,7 @@ import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.ty
 import { KeyboardHost } from '../../lib/platform/keyboard';
 import { nativeMeetingCall as mockNative } from '../support/meeting_call_double';
 import { clearNotices } from '../support/notices';
+import { warmMeetingView } from '../support/meeting_view_warm_up';
 import { deliver, resetWebView, webView as mockWebView } from '../support/webview_double';
 
 // An Android meeting outside the app's window: the ongoing call that keeps it going in the
@@ -45,12 +47,13 @@ async function flush() {
   await act(async () => {});
 }
 
-function renderHost() {
-  render(
+function renderHost({ strict = false } = {}) {
+  const host = (
     <KeyboardHost>
       <MeetingHost>{null}</MeetingHost>
-    </KeyboardHost>,
+    </KeyboardHost>
   );
+  return render(strict ? <StrictMode>{host}</StrictMode> : host);
 }
 
 async function startMeeting(meetingOptions: JitsiMeetingOptions = options) {
@@ -74,6 +77,8 @@ function pageOptions() {
   const setup = /var setup = (.*);\n/.exec(mockWebView.props!.source.html)?.[1] ?? '{}';
   return JSON.parse(setup).options.configOverwrite;
 }
+
+beforeAll(warmMeetingView);
 
 beforeEach(() => {
   clearNotices();
@@ -235,6 +240,116 @@ describe('picture-in-picture', () => {
     await flush();
     act(() => mockNative.leaveApp());
     expect(mockNative.inPictureInPicture).toBe(false);
+  });
+});
+
+describe("a meeting whose window ends (StrictMode's effects run twice)", () => {
+  const hangUps = () => mockWebView.injected.filter((code) => code.includes('"hangup"'));
+
+  it.each([
+    [
+      'the picture-in-picture window is closed',
+      'is left',
+      () => {
+        act(() => mockNative.leaveApp());
+        act(() => mockNative.closePictureInPicture());
+        expect(hangUps()).toHaveLength(1);
+        deliver({ type: 'readyToClose' });
+      },
+    ],
+    [
+      'the activity is destroyed while finishing',
+      'is left',
+      (stopSurface: () => void) => {
+        act(() => mockNative.endWindow('activityFinished'));
+        expect(hangUps()).toHaveLength(1);
+        stopSurface();
+      },
+    ],
+    [
+      'the task is removed, from picture-in-picture',
+      'is left',
+      (stopSurface: () => void) => {
+        act(() => mockNative.leaveApp());
+        act(() => mockNative.endWindow('taskRemoved'));
+        expect(hangUps()).toHaveLength(1);
+        stopSurface();
+      },
+    ],
+    // An activity recreated by the system: React Native stops the surface and says nothing else.
+    [
+      'the surface stops with no word from the module',
+      'is left',
+      (stopSurface: () => void) => stopSurface(),
+    ],
+    [
+      'the person returns from picture-in-picture',
+      'goes on',
+      () => {
+        act(() => mockNative.leaveApp());
+        act(() => mockNative.returnToApp());
+      },
+    ],
+  ])('%s: the meeting %s', async (_case, outcome, end) => {
+    const app = renderHost({ strict: true });
+    let report: unknown;
+    act(() => {
+      void joinMeetingWith(options).then((answer) => (report = answer));
+    });
+    await screen.findByTestId('meeting-web-view');
+    await flush();
+    deliver({ type: 'apiReady' });
+    deliver({ type: 'joined' });
+    await flush();
+    const starts = mockNative.starts;
+
+    end(() => app.unmount());
+    await flush();
+
+    // Joined, so the join answered success and the meeting is kept in the recent list as after
+    // any leave.
+    expect(report).toEqual({ isSuccess: true });
+    if (outcome === 'goes on') {
+      expect(screen.getByLabelText('Leave meeting')).toBeTruthy();
+      expect(hangUps()).toEqual([]);
+      expect(mockNative.service).toBeDefined();
+      return;
+    }
+    expect(hangUps()).toHaveLength(1);
+    expect(meetingSession.current).toBeUndefined();
+    expect(mockNative.service).toBeUndefined();
+    expect(mockNative.pictureInPictureOnLeave).toBe(false);
+    // The next start mounts the app again: no meeting to rejoin.
+    app.unmount();
+    renderHost({ strict: true });
+    await flush();
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(mockNative.starts).toBe(starts);
+  });
+
+  it('closes all the same when the torn-down view refuses the hang-up', async () => {
+    const app = renderHost({ strict: true });
+    act(() => {
+      void joinMeetingWith(options);
+    });
+    await screen.findByTestId('meeting-web-view');
+    await flush();
+    deliver({ type: 'apiReady' });
+    deliver({ type: 'joined' });
+    mockWebView.refusing = true;
+    app.unmount();
+    await flush();
+    expect(meetingSession.current).toBeUndefined();
+    expect(mockNative.service).toBeUndefined();
+  });
+
+  it('closes at once when the module asks to leave and the view refuses the hang-up', async () => {
+    await joinedMeeting();
+    mockWebView.refusing = true;
+    act(() => mockNative.endWindow('activityFinished'));
+    await flush();
+    expect(meetingSession.current).toBeUndefined();
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
   });
 });
 

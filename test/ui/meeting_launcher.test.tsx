@@ -15,6 +15,7 @@ import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
 import { snackbarQueue } from '../../lib/services/notices';
 import { testKeyboard } from '../support/keyboard_double';
 import { clearNotices } from '../support/notices';
+import { warmMeetingView } from '../support/meeting_view_warm_up';
 import { deliver, resetWebView, webView as mockWebView } from '../support/webview_double';
 
 // The Android launcher: the WebView is replaced by a view that keeps its props, and the meeting
@@ -105,6 +106,8 @@ async function flush() {
 const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
 let held = { camera: true, microphone: true };
 let openURL: jest.SpyInstance;
+
+beforeAll(warmMeetingView);
 
 beforeEach(() => {
   clearNotices();

@@ -14,6 +14,7 @@ import android.util.Log
 import androidx.core.app.NotificationChannelCompat
 import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
+import androidx.core.app.Person
 import androidx.core.app.ServiceCompat
 import androidx.core.content.ContextCompat
 
@@ -31,16 +32,16 @@ class MeetingCallService : Service() {
     if (intent?.action == ACTION_LEAVE) {
       // The app hangs up and then stops the service; with no app left to ask, stop at once.
       val leave = onLeave
-      if (leave != null) leave() else stopSelf()
+      if (leave != null) leave(REASON_NOTIFICATION) else stopSelf()
       return START_NOT_STICKY
     }
     val types = captureTypes(this, intent?.getBooleanExtra(EXTRA_CAMERA, false) == true)
-    if (intent == null || (types == 0 && !inForeground)) {
-      // Restarted by the system without its meeting, or nothing to capture.
+    if (intent == null || types == 0) {
+      // Restarted by the system without its meeting, or nothing left to capture: a running call
+      // must not keep a type it no longer has.
       stopSelf()
       return START_NOT_STICKY
     }
-    if (types == 0) return START_NOT_STICKY
     try {
       val notification = notification(intent)
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
@@ -60,7 +61,9 @@ class MeetingCallService : Service() {
   }
 
   override fun onTaskRemoved(rootIntent: Intent?) {
-    // Swiping the app away ends the meeting's capture with it.
+    // Swiping the app away ends the meeting: the app's JavaScript, alive for a moment more, hangs
+    // up and closes it as "Leave meeting" does; the capture ends now whatever it does.
+    onLeave?.invoke(REASON_TASK_REMOVED)
     stopSelf()
   }
 
@@ -85,12 +88,22 @@ class MeetingCallService : Service() {
       Intent(this, MeetingCallService::class.java).setAction(ACTION_LEAVE),
       PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
     )
-    return NotificationCompat.Builder(this, CHANNEL_ID)
+    val title = intent.getStringExtra(EXTRA_TITLE) ?: ""
+    val builder = NotificationCompat.Builder(this, CHANNEL_ID)
       .setSmallIcon(R.drawable.meeting_call_notification)
-      .setContentTitle(intent.getStringExtra(EXTRA_TITLE))
+      .setContentTitle(title)
       .setContentText(intent.getStringExtra(EXTRA_TEXT))
       .setContentIntent(open)
-      .addAction(0, intent.getStringExtra(EXTRA_LEAVE), leave)
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      // A call-style notification: ranked with calls and, from Android 14, not swiped away, so
+      // its hang-up (the system's own "Hang up" button) stays in reach. The style needs the
+      // foreground service this is, and refuses a person without a name.
+      val person = Person.Builder().setName(title.ifBlank { "Meeting" }).setImportant(true).build()
+      builder.setStyle(NotificationCompat.CallStyle.forOngoingCall(person, leave))
+    } else {
+      builder.addAction(0, intent.getStringExtra(EXTRA_LEAVE), leave)
+    }
+    return builder
       .setCategory(NotificationCompat.CATEGORY_CALL)
       .setOngoing(true)
       .setOnlyAlertOnce(true)
@@ -111,9 +124,17 @@ class MeetingCallService : Service() {
     const val EXTRA_CHANNEL = "channel"
     const val EXTRA_CAMERA = "camera"
 
-    /** Set by the module while the app's JavaScript can hang up. Main thread only. */
+    /** Why JavaScript is asked to leave (lib/platform/meeting_call.types.ts, LeaveReason). */
+    const val REASON_NOTIFICATION = "notification"
+    const val REASON_TASK_REMOVED = "taskRemoved"
+
+    /**
+     * Set by the module while the app's JavaScript can hang up. Written on the JavaScript thread
+     * (startCall, stopCall) and read on the main thread (the service's callbacks): @Volatile
+     * makes each write seen there at once, and readers take it once into a local before calling.
+     */
     @Volatile
-    var onLeave: (() -> Unit)? = null
+    var onLeave: ((String) -> Unit)? = null
 
     /**
      * The service types the meeting may hold now: microphone when its permission is granted, and
