@@ -2,7 +2,11 @@
 // react-native.config.js again inside Gradle (autolinking runs there) and metro.config.js when
 // Gradle bundles a release: all must agree, so all read them here.
 
-/** The trimmed value of `name`, or '' when it is unset. */
+/**
+ * The trimmed value of `name`, or '' when it is unset.
+ * @param {string} name
+ * @param {Record<string, string | undefined>} [env]
+ */
 function setting(name, env = process.env) {
   return (env[name] ?? '').trim();
 }
@@ -24,6 +28,7 @@ const firebaseSettings = [
  * What keeps these settings from a real Firebase project, for a release build: that has no
  * emulators to fall back on (it allows no plain http), so every sign-in would fail. Empty when
  * nothing does.
+ * @param {Record<string, string | undefined>} [env]
  */
 function releaseFirebaseProblems(env = process.env) {
   const problems = [];

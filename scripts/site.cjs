@@ -5,39 +5,18 @@
 const { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..');
+const { releaseFirebaseProblems, setting } = require('../plugins/build_settings');
 
-/** A setting as lib/config.ts reads it: trimmed, empty meaning unset. */
-function setting(env, name, fallback = '') {
-  const value = (env[name] ?? '').trim();
-  return value === '' ? fallback : value;
-}
+const root = path.resolve(__dirname, '..');
 
 /** Whether a production build of the app talks to the emulators (lib/config.ts, __DEV__ false). */
 function usesEmulators(env) {
-  const value = setting(env, 'EXPO_PUBLIC_USE_FIREBASE_EMULATORS').toLowerCase();
+  const value = setting('EXPO_PUBLIC_USE_FIREBASE_EMULATORS', env).toLowerCase();
   return value !== '' && !['0', 'false', 'no', 'off'].includes(value);
 }
 
-/** Why `env` cannot go live: a demo- project or the emulators reach no real Firebase project. */
-function liveProblems(env) {
-  const problems = [];
-  const projectId = setting(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID');
-  const missing = [
-    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-    'EXPO_PUBLIC_FIREBASE_API_KEY',
-    'EXPO_PUBLIC_FIREBASE_APP_ID',
-  ].filter((name) => !setting(env, name));
-  if (missing.length > 0) problems.push(`Set ${missing.join(', ')}.`);
-  if (projectId.startsWith('demo-')) {
-    problems.push(
-      `EXPO_PUBLIC_FIREBASE_PROJECT_ID "${projectId}" is a demo- project, which exists only on the emulators.`,
-    );
-  }
-  if (usesEmulators(env))
-    problems.push('EXPO_PUBLIC_USE_FIREBASE_EMULATORS must be false or unset.');
-  return problems;
-}
+/** A setting as lib/config.ts reads it, `fallback` when unset. */
+const settingOr = (env, name, fallback) => setting(name, env) || fallback;
 
 /**
  * The app page's policy for a build made with `env`. The host's header (firebase.json) repeats
@@ -46,8 +25,8 @@ function liveProblems(env) {
  * open in the site's own relay frame (public/meeting-frame.html), never on the meeting server.
  */
 function contentSecurityPolicy(env) {
-  const projectId = setting(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-quiravel');
-  const authDomain = setting(
+  const projectId = settingOr(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-quiravel');
+  const authDomain = settingOr(
     env,
     'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
     `${projectId}.firebaseapp.com`,
@@ -55,10 +34,10 @@ function contentSecurityPolicy(env) {
   const connect = ["'self'"];
   const frames = ["'self'"];
   if (usesEmulators(env)) {
-    const auth = `http://${setting(env, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST', '127.0.0.1:9099')}`;
+    const auth = `http://${settingOr(env, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST', '127.0.0.1:9099')}`;
     connect.push(
       auth,
-      `http://${setting(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080')}`,
+      `http://${settingOr(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080')}`,
     );
     frames.push(auth);
   } else {
@@ -99,14 +78,14 @@ function parseFingerprints(text) {
   if (entries.length === 0) {
     return {
       error:
-        'Set QUIRAVEL_ANDROID_CERT_SHA256 to the SHA-256 fingerprints of the upload key and of ' +
-        "Play's app-signing key, separated by commas.",
+        'set QUIRAVEL_ANDROID_CERT_SHA256 to the SHA-256 fingerprints of the upload key and of ' +
+        "Play's app-signing key, separated by commas",
     };
   }
   const wrong = entries.find((entry) => !fingerprintPattern.test(entry));
   if (wrong) {
     return {
-      error: `QUIRAVEL_ANDROID_CERT_SHA256: "${wrong}" is not a SHA-256 fingerprint (32 hex pairs separated by colons).`,
+      error: `QUIRAVEL_ANDROID_CERT_SHA256: "${wrong}" is not a SHA-256 fingerprint (32 hex pairs separated by colons)`,
     };
   }
   return { fingerprints: [...new Set(entries)] };
@@ -174,7 +153,7 @@ module.exports = {
   assetLinks,
   contentSecurityPolicy,
   hostingConfig,
-  liveProblems,
+  liveProblems: releaseFirebaseProblems,
   parseFingerprints,
   writeSite,
 };

@@ -20,6 +20,7 @@ import {
 import { MeetingBar } from './meeting_bar';
 import type { MeetingHostProps } from './meeting_launcher.types';
 import { MeetingNotice } from './meeting_notice';
+import { parsePageMessage, reportPageMessage } from './meeting_page_messages';
 import { urlLauncher } from './url_launcher';
 
 // On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
@@ -31,41 +32,6 @@ import { urlLauncher } from './url_launcher';
 // While the view is open an ongoing call (lib/platform/meeting_call) keeps the microphone, and the
 // camera while it is on, going when the person leaves the app, which then shows the meeting in
 // picture-in-picture.
-
-/** What the meeting page posts to the app. */
-type MeetingPageMessage =
-  | { type: 'apiReady' }
-  | { type: 'joined' }
-  | { type: 'readyToClose' }
-  | { type: 'cameraChanged'; on: boolean }
-  | { type: 'scriptFailed' }
-  | { type: 'failed'; message: string }
-  | { type: 'error'; isFatal: boolean; message: string };
-
-function parseMessage(data: string): MeetingPageMessage | undefined {
-  try {
-    const message = JSON.parse(data) as Partial<MeetingPageMessage> | null;
-    switch (message?.type) {
-      case 'apiReady':
-      case 'joined':
-      case 'readyToClose':
-      case 'scriptFailed':
-        return { type: message.type };
-      case 'cameraChanged':
-        return { type: 'cameraChanged', on: (message as { on?: unknown }).on === true };
-      case 'failed':
-        return { type: 'failed', message: String((message as { message?: unknown }).message) };
-      case 'error': {
-        const { isFatal, message: text } = message as { isFatal?: unknown; message?: unknown };
-        return { type: 'error', isFatal: isFatal === true, message: String(text) };
-      }
-      default:
-        return undefined;
-    }
-  } catch {
-    return undefined;
-  }
-}
 
 /** The page that hosts the meeting; the options go in as JSON, with "<" escaped for the script. */
 export function meetingPage(meeting: ActiveMeeting): string {
@@ -301,30 +267,10 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = parseMessage(event.nativeEvent.data);
-    switch (message?.type) {
-      case 'apiReady':
-        apiReady.current = true;
-        break;
-      case 'joined':
-        meetingSession.joined(id);
-        break;
-      case 'readyToClose':
-        meetingSession.close(id);
-        break;
-      case 'cameraChanged':
-        setCameraReport(message.on);
-        break;
-      case 'scriptFailed':
-        meetingSession.failed(id, `The meeting server ${domain} could not be reached.`);
-        break;
-      case 'failed':
-        meetingSession.failed(id, `The meeting failed: ${message.message}.`);
-        break;
-      case 'error':
-        if (message.isFatal) meetingSession.failed(id, `The meeting failed: ${message.message}.`);
-        break;
-    }
+    const message = parsePageMessage(event.nativeEvent.data);
+    if (message?.type === 'apiReady') apiReady.current = true;
+    else if (message?.type === 'cameraChanged') setCameraReport(message.on);
+    else if (message) reportPageMessage(id, domain, message);
   };
 
   // Leaving asks the meeting to hang up, which ends in `readyToClose` (or the time limit above).

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
-import { frameMessage } from './meeting_frame_messages';
 import {
   externalApiOptions,
   meetingSession,
@@ -11,6 +10,7 @@ import {
 } from './meeting_launcher.session';
 import { MeetingBar } from './meeting_bar';
 import type { MeetingHostProps } from './meeting_launcher.types';
+import { pageMessage, reportPageMessage } from './meeting_page_messages';
 
 // The meeting server's IFrame API script never runs in the app's page: whatever a server serves
 // there would run with the app's origin and could read the sign-in session from its storage. The
@@ -44,33 +44,17 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       if (event.origin !== window.location.origin) return;
-      const message = frameMessage(event.data);
-      switch (message?.type) {
-        case 'frameReady':
-          frame.current?.contentWindow?.postMessage(
-            { type: 'start', domain, options: apiOptions },
-            window.location.origin,
-          );
-          break;
-        case 'apiReady':
-          clearTimeout(timer);
-          setApiReady(true);
-          break;
-        case 'joined':
-          meetingSession.joined(id);
-          break;
-        case 'readyToClose':
-          meetingSession.close(id);
-          break;
-        case 'scriptFailed':
-          meetingSession.failed(id, `The meeting server ${domain} could not be reached.`);
-          break;
-        case 'failed':
-          meetingSession.failed(id, `The meeting failed: ${message.message}.`);
-          break;
-        case 'error':
-          if (message.isFatal) meetingSession.failed(id, `The meeting failed: ${message.message}.`);
-          break;
+      const message = pageMessage(event.data);
+      if (message?.type === 'frameReady') {
+        frame.current?.contentWindow?.postMessage(
+          { type: 'start', domain, options: apiOptions },
+          window.location.origin,
+        );
+      } else if (message?.type === 'apiReady') {
+        clearTimeout(timer);
+        setApiReady(true);
+      } else if (message) {
+        reportPageMessage(id, domain, message);
       }
     };
     window.addEventListener('message', onMessage);

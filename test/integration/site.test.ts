@@ -90,7 +90,7 @@ describe('the signing certificates for assetlinks.json', () => {
   });
 
   it.each([
-    ['nothing', undefined, /^Set QUIRAVEL_ANDROID_CERT_SHA256/],
+    ['nothing', undefined, /^set QUIRAVEL_ANDROID_CERT_SHA256/],
     ['a SHA-1', Array(20).fill('AB').join(':'), /is not a SHA-256 fingerprint/],
     ['no colons', 'AB'.repeat(32), /is not a SHA-256 fingerprint/],
     ['one good, one not', `${fingerprint('AB')},nonsense`, /"NONSENSE" is not/],
@@ -102,11 +102,11 @@ describe('the signing certificates for assetlinks.json', () => {
 describe('going live', () => {
   it.each([
     ['a live project', live, []],
-    ['nothing set', {}, [/^Set EXPO_PUBLIC_FIREBASE_PROJECT_ID, .*API_KEY, .*APP_ID\.$/]],
+    ['nothing set', {}, [/^set EXPO_PUBLIC_FIREBASE_PROJECT_ID, .*API_KEY, .*APP_ID$/]],
     [
       'a demo- project',
       { ...live, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-quiravel' },
-      [/"demo-quiravel" is a demo- project/],
+      [/PROJECT_ID names a demo- project/],
     ],
     [
       'the emulators on',
@@ -132,7 +132,7 @@ describe('going live', () => {
     });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('The website is built only for a real Firebase project');
-    expect(result.stderr).toContain('"demo-quiravel" is a demo- project');
+    expect(result.stderr).toContain('PROJECT_ID names a demo- project');
     expect(result.stdout).not.toContain('web build');
   });
 });
