@@ -132,4 +132,51 @@ describe('a meeting server chosen in Settings', () => {
     await expect(storedTokens(page)).resolves.toEqual(tokens);
     await context.close();
   });
+
+  it("keeps camera, microphone, screen sharing and fullscreen for the server's own meeting frame", async () => {
+    const { context, page } = await newPhonePage(browser());
+    // Like the real script, the meeting itself runs in a frame of the server's own page.
+    await serveMeetingScript(context, 'meet.jit.si', {
+      prelude: `(function () {
+        var frame = document.createElement('iframe');
+        frame.allow = 'camera; microphone; display-capture; fullscreen; autoplay';
+        frame.src = 'https://meet.jit.si/1234567890';
+        document.body.appendChild(frame);
+      })();`,
+    });
+    await context.route('https://meet.jit.si/1234567890', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>
+          var policy = document.featurePolicy;
+          var allowed = ['camera', 'microphone', 'display-capture', 'fullscreen'].filter(
+            function (feature) { return policy.allowsFeature(feature); });
+          navigator.mediaDevices.getUserMedia({ audio: true, video: true }).then(
+            function (stream) {
+              console.info('meeting frame: ' + JSON.stringify({ allowed: allowed,
+                tracks: stream.getTracks().map(function (track) { return track.kind; }).sort() }));
+            },
+            function (error) { console.info('meeting frame: ' + JSON.stringify({ allowed: allowed, error: error.name })); });
+        </script>`,
+      }),
+    );
+    const reports: unknown[] = [];
+    context.on('console', (message) => {
+      const report = /^meeting frame: (.*)$/.exec(message.text())?.[1];
+      if (report) reports.push(JSON.parse(report));
+    });
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByText('Join Meeting', { exact: true }).click();
+    await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
+    await page.getByText('Connect', { exact: true }).click();
+    while (reports.length === 0) await page.waitForTimeout(50);
+    expect(reports).toEqual([
+      {
+        allowed: ['camera', 'microphone', 'display-capture', 'fullscreen'],
+        tracks: ['audio', 'video'],
+      },
+    ]);
+    await context.close();
+  });
 });
