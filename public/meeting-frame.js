@@ -56,7 +56,8 @@
     // Camera, microphone and the rest go on to the server's own meeting frame inside; no top
     // navigation, so the server can never take the app's place.
     runner.allow =
-      'camera *; microphone *; display-capture *; fullscreen *; autoplay *; clipboard-write *';
+      'camera *; microphone *; display-capture *; fullscreen *; autoplay *; clipboard-write *; ' +
+      'screen-wake-lock *';
     runner.setAttribute(
       'sandbox',
       'allow-scripts allow-same-origin allow-forms allow-popups ' +

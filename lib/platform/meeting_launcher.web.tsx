@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
@@ -25,7 +25,8 @@ export const meetingFrameUrl = '/meeting-frame.html';
 const hangUpTimeLimitMs = 2_000;
 
 /** What the relay frame may pass on to the meeting server's frame inside it. */
-const delegated = 'camera; microphone; display-capture; fullscreen; autoplay; clipboard-write';
+const delegated =
+  'camera; microphone; display-capture; fullscreen; autoplay; clipboard-write; screen-wake-lock';
 
 function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const { id, domain, options } = meeting;
@@ -37,7 +38,8 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const post = (message: object) =>
     frame.current?.contentWindow?.postMessage(message, window.location.origin);
 
-  useEffect(() => {
+  // Listening from the commit that adds the frame on, before its page can say it is ready.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       meetingSession.failed(id, `The meeting server ${domain} did not answer in time.`);
     }, scriptTimeLimitMs);
