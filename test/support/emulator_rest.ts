@@ -190,7 +190,17 @@ export async function moveToVerifiedAddress(
   email: string,
   project = projectId,
 ): Promise<void> {
-  await updateAccount(uid, { email, emailVerified: true }, project);
+  await moveToAddress(uid, email, true, project);
+}
+
+/** Gives the account another address; unverified, as a change of address leaves it at first. */
+export async function moveToAddress(
+  uid: string,
+  email: string,
+  emailVerified: boolean,
+  project = projectId,
+): Promise<void> {
+  await updateAccount(uid, { email, emailVerified }, project);
 }
 
 /** The user id of the account with `email`, looked up as an admin; undefined when there is none. */
