@@ -148,6 +148,32 @@ describe('npm start that does not end normally', () => {
     expect(await stopWithSignal(second)).toBe(0);
   });
 
+  it.each(['SIGKILL', 'SIGTERM'] as const)(
+    'ends with npm when npm alone gets %s, saving first; the next start has the data',
+    async (signal) => {
+      const start = { ...(await settings(60)), throughNpm: true };
+      const clients = clientsFor(start);
+      const first = await serve(start);
+      // Saved only by the stop itself: the interval is longer than the test.
+      const email = await register(clients, 'Through Npm');
+
+      const tree = processTree(first.child.pid!);
+      seen.push(...tree.map((info) => info.pid));
+      expect(tree.map((info) => info.name)).toEqual(expect.arrayContaining(['sh', 'java']));
+      first.child.kill(signal);
+
+      expect(await leftAfter(seen, 30)).toEqual([]);
+      for (const port of [start.authPort, start.firestorePort, start.webPort]) {
+        expect(await portInUse(port, '127.0.0.1')).toBe(false);
+      }
+      expect(first.output()).toContain('Saving the emulator data…');
+
+      const second = await serve(start);
+      expect(second.output()).toContain('Emulator data loaded from');
+      await signsIn(clients, email, 'Through Npm');
+    },
+  );
+
   it('keeps an account older than the save interval when everything crashes at once', async () => {
     const saveEvery = 2;
     const start = await settings(saveEvery);

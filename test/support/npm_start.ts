@@ -15,6 +15,8 @@ export interface StartSettings {
   webPort: number;
   saveEvery?: number;
   env?: Env;
+  /** Through npm itself (`npm start -- …`), so `child` is the npm process. */
+  throughNpm?: boolean;
 }
 
 export interface NpmStart {
@@ -29,15 +31,28 @@ function personEnv(extra: Env = {}): Env {
   const env: Env = { ...process.env };
   delete env.NODE_ENV;
   delete env.JEST_WORKER_ID;
+  // Set by npm for what it runs; a test run through `npm test` must not pass it on.
+  delete env.npm_lifecycle_event;
   // CI: the bundler runs without asking anything.
   return { ...env, CI: '1', ...extra };
 }
 
-function spawnStart({ dataDir, authPort, firestorePort, webPort, saveEvery, env }: StartSettings) {
+function spawnStart({
+  dataDir,
+  authPort,
+  firestorePort,
+  webPort,
+  saveEvery,
+  env,
+  throughNpm,
+}: StartSettings) {
+  const [command, ...before] = throughNpm
+    ? ['npm', 'start', '--']
+    : [process.execPath, path.join(root, 'scripts/start.mjs')];
   const child = spawn(
-    process.execPath,
+    command,
     [
-      path.join(root, 'scripts/start.mjs'),
+      ...before,
       '--data',
       dataDir,
       '--auth-port',
