@@ -102,7 +102,7 @@ web.on('exit', (code, signal) => {
     const how = signal ?? `code ${code}`;
     console.error(
       `The web server stopped at start (${how}). If port ${port} was taken meanwhile, ` +
-        'choose another with --port N.',
+        'choose another port with --port.',
     );
   }
   void stop(served ? (code ?? 0) : 1);

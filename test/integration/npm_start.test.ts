@@ -243,7 +243,10 @@ describe('a start refused for a reason other than the data', () => {
   });
   const takePort = (port: number) =>
     new Promise<void>((resolve) => {
-      blocker = createServer().listen(port, '127.0.0.1', () => resolve());
+      // Whoever knocks (the bundler asks what holds the port) is let go, so the close is prompt.
+      blocker = createServer((socket) => socket.destroy()).listen(port, '127.0.0.1', () =>
+        resolve(),
+      );
     });
 
   const noFirestoreEmulator = () => ({ PATH: mkdtempSync(path.join(tmpdir(), 'quiravel-bare-')) });
@@ -268,6 +271,24 @@ describe('a start refused for a reason other than the data', () => {
     expect(output).not.toContain('could not be read');
     expect(snapshot(savedDir)).toEqual(before);
     if (env) rmSync(start.env!.PATH!, { recursive: true, force: true });
+  });
+
+  it('when the web port is taken after it was checked, names the port and --port', async () => {
+    const start = { ...(await settings()), dataDir: savedDir };
+    let taken: Promise<void> = Promise.resolve();
+
+    const { code, output } = await startToEnd(start, {
+      // The port was free at the check; the bundler comes to it only after the emulators.
+      text: 'Starting the Firebase Auth and Cloud Firestore emulators',
+      then: () => (taken = takePort(start.webPort)),
+    });
+    await taken;
+
+    expect(code).toBe(1);
+    expect(output).toContain(
+      `If port ${start.webPort} was taken meanwhile, choose another port with --port.`,
+    );
+    expect(output).not.toContain('exited early');
   });
 
   it('and the save still loads after them', async () => {

@@ -5,6 +5,6 @@ const realImmediates: Parameters<typeof jest.useFakeTimers>[0] = {
 };
 
 /** A fake clock for the service time limit, leaving immediates real. */
-export function useFakeClock(): void {
+export function startFakeClock(): void {
   jest.useFakeTimers(realImmediates);
 }

@@ -87,11 +87,23 @@ export async function startServing(settings: StartSettings): Promise<NpmStart> {
   return run;
 }
 
-/** A start expected to end by itself: its exit code and what it printed. */
+/**
+ * A start expected to end by itself: its exit code and what it printed. `whenPrinted` is run
+ * once, as soon as its text has been printed.
+ */
 export async function startToEnd(
   settings: StartSettings,
+  whenPrinted?: { text: string; then: () => void },
 ): Promise<{ code: number | string; output: string }> {
   const run = spawnStart(settings);
+  if (whenPrinted) {
+    const watch = () => {
+      if (!run.output().includes(whenPrinted.text)) return;
+      run.child.stdout!.off('data', watch);
+      whenPrinted.then();
+    };
+    run.child.stdout!.on('data', watch);
+  }
   return { code: await run.ended, output: run.output() };
 }
 

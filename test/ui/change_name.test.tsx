@@ -18,7 +18,7 @@ import {
   storeProfileDocument,
 } from '../support/firebase_platform_double';
 import { joinMeetingWith, resetJoinScreenDoubles } from '../support/join_screen_doubles';
-import { useFakeClock } from '../support/fake_clock';
+import { startFakeClock } from '../support/fake_clock';
 import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
@@ -203,7 +203,7 @@ describe('a name write that answers after the time limit', () => {
   /** Saves `name` with `held`'s next call held, until the dialog says the save failed. */
   async function saveUntilNoAnswer(name: string, held: jest.Mock) {
     const late = holdNextCall(held);
-    useFakeClock();
+    startFakeClock();
     fireEvent.changeText(nameField(), name);
     fireEvent.press(screen.getByText('Save'));
     await act(() => jest.advanceTimersByTimeAsync(15_000));

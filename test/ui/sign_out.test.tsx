@@ -9,7 +9,7 @@ import {
   storeProfileDocument,
 } from '../support/firebase_platform_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
-import { useFakeClock } from '../support/fake_clock';
+import { startFakeClock } from '../support/fake_clock';
 import { clearNotices } from '../support/notices';
 import { facebookLogOut, googleSignOut } from '../support/social_doubles';
 
@@ -129,7 +129,7 @@ describe('a sign-out with no answer', () => {
   it('says at 15 s that the server did not answer; a late answer signs out and says so', async () => {
     const late = holdNextCall(authClient.signOutOfAuth);
     await openAccountFromSettings();
-    useFakeClock();
+    startFakeClock();
 
     fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
     await act(() => jest.advanceTimersByTimeAsync(14_999));
@@ -148,7 +148,7 @@ describe('a sign-out with no answer', () => {
     googleSignOut.mockReturnValue(new Promise(() => {}));
     facebookLogOut.mockReturnValue(new Promise(() => {}));
     await openAccountFromSettings();
-    useFakeClock();
+    startFakeClock();
 
     fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
     await act(() => jest.advanceTimersByTimeAsync(15_000));
