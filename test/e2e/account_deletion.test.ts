@@ -5,6 +5,7 @@ import { seedSignedInSession } from '../support/browser_session';
 import {
   accountIdOf,
   createAccount,
+  displayNameOf,
   markEmailVerified,
   oobCodes,
   profilesOf,
@@ -189,6 +190,54 @@ describe('changing the name', () => {
     await page.goto(`${baseUrl}/settings/account`);
     await page.getByTestId('screen-manage_account').waitFor();
     await shown(page, 'Grace Hopper').waitFor();
+    await context.close();
+  });
+
+  it('a profile write that answers after the time limit ends with the new name everywhere, and says so', async () => {
+    const { context, page } = await smallPhonePage();
+    await serveMeetingScript(context);
+    const account = await seedSignedInSession(page, { name: 'Grace' });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/documents:commit/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await joinScreenReady(page);
+
+    await openAccountPage(page);
+    await page
+      .getByLabel(/^Name, /)
+      .filter({ visible: true })
+      .click();
+    await page.getByTestId('name-dialog-field').fill('Grace Hopper');
+    await shown(page, 'Save').click();
+    await shown(page, 'The server did not answer. Check your connection and try again.').waitFor({
+      timeout: 30_000,
+    });
+    await shown(page, 'Cancel').click();
+    await shown(page, 'Change Name').waitFor({ state: 'detached' });
+    await context.unroute(/documents:commit/);
+    release();
+
+    await shown(page, 'Your name was changed to Grace Hopper after all.').waitFor();
+    await shown(page, 'Grace Hopper').waitFor();
+    expect((await profilesOf(account.uid)).map((profile) => profile.fields.name)).toEqual([
+      'Grace Hopper',
+    ]);
+    expect(await displayNameOf(account.uid)).toBe('Grace Hopper');
+
+    for (const name of ['manage_account', 'settings']) {
+      await page.getByTestId(`screen-${name}`).getByLabel('Back', { exact: true }).click();
+      await page.getByTestId(`screen-${name}`).waitFor({ state: 'detached' });
+    }
+    await joinScreenReady(page);
+    await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
+    await shown(page, 'Connect').click();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+    const [meeting] = (await standInRecord(page)).meetings;
+    expect(meeting.options).toMatchObject({ userInfo: { displayName: 'Grace Hopper' } });
     await context.close();
   });
 });

@@ -214,6 +214,18 @@ export async function accountIdOf(email: string, project = projectId): Promise<s
   return ((await response.json()) as { users?: { localId: string }[] }).users?.[0]?.localId;
 }
 
+/** The account's display name as the Auth emulator holds it, looked up as an admin. */
+export async function displayNameOf(uid: string, project = projectId): Promise<string | undefined> {
+  const response = await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+      { method: 'POST', headers: owner, body: JSON.stringify({ localId: [uid] }) },
+    ),
+  );
+  return ((await response.json()) as { users?: { displayName?: string }[] }).users?.[0]
+    ?.displayName;
+}
+
 /** Moves the account's last sign-in `msAgo` into the past; tokens issued after it say so. */
 export async function backdateSignIn(
   uid: string,
