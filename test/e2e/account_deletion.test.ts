@@ -148,20 +148,38 @@ describe('deleting an account', () => {
   });
 });
 
+/** From the start, signed in: the account page's name dialog. */
+async function openNameDialog(page: Page) {
+  await page.goto(baseUrl);
+  await joinScreenReady(page);
+  await openAccountPage(page);
+  await page
+    .getByLabel(/^Name, /)
+    .filter({ visible: true })
+    .click();
+  await shown(page, 'Change Name').waitFor();
+}
+
+/** From the account page back to the join screen, where a meeting starts as `name`. */
+async function expectMeetingAs(page: Page, name: string) {
+  for (const screenName of ['manage_account', 'settings']) {
+    await page.getByTestId(`screen-${screenName}`).getByLabel('Back', { exact: true }).click();
+    await page.getByTestId(`screen-${screenName}`).waitFor({ state: 'detached' });
+  }
+  await joinScreenReady(page);
+  await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
+  await shown(page, 'Connect').click();
+  await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+  const [meeting] = (await standInRecord(page)).meetings;
+  expect(meeting.options).toMatchObject({ userInfo: { displayName: name } });
+}
+
 describe('changing the name', () => {
   it('saves it, meetings start with it, and the account page shows it after a reload', async () => {
     const { context, page } = await smallPhonePage();
     await serveMeetingScript(context);
     const account = await seedSignedInSession(page, { name: 'Grace' });
-    await page.goto(baseUrl);
-    await joinScreenReady(page);
-
-    await openAccountPage(page);
-    await page
-      .getByLabel(/^Name, /)
-      .filter({ visible: true })
-      .click();
-    await shown(page, 'Change Name').waitFor();
+    await openNameDialog(page);
     const field = page.getByTestId('name-dialog-field');
     await field.fill('grace@navy.mil');
     await shown(page, 'Save').click();
@@ -174,16 +192,7 @@ describe('changing the name', () => {
       'Grace Hopper',
     ]);
 
-    for (const name of ['manage_account', 'settings']) {
-      await page.getByTestId(`screen-${name}`).getByLabel('Back', { exact: true }).click();
-      await page.getByTestId(`screen-${name}`).waitFor({ state: 'detached' });
-    }
-    await joinScreenReady(page);
-    await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
-    await shown(page, 'Connect').click();
-    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
-    const [meeting] = (await standInRecord(page)).meetings;
-    expect(meeting.options).toMatchObject({ userInfo: { displayName: 'Grace Hopper' } });
+    await expectMeetingAs(page, 'Grace Hopper');
     await meetingFrame(page).getByText('Hang up', { exact: true }).click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
 
@@ -203,14 +212,7 @@ describe('changing the name', () => {
       await released;
       await route.continue();
     });
-    await page.goto(baseUrl);
-    await joinScreenReady(page);
-
-    await openAccountPage(page);
-    await page
-      .getByLabel(/^Name, /)
-      .filter({ visible: true })
-      .click();
+    await openNameDialog(page);
     await page.getByTestId('name-dialog-field').fill('Grace Hopper');
     await shown(page, 'Save').click();
     await shown(page, 'The server did not answer. Check your connection and try again.').waitFor({
@@ -228,16 +230,7 @@ describe('changing the name', () => {
     ]);
     expect(await displayNameOf(account.uid)).toBe('Grace Hopper');
 
-    for (const name of ['manage_account', 'settings']) {
-      await page.getByTestId(`screen-${name}`).getByLabel('Back', { exact: true }).click();
-      await page.getByTestId(`screen-${name}`).waitFor({ state: 'detached' });
-    }
-    await joinScreenReady(page);
-    await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
-    await shown(page, 'Connect').click();
-    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
-    const [meeting] = (await standInRecord(page)).meetings;
-    expect(meeting.options).toMatchObject({ userInfo: { displayName: 'Grace Hopper' } });
+    await expectMeetingAs(page, 'Grace Hopper');
     await context.close();
   });
 });

@@ -93,6 +93,18 @@ async function openNameDialog() {
 
 const nameField = () => screen.getByTestId('name-dialog-field');
 
+/** From the account page back to the join screen, where the next meeting starts as `name`. */
+async function expectMeetingAs(name: string) {
+  fireEvent.press(screen.getByLabelText('Back'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(stackKinds()).toEqual(['page']));
+  fireEvent.changeText(await screen.findByTestId('code-field'), '1234567890');
+  fireEvent.press(screen.getByText('Connect'));
+  await waitFor(() => expect(joinMeetingWith).toHaveBeenCalledTimes(1));
+  expect(joinMeetingWith.mock.calls[0][0].userDisplayName).toBe(name);
+}
+
 describe('the name dialog', () => {
   it('opens on the current name; "Cancel", a tap outside and Back keep it', async () => {
     await openNameDialog();
@@ -144,14 +156,7 @@ describe('the name dialog', () => {
     expect(profileDatabase.profileDocumentsOf.mock.calls.length).toBe(lookups + 1);
 
     // Back on the join screen, the next meeting starts under the new name.
-    fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    fireEvent.changeText(await screen.findByTestId('code-field'), '1234567890');
-    fireEvent.press(screen.getByText('Connect'));
-    await waitFor(() => expect(joinMeetingWith).toHaveBeenCalledTimes(1));
-    expect(joinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Ada King');
+    await expectMeetingAs('Ada King');
   });
 
   it.each([
@@ -231,14 +236,7 @@ describe('a name write that answers after the time limit', () => {
       jest.useRealTimers();
 
       // The join screen beneath meets with it too.
-      fireEvent.press(screen.getByLabelText('Back'));
-      await settle();
-      fireEvent.press(screen.getByLabelText('Back'));
-      await waitFor(() => expect(stackKinds()).toEqual(['page']));
-      fireEvent.changeText(await screen.findByTestId('code-field'), '1234567890');
-      fireEvent.press(screen.getByText('Connect'));
-      await waitFor(() => expect(joinMeetingWith).toHaveBeenCalledTimes(1));
-      expect(joinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Ada King');
+      await expectMeetingAs('Ada King');
     },
   );
 
