@@ -20,10 +20,14 @@ import {
   stopGroup,
   waitUntilAnswering,
 } from './emulators.cjs';
+import { whenLauncherGone } from './parent_watch.cjs';
 import { readPort, readStartOptions } from './start_options.cjs';
 import { watchGroup } from './watchdog.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Output to a terminal or npm that has gone must not end this process before it has saved.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 
 function fail(message, code = 1) {
   console.error(message);
@@ -51,6 +55,14 @@ function cacheFor(env) {
   const digest = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   return path.join(root, 'node_modules', '.cache', `metro-${digest}`);
 }
+
+// Killing npm reaches neither its `sh -c` nor this process: stop as on SIGTERM when it goes.
+// Until the emulators are up there is nothing to save, and the watchdog ends what was started.
+let stopWhenLauncherGone = (code) => process.exit(code);
+whenLauncherGone(() => {
+  console.log('npm start is gone: stopping.');
+  void stopWhenLauncherGone(0);
+});
 
 // The web server's port first: a taken one would otherwise show only after the emulators started.
 await checkPortsFree(
@@ -82,7 +94,19 @@ const web = spawn(
 if (web.pid) watchGroup(web.pid);
 
 const stop = saveOnSignals(emulators, { before: () => stopGroup(web) });
-web.on('exit', (code) => stop(code ?? 0));
+stopWhenLauncherGone = stop;
+let served = false;
+web.on('exit', (code, signal) => {
+  // The bundler exits 0 when it finds its port taken after all (it was free a moment ago).
+  if (!served) {
+    const how = signal ?? `code ${code}`;
+    console.error(
+      `The web server stopped at start (${how}). If port ${port} was taken meanwhile, ` +
+        'choose another port with --port.',
+    );
+  }
+  void stop(served ? (code ?? 0) : 1);
+});
 web.on('error', (error) => {
   console.error(`The web server could not run: ${error.message}`);
   void stop(1);
@@ -91,6 +115,7 @@ web.on('error', (error) => {
 const address = `http://localhost:${port}`;
 try {
   await waitUntilAnswering(address, web, 'The web server', 300);
+  served = true;
   console.log(`\nQuiravel is served at ${address} (press Ctrl-C to stop).\n`);
   if (lanAddress) {
     console.log(
@@ -99,6 +124,9 @@ try {
     );
   }
 } catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
+  // A web server that exited has said so already.
+  if (web.exitCode === null && web.signalCode === null) {
+    console.error(error instanceof Error ? error.message : String(error));
+  }
   await stop(1);
 }

@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import {
   addDoc,
   collection,
@@ -21,19 +22,32 @@ export interface ProfileDocument {
   data: DocumentData;
 }
 
+/**
+ * `request`; an error page in place of the server's JSON (a proxy's 502, say) makes the client's
+ * own parsing fail, and reads as the server's failure it is.
+ */
+async function answered<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    throw new FirebaseError('internal', `The server's answer could not be read: ${error.message}`);
+  }
+}
+
 function users(): CollectionReference<DocumentData> {
   return collection(firestoreDb(), 'users');
 }
 
 /** Stores a new document; resolves with its id. */
 export async function addProfileDocument(data: DocumentData): Promise<{ id: string }> {
-  const { id } = await addDoc(users(), data);
+  const { id } = await answered(addDoc(users(), data));
   return { id };
 }
 
 /** Every document whose `uuid` is `uid`, in the order the database yields them. */
 export async function profileDocumentsOf(uid: string): Promise<ProfileDocument[]> {
-  const { docs } = await getDocs(query(users(), where('uuid', '==', uid)));
+  const { docs } = await answered(getDocs(query(users(), where('uuid', '==', uid))));
   return docs.map((document) => ({ id: document.id, data: document.data() }));
 }
 
@@ -44,12 +58,12 @@ export async function mergeIntoProfileDocuments(
 ): Promise<void> {
   const batch = writeBatch(firestoreDb());
   for (const id of ids) batch.set(doc(users(), id), fields, { merge: true });
-  await batch.commit();
+  await answered(batch.commit());
 }
 
 /** Deletes the documents `ids` in one batch: all of them go, or none. */
 export async function deleteProfileDocuments(ids: string[]): Promise<void> {
   const batch = writeBatch(firestoreDb());
   for (const id of ids) batch.delete(doc(users(), id));
-  await batch.commit();
+  await answered(batch.commit());
 }

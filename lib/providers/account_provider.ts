@@ -2,6 +2,7 @@ import type { BuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { FirebaseService } from '../services/firebase_service';
 import { showCustomDialog } from '../services/dialogs';
+import { showSnackbar } from '../services/notices';
 import { lookUpProfile, type ProfileLookup } from '../services/profile_lookup';
 import { accountErrorText } from '../utilities/error_text';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -47,7 +48,11 @@ export class AccountProvider extends ChangeNotifier {
   private async signOut(context: BuildContext): Promise<void> {
     let error = '';
     try {
-      await this.firebaseService.signOut({ context });
+      await this.firebaseService.signOut({
+        context,
+        // The session shows it at once; the notice says the error was not the end of it.
+        onLateSignOut: () => showSnackbar({ context, text: 'You were signed out after all.' }),
+      });
     } catch (failure) {
       error = accountErrorText(failure) || 'The sign-out failed.';
     }

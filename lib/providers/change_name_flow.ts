@@ -60,7 +60,11 @@ export class ChangeNameFlow extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     try {
-      await this.firebaseService.changeName({ name, oldName: this.profile.name });
+      await this.firebaseService.changeName({
+        name,
+        oldName: this.profile.name,
+        onLateChange: (lateName) => this.changedLate(lateName, dialog),
+      });
     } catch (failure) {
       this.nameError = accountErrorText(failure);
       this.saving = false;
@@ -71,11 +75,24 @@ export class ChangeNameFlow extends ChangeNotifier {
       return;
     }
     this.saving = false;
+    this.renamed(name);
+    dialog.close();
+    this.notifyListeners();
+  }
+
+  /** A save that was told as failed went through after all: the name is the new one everywhere. */
+  private changedLate(name: string, context: BuildContext): void {
+    this.renamed(name);
+    // The dialog, if still up, no longer says the save failed.
+    if (!this.saving) this.nameError = undefined;
+    this.notifyListeners();
+    showSnackbar({ context, text: `Your name was changed to ${name} after all.` });
+  }
+
+  private renamed(name: string): void {
     this.profile = new UserModel({ ...this.profile, name });
     // The join screen beneath takes the renamed profile without a query of its own.
     handProfileOver(this.profile);
     session.profileChanged();
-    dialog.close();
-    this.notifyListeners();
   }
 }

@@ -126,8 +126,11 @@ export class CloudFirestoreService {
     return documents.length;
   }
 
-  /** Sets `name` in every profile document of the signed-in account; fails when it has none. */
-  async setName(name: string | null): Promise<void> {
+  /**
+   * Sets `name` in every profile document of the signed-in account; fails when it has none.
+   * `onLateWrite` hears of a batch that landed after the time limit had failed the call.
+   */
+  async setName(name: string | null, onLateWrite?: () => void): Promise<void> {
     const documents = await this.profilesOf(await signedInUserId());
     if (documents.length === 0) {
       throw new ProfileError('no-profile', 'There is no profile for the signed-in account.');
@@ -137,6 +140,7 @@ export class CloudFirestoreService {
         documents.map(({ id }) => id),
         { name },
       ),
+      onLateWrite,
     );
   }
 

@@ -30,6 +30,7 @@ import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
 import type { EmailSignIn, FacebookSignIn } from './sign_in_outcomes';
 import { ProfileNotStoredError, type Registration } from './registration';
 import { TimeLimitError, withTimeLimit } from './time_limit';
+import { SerialQueue } from '../state/serial_queue';
 
 /** Google gave no account or no tokens; the caller shows the message. */
 export class GoogleSignInError extends Error {
@@ -55,6 +56,13 @@ export interface RegisterUserArguments {
   onLateAccount?: (late: LateRegistration) => void;
 }
 
+export interface ChangeNameArguments {
+  name: string;
+  oldName?: string;
+  /** Told when a change that failed on the time limit has been finished after all. */
+  onLateChange?: (name: string) => void;
+}
+
 /** A registration finished after all: its outcome, or the ProfileNotStoredError it ended with. */
 export type LateRegistration = { email: string } & (
   | { registration: Registration }
@@ -65,6 +73,11 @@ export type LateRegistration = { email: string } & (
 export class FirebaseService {
   readonly googleSignIn: GoogleSignInClient = createGoogleSignIn();
   readonly cloudFirestoreService = new CloudFirestoreService();
+  /** Name writes, late ones included, one after another so a late one never crosses an undo. */
+  private readonly nameWrites = new SerialQueue();
+  private nameChanges = 0;
+  /** The name the latest change left in place: its own, or the old one when it failed. */
+  private settledName: string | undefined;
 
   /** The profile of a verified account, or why there is none. */
   async signInUser({ email, password }: SignInUserArguments): Promise<EmailSignIn> {
@@ -262,18 +275,25 @@ export class FirebaseService {
    * the operation. The Google and Facebook clients keep sessions of their own: left signed in, the
    * next Google sign-in would take the same account without asking. Their errors are ignored.
    */
-  async signOut({ context }: { context: BuildContext }): Promise<void> {
+  async signOut({
+    context,
+    onLateSignOut,
+  }: {
+    context: BuildContext;
+    /** Told when a sign-out that failed on the time limit went through after all. */
+    onLateSignOut?: () => void;
+  }): Promise<void> {
     context.close();
     const socialSignOut = this.signOutOfSocialClients();
-    await withTimeLimit(signOutOfAuth());
+    await withTimeLimit(signOutOfAuth(), onLateSignOut);
     await socialSignOut;
   }
 
-  /** Both social clients forget their account; their errors are ignored. */
+  /** Both social clients forget their account; their errors, and their silence, are ignored. */
   private async signOutOfSocialClients(): Promise<void> {
     await Promise.allSettled(
       [() => this.googleSignIn.signOut(), () => createFacebookLogin().logOut()].map((step) =>
-        Promise.resolve().then(step),
+        withTimeLimit(Promise.resolve().then(step)),
       ),
     );
   }
@@ -354,19 +374,67 @@ export class FirebaseService {
   /**
    * Gives the signed-in account the name `name`: in its profiles, which the app shows and joins
    * meetings with, and as the account's display name. When the second write fails the profiles
-   * get their old name back, so a failure changes nothing.
+   * get their old name back, so a failure changes nothing. A write that lands after the time
+   * limit had failed the change is finished instead: the name goes everywhere and
+   * `onLateChange` is told, unless a newer change has been asked for meanwhile.
    */
-  async changeName({ name, oldName }: { name: string; oldName?: string }): Promise<void> {
+  async changeName({ name, oldName, onLateChange }: ChangeNameArguments): Promise<void> {
+    const change = ++this.nameChanges;
     const user = await this.signedInAccount();
-    await this.cloudFirestoreService.setName(name);
-    try {
-      await withTimeLimit(setDisplayName(user, name));
-    } catch (error) {
-      await this.cloudFirestoreService.setName(oldName ?? null).catch((undo: unknown) => {
-        debugLog(`name error ${rawErrorText(undo)}`);
-      });
-      throw error;
+    const landedLate = () => {
+      void this.nameWrites
+        .run(() => this.finishLateName(change, user, name, oldName))
+        .then((finished) => {
+          if (finished) onLateChange?.(name);
+        });
+    };
+    await this.nameWrites.run(async () => {
+      this.settledName = oldName;
+      await this.cloudFirestoreService.setName(name, landedLate);
+      try {
+        await withTimeLimit(setDisplayName(user, name), landedLate);
+      } catch (error) {
+        await this.restoreName(oldName);
+        throw error;
+      }
+      this.settledName = name;
+    });
+  }
+
+  /** Whether the late name is now the name in the profiles and on the account. */
+  private async finishLateName(
+    change: number,
+    user: User,
+    name: string,
+    oldName: string | undefined,
+  ): Promise<boolean> {
+    if (change !== this.nameChanges) {
+      // It may have written over the newer name: the newer change's outcome is put back.
+      debugLog('late name write after a newer change');
+      await this.restoreName(this.settledName);
+      if (this.settledName !== undefined) {
+        await withTimeLimit(setDisplayName(user, this.settledName)).catch((undo: unknown) => {
+          debugLog(`name error ${rawErrorText(undo)}`);
+        });
+      }
+      return false;
     }
+    try {
+      await this.cloudFirestoreService.setName(name);
+      await withTimeLimit(setDisplayName(user, name));
+      this.settledName = name;
+      return true;
+    } catch (error) {
+      debugLog(`late name error ${rawErrorText(error)}`);
+      await this.restoreName(oldName);
+      return false;
+    }
+  }
+
+  private async restoreName(oldName: string | undefined): Promise<void> {
+    await this.cloudFirestoreService.setName(oldName ?? null).catch((undo: unknown) => {
+      debugLog(`name error ${rawErrorText(undo)}`);
+    });
   }
 
   /** Shows "Mail Sent" or "Reset Error"; never fails and does not wait for the dialog. */

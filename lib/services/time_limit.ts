@@ -14,13 +14,25 @@ export class TimeLimitError extends Error {
   }
 }
 
-/** `request`'s outcome, or a TimeLimitError once the limit has passed; a late answer is dropped. */
-export function withTimeLimit<T>(request: Promise<T>): Promise<T> {
+/**
+ * `request`'s outcome, or a TimeLimitError once the limit has passed. A late answer is dropped,
+ * unless `onLateSuccess` is given: a write that lands after the person was told it failed has
+ * happened all the same, and its caller must finish it truthfully.
+ */
+export function withTimeLimit<T>(
+  request: Promise<T>,
+  onLateSuccess?: (value: T) => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError()), serviceTimeLimitMs);
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      reject(new TimeLimitError());
+    }, serviceTimeLimitMs);
     request.then(
       (value) => {
         clearTimeout(timer);
+        if (expired) onLateSuccess?.(value);
         resolve(value);
       },
       (error: unknown) => {

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/debug_log';
 const wrongCredentials = 'Wrong e-mail address or password.';
 const noConnection = 'No connection to the server. Check your connection and try again.';
 export const serverDidNotAnswer = 'The server did not answer. Check your connection and try again.';
+const serverProblem = 'The server had a problem; try again.';
 
 const readableTexts: Readonly<Record<string, string>> = {
   'auth/wrong-password': wrongCredentials,
@@ -34,11 +35,24 @@ const readableTexts: Readonly<Record<string, string>> = {
   // The account has gone, or its sign-in was ended elsewhere; the client has signed out.
   'auth/user-token-expired': 'Your sign-in has ended. Sign in again, then try once more.',
   'auth/user-mismatch': 'That is another account. Sign in with the account you are signed in with.',
-  unavailable: noConnection,
-  // Firestore's code for a request that got no HTTP answer at all, such as a refused fetch.
-  unknown: noConnection,
+  // Firestore's lite client maps HTTP 503 to "unavailable", 501 and 502 to these.
+  unavailable: serverProblem,
+  unimplemented: serverProblem,
+  internal: serverProblem,
   'deadline-exceeded': serverDidNotAnswer,
 };
+
+// Firestore's "unknown" is both a request that got no HTTP answer (a refused fetch, whose message
+// the browser, React Native and Node each word their own way) and an HTTP 500.
+const failedFetch = /Failed to fetch|fetch failed|Network request failed|NetworkError|Load failed/i;
+
+function unknownText(error: Error): string {
+  return failedFetch.test(error.message) ? noConnection : serverProblem;
+}
+
+// Auth names a failure it has no code for after the server's own message: "INTERNAL_ERROR"
+// becomes auth/internal-error, "The service is currently unavailable." a code of its words.
+const authServerFailure = /^auth\/.*(internal|unavailable|backend|server-error)/;
 
 /** The code of a Firebase error ("auth/wrong-password"); undefined for any other error. */
 export function firebaseCode(error: unknown): string | undefined {
@@ -50,6 +64,10 @@ export function firebaseCode(error: unknown): string | undefined {
 /** A failure as the person sees it: a short text for a Firebase error, else its own message. */
 export function errorText(error: unknown): string {
   const code = firebaseCode(error);
+  if (code === 'unknown') return unknownText(error as Error);
+  if (code !== undefined && readableTexts[code] === undefined && authServerFailure.test(code)) {
+    return serverProblem;
+  }
   if (code !== undefined) {
     return readableTexts[code] ?? `Something went wrong (${code}). Please try again.`;
   }

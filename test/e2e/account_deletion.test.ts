@@ -5,6 +5,7 @@ import { seedSignedInSession } from '../support/browser_session';
 import {
   accountIdOf,
   createAccount,
+  displayNameOf,
   markEmailVerified,
   oobCodes,
   profilesOf,
@@ -147,20 +148,38 @@ describe('deleting an account', () => {
   });
 });
 
+/** From the start, signed in: the account page's name dialog. */
+async function openNameDialog(page: Page) {
+  await page.goto(baseUrl);
+  await joinScreenReady(page);
+  await openAccountPage(page);
+  await page
+    .getByLabel(/^Name, /)
+    .filter({ visible: true })
+    .click();
+  await shown(page, 'Change Name').waitFor();
+}
+
+/** From the account page back to the join screen, where a meeting starts as `name`. */
+async function expectMeetingAs(page: Page, name: string) {
+  for (const screenName of ['manage_account', 'settings']) {
+    await page.getByTestId(`screen-${screenName}`).getByLabel('Back', { exact: true }).click();
+    await page.getByTestId(`screen-${screenName}`).waitFor({ state: 'detached' });
+  }
+  await joinScreenReady(page);
+  await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
+  await shown(page, 'Connect').click();
+  await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+  const [meeting] = (await standInRecord(page)).meetings;
+  expect(meeting.options).toMatchObject({ userInfo: { displayName: name } });
+}
+
 describe('changing the name', () => {
   it('saves it, meetings start with it, and the account page shows it after a reload', async () => {
     const { context, page } = await smallPhonePage();
     await serveMeetingScript(context);
     const account = await seedSignedInSession(page, { name: 'Grace' });
-    await page.goto(baseUrl);
-    await joinScreenReady(page);
-
-    await openAccountPage(page);
-    await page
-      .getByLabel(/^Name, /)
-      .filter({ visible: true })
-      .click();
-    await shown(page, 'Change Name').waitFor();
+    await openNameDialog(page);
     const field = page.getByTestId('name-dialog-field');
     await field.fill('grace@navy.mil');
     await shown(page, 'Save').click();
@@ -173,22 +192,45 @@ describe('changing the name', () => {
       'Grace Hopper',
     ]);
 
-    for (const name of ['manage_account', 'settings']) {
-      await page.getByTestId(`screen-${name}`).getByLabel('Back', { exact: true }).click();
-      await page.getByTestId(`screen-${name}`).waitFor({ state: 'detached' });
-    }
-    await joinScreenReady(page);
-    await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
-    await shown(page, 'Connect').click();
-    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
-    const [meeting] = (await standInRecord(page)).meetings;
-    expect(meeting.options).toMatchObject({ userInfo: { displayName: 'Grace Hopper' } });
+    await expectMeetingAs(page, 'Grace Hopper');
     await meetingFrame(page).getByText('Hang up', { exact: true }).click();
     await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
 
     await page.goto(`${baseUrl}/settings/account`);
     await page.getByTestId('screen-manage_account').waitFor();
     await shown(page, 'Grace Hopper').waitFor();
+    await context.close();
+  });
+
+  it('a profile write that answers after the time limit ends with the new name everywhere, and says so', async () => {
+    const { context, page } = await smallPhonePage();
+    await serveMeetingScript(context);
+    const account = await seedSignedInSession(page, { name: 'Grace' });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/documents:commit/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openNameDialog(page);
+    await page.getByTestId('name-dialog-field').fill('Grace Hopper');
+    await shown(page, 'Save').click();
+    await shown(page, 'The server did not answer. Check your connection and try again.').waitFor({
+      timeout: 30_000,
+    });
+    await shown(page, 'Cancel').click();
+    await shown(page, 'Change Name').waitFor({ state: 'detached' });
+    await context.unroute(/documents:commit/);
+    release();
+
+    await shown(page, 'Your name was changed to Grace Hopper after all.').waitFor();
+    await shown(page, 'Grace Hopper').waitFor();
+    expect((await profilesOf(account.uid)).map((profile) => profile.fields.name)).toEqual([
+      'Grace Hopper',
+    ]);
+    expect(await displayNameOf(account.uid)).toBe('Grace Hopper');
+
+    await expectMeetingAs(page, 'Grace Hopper');
     await context.close();
   });
 });

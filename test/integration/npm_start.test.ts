@@ -148,6 +148,32 @@ describe('npm start that does not end normally', () => {
     expect(await stopWithSignal(second)).toBe(0);
   });
 
+  it.each(['SIGKILL', 'SIGTERM'] as const)(
+    'ends with npm when npm alone gets %s, saving first; the next start has the data',
+    async (signal) => {
+      const start = { ...(await settings(60)), throughNpm: true };
+      const clients = clientsFor(start);
+      const first = await serve(start);
+      // Saved only by the stop itself: the interval is longer than the test.
+      const email = await register(clients, 'Through Npm');
+
+      const tree = processTree(first.child.pid!);
+      seen.push(...tree.map((info) => info.pid));
+      expect(tree.map((info) => info.name)).toEqual(expect.arrayContaining(['sh', 'java']));
+      first.child.kill(signal);
+
+      expect(await leftAfter(seen, 30)).toEqual([]);
+      for (const port of [start.authPort, start.firestorePort, start.webPort]) {
+        expect(await portInUse(port, '127.0.0.1')).toBe(false);
+      }
+      expect(first.output()).toContain('Saving the emulator data…');
+
+      const second = await serve(start);
+      expect(second.output()).toContain('Emulator data loaded from');
+      await signsIn(clients, email, 'Through Npm');
+    },
+  );
+
   it('keeps an account older than the save interval when everything crashes at once', async () => {
     const saveEvery = 2;
     const start = await settings(saveEvery);
@@ -217,7 +243,10 @@ describe('a start refused for a reason other than the data', () => {
   });
   const takePort = (port: number) =>
     new Promise<void>((resolve) => {
-      blocker = createServer().listen(port, '127.0.0.1', () => resolve());
+      // Whoever knocks (the bundler asks what holds the port) is let go, so the close is prompt.
+      blocker = createServer((socket) => socket.destroy()).listen(port, '127.0.0.1', () =>
+        resolve(),
+      );
     });
 
   const noFirestoreEmulator = () => ({ PATH: mkdtempSync(path.join(tmpdir(), 'quiravel-bare-')) });
@@ -242,6 +271,24 @@ describe('a start refused for a reason other than the data', () => {
     expect(output).not.toContain('could not be read');
     expect(snapshot(savedDir)).toEqual(before);
     if (env) rmSync(start.env!.PATH!, { recursive: true, force: true });
+  });
+
+  it('when the web port is taken after it was checked, names the port and --port', async () => {
+    const start = { ...(await settings()), dataDir: savedDir };
+    let taken: Promise<void> = Promise.resolve();
+
+    const { code, output } = await startToEnd(start, {
+      // The port was free at the check; the bundler comes to it only after the emulators.
+      text: 'Starting the Firebase Auth and Cloud Firestore emulators',
+      then: () => (taken = takePort(start.webPort)),
+    });
+    await taken;
+
+    expect(code).toBe(1);
+    expect(output).toContain(
+      `If port ${start.webPort} was taken meanwhile, choose another port with --port.`,
+    );
+    expect(output).not.toContain('exited early');
   });
 
   it('and the save still loads after them', async () => {

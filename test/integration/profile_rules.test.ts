@@ -18,18 +18,26 @@ import { signOutEveryone, testPassword } from '../support/accounts';
 import {
   createAccount,
   markEmailVerified,
+  moveToAddress,
   moveToVerifiedAddress,
   profilesOf,
   uniqueEmail,
   writeProfileAsOwner,
 } from '../support/emulator_rest';
 
-type Account = 'unverified e-mail' | 'verified e-mail' | 'changed address' | 'Google' | 'Facebook';
+type Account =
+  | 'unverified e-mail'
+  | 'verified e-mail'
+  | 'changed address'
+  | 'changed, unverified address'
+  | 'Google'
+  | 'Facebook';
 
 /**
  * Signs this client in as a fresh account of the given kind, at `email` when given. A 'changed
  * address' account registered at `email` (where its profile stays) and then moved to another
- * address, which it verified.
+ * address, which it verified; a 'changed, unverified address' one verified `email` and has not
+ * verified the address it moved to.
  */
 async function signInAs(kind: Account, email = uniqueEmail('rules')) {
   const claims = JSON.stringify({ sub: `sub-${email}`, email, name: 'Social Person' });
@@ -40,10 +48,12 @@ async function signInAs(kind: Account, email = uniqueEmail('rules')) {
     case 'Facebook':
       await signInWithCredential(firebaseAuth(), FacebookAuthProvider.credential(claims));
       break;
-    case 'changed address': {
+    case 'changed address':
+    case 'changed, unverified address': {
       const uid = await createAccount(email, testPassword);
       const moved = uniqueEmail('moved');
-      await moveToVerifiedAddress(uid, moved);
+      if (kind === 'changed address') await moveToVerifiedAddress(uid, moved);
+      else await moveToAddress(uid, moved, false);
       await signInWithEmailAndPassword(firebaseAuth(), moved, testPassword);
       return { uid, email: moved, storedEmail: email };
     }
@@ -90,6 +100,24 @@ const cases: [string, Account, 'create' | 'update', Change, boolean, string?, Do
   [
     'a profile verified before a change of address taking a new name',
     'changed address',
+    'update',
+    () => ({ name: 'Ada King' }),
+    true,
+    undefined,
+    { emailVerified: true },
+  ],
+  [
+    'a profile verified before a change of address keeping its flag with the new, unverified address',
+    'changed, unverified address',
+    'update',
+    ({ uid, email }) => ({ name: 'Ada', email, uuid: uid, emailVerified: true }),
+    false,
+    undefined,
+    { emailVerified: true },
+  ],
+  [
+    'a profile verified before a change of address taking a new name, the new address unverified',
+    'changed, unverified address',
     'update',
     () => ({ name: 'Ada King' }),
     true,

@@ -190,7 +190,17 @@ export async function moveToVerifiedAddress(
   email: string,
   project = projectId,
 ): Promise<void> {
-  await updateAccount(uid, { email, emailVerified: true }, project);
+  await moveToAddress(uid, email, true, project);
+}
+
+/** Gives the account another address; unverified, as a change of address leaves it at first. */
+export async function moveToAddress(
+  uid: string,
+  email: string,
+  emailVerified: boolean,
+  project = projectId,
+): Promise<void> {
+  await updateAccount(uid, { email, emailVerified }, project);
 }
 
 /** The user id of the account with `email`, looked up as an admin; undefined when there is none. */
@@ -202,6 +212,18 @@ export async function accountIdOf(email: string, project = projectId): Promise<s
     ),
   );
   return ((await response.json()) as { users?: { localId: string }[] }).users?.[0]?.localId;
+}
+
+/** The account's display name as the Auth emulator holds it, looked up as an admin. */
+export async function displayNameOf(uid: string, project = projectId): Promise<string | undefined> {
+  const response = await ok(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+      { method: 'POST', headers: owner, body: JSON.stringify({ localId: [uid] }) },
+    ),
+  );
+  return ((await response.json()) as { users?: { displayName?: string }[] }).users?.[0]
+    ?.displayName;
 }
 
 /** Moves the account's last sign-in `msAgo` into the past; tokens issued after it say so. */

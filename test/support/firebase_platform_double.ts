@@ -36,9 +36,13 @@ const checks = new Set<(user: User | null) => void>();
 export const sentMails: { kind: 'verification' | 'reset'; email: string }[] = [];
 
 /** An error as the auth or database client would throw it. */
-export function authError(code: string): FirebaseError {
-  return new FirebaseError(code, `Firebase: Error (${code}).`);
+export function authError(code: string, message = `Firebase: Error (${code}).`): FirebaseError {
+  return new FirebaseError(code, message);
 }
+
+/** What Firestore's lite client throws for a request the network refused. */
+export const refusedFetch = () =>
+  authError('unknown', 'Request failed with error: Failed to fetch');
 
 function userOf(account: Account): User {
   const user = {

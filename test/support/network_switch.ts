@@ -5,6 +5,7 @@
 const realFetch = globalThis.fetch;
 let refused: RegExp | null = null;
 let held: { pattern: RegExp; release: Promise<void> } | null = null;
+let answered: { pattern: RegExp; answer: () => Response } | null = null;
 
 function urlOf(input: Parameters<typeof fetch>[0]): string {
   if (typeof input === 'string') return input;
@@ -16,6 +17,7 @@ globalThis.fetch = (input, init) => {
   if (refused?.test(urlOf(input))) {
     return Promise.reject(new TypeError('fetch failed'));
   }
+  if (answered?.pattern.test(urlOf(input))) return Promise.resolve(answered.answer());
   if (held?.pattern.test(urlOf(input))) {
     // Sent once released, so the server's answer comes as late as the test wants.
     return held.release.then(() => realFetch(input, init));
@@ -52,4 +54,12 @@ export function holdRequests(pattern: RegExp): () => void {
     held = null;
     release();
   };
+}
+
+/** Answers requests whose address matches `pattern` with `answer()` instead, until called with null. */
+export function answerRequests(
+  pattern: RegExp | null,
+  answer: () => Response = Response.error,
+): void {
+  answered = pattern ? { pattern, answer } : null;
 }

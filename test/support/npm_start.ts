@@ -15,6 +15,8 @@ export interface StartSettings {
   webPort: number;
   saveEvery?: number;
   env?: Env;
+  /** Through npm itself (`npm start -- …`), so `child` is the npm process. */
+  throughNpm?: boolean;
 }
 
 export interface NpmStart {
@@ -29,15 +31,28 @@ function personEnv(extra: Env = {}): Env {
   const env: Env = { ...process.env };
   delete env.NODE_ENV;
   delete env.JEST_WORKER_ID;
+  // Set by npm for what it runs; a test run through `npm test` must not pass it on.
+  delete env.npm_lifecycle_event;
   // CI: the bundler runs without asking anything.
   return { ...env, CI: '1', ...extra };
 }
 
-function spawnStart({ dataDir, authPort, firestorePort, webPort, saveEvery, env }: StartSettings) {
+function spawnStart({
+  dataDir,
+  authPort,
+  firestorePort,
+  webPort,
+  saveEvery,
+  env,
+  throughNpm,
+}: StartSettings) {
+  const [command, ...before] = throughNpm
+    ? ['npm', 'start', '--']
+    : [process.execPath, path.join(root, 'scripts/start.mjs')];
   const child = spawn(
-    process.execPath,
+    command,
     [
-      path.join(root, 'scripts/start.mjs'),
+      ...before,
       '--data',
       dataDir,
       '--auth-port',
@@ -72,11 +87,23 @@ export async function startServing(settings: StartSettings): Promise<NpmStart> {
   return run;
 }
 
-/** A start expected to end by itself: its exit code and what it printed. */
+/**
+ * A start expected to end by itself: its exit code and what it printed. `whenPrinted` is run
+ * once, as soon as its text has been printed.
+ */
 export async function startToEnd(
   settings: StartSettings,
+  whenPrinted?: { text: string; then: () => void },
 ): Promise<{ code: number | string; output: string }> {
   const run = spawnStart(settings);
+  if (whenPrinted) {
+    const watch = () => {
+      if (!run.output().includes(whenPrinted.text)) return;
+      run.child.stdout!.off('data', watch);
+      whenPrinted.then();
+    };
+    run.child.stdout!.on('data', watch);
+  }
   return { code: await run.ended, output: run.output() };
 }
 

@@ -18,6 +18,8 @@ import {
   storeProfileDocument,
 } from '../support/firebase_platform_double';
 import { joinMeetingWith, resetJoinScreenDoubles } from '../support/join_screen_doubles';
+import { startFakeClock } from '../support/fake_clock';
+import { clearNotices } from '../support/notices';
 import { renderApp, settle, stackKinds } from '../support/render_app';
 
 // The real FirebaseService and profile store, over in-memory stand-ins for the auth service and
@@ -91,6 +93,18 @@ async function openNameDialog() {
 
 const nameField = () => screen.getByTestId('name-dialog-field');
 
+/** From the account page back to the join screen, where the next meeting starts as `name`. */
+async function expectMeetingAs(name: string) {
+  fireEvent.press(screen.getByLabelText('Back'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(stackKinds()).toEqual(['page']));
+  fireEvent.changeText(await screen.findByTestId('code-field'), '1234567890');
+  fireEvent.press(screen.getByText('Connect'));
+  await waitFor(() => expect(joinMeetingWith).toHaveBeenCalledTimes(1));
+  expect(joinMeetingWith.mock.calls[0][0].userDisplayName).toBe(name);
+}
+
 describe('the name dialog', () => {
   it('opens on the current name; "Cancel", a tap outside and Back keep it', async () => {
     await openNameDialog();
@@ -142,14 +156,7 @@ describe('the name dialog', () => {
     expect(profileDatabase.profileDocumentsOf.mock.calls.length).toBe(lookups + 1);
 
     // Back on the join screen, the next meeting starts under the new name.
-    fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(stackKinds()).toEqual(['page']));
-    fireEvent.changeText(await screen.findByTestId('code-field'), '1234567890');
-    fireEvent.press(screen.getByText('Connect'));
-    await waitFor(() => expect(joinMeetingWith).toHaveBeenCalledTimes(1));
-    expect(joinMeetingWith.mock.calls[0][0].userDisplayName).toBe('Ada King');
+    await expectMeetingAs('Ada King');
   });
 
   it.each([
@@ -190,5 +197,76 @@ describe('the name dialog', () => {
     expect(
       await screen.findByText('Your name was not changed. The server did not answer.'),
     ).toBeTruthy();
+  });
+});
+
+describe('a name write that answers after the time limit', () => {
+  const noAnswer = 'The server did not answer. Check your connection and try again.';
+  beforeEach(clearNotices);
+  afterEach(() => jest.useRealTimers());
+
+  /** Saves `name` with `held`'s next call held, until the dialog says the save failed. */
+  async function saveUntilNoAnswer(name: string, held: jest.Mock) {
+    const late = holdNextCall(held);
+    startFakeClock();
+    fireEvent.changeText(nameField(), name);
+    fireEvent.press(screen.getByText('Save'));
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(await screen.findByText(noAnswer)).toBeTruthy();
+    return late;
+  }
+
+  it.each([
+    ['the profile batch', () => profileDatabase.mergeIntoProfileDocuments],
+    ['the display name', () => authClient.setDisplayName],
+  ])(
+    'fails at 15 s; when %s lands later the new name is the name everywhere, with a notice',
+    async (_write, held) => {
+      await openNameDialog();
+      const late = await saveUntilNoAnswer('Ada King', held());
+      expect(storedNames()).toEqual(['Ada']);
+      fireEvent.press(screen.getByText('Cancel'));
+      await waitFor(() => expect(stackKinds()).toEqual(['page', 'page', 'page']));
+
+      await act(() => late.release());
+      expect(await screen.findByText('Your name was changed to Ada King after all.')).toBeTruthy();
+      expect(await screen.findByText('Ada King')).toBeTruthy();
+      expect(storedNames()).toEqual(['Ada King']);
+      expect(accountOf(uid)?.displayName).toBe('Ada King');
+      jest.useRealTimers();
+
+      // The join screen beneath meets with it too.
+      await expectMeetingAs('Ada King');
+    },
+  );
+
+  it('puts the old name back when the late batch cannot be finished, and says nothing more', async () => {
+    await openNameDialog();
+    const late = await saveUntilNoAnswer('Ada King', profileDatabase.mergeIntoProfileDocuments);
+    authClient.setDisplayName.mockRejectedValueOnce(authError('auth/network-request-failed'));
+
+    await act(() => late.release());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await waitFor(() => expect(storedNames()).toEqual(['Ada']));
+    expect(accountOf(uid)?.displayName).toBe('Ada');
+    expect(screen.queryByText('Your name was changed to Ada King after all.')).toBeNull();
+    expect(screen.getByText(noAnswer)).toBeTruthy();
+  });
+
+  it('keeps a newer name that was saved meanwhile', async () => {
+    await openNameDialog();
+    const late = await saveUntilNoAnswer('Ada King', profileDatabase.mergeIntoProfileDocuments);
+    fireEvent.changeText(nameField(), 'Ada Byron');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page', 'page']));
+    expect(storedNames()).toEqual(['Ada Byron']);
+
+    // The batch lands after the newer one and writes the older name over it.
+    await act(() => late.release());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await waitFor(() => expect(storedNames()).toEqual(['Ada Byron']));
+    expect(accountOf(uid)?.displayName).toBe('Ada Byron');
+    expect(screen.getByText('Ada Byron')).toBeTruthy();
+    expect(screen.queryByText('Your name was changed to Ada King after all.')).toBeNull();
   });
 });

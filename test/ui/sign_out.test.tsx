@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   addAccount,
@@ -9,6 +9,8 @@ import {
   storeProfileDocument,
 } from '../support/firebase_platform_double';
 import { renderApp, settle, stackKinds } from '../support/render_app';
+import { startFakeClock } from '../support/fake_clock';
+import { clearNotices } from '../support/notices';
 import { facebookLogOut, googleSignOut } from '../support/social_doubles';
 
 // "Sign Out" on the account page through the real FirebaseService and profile store, over
@@ -116,5 +118,49 @@ describe('"Sign Out"', () => {
     expect(stackKinds()).toEqual(['page', 'dialog']);
     expect(screen.getByTestId('screen-settings', { includeHiddenElements: true })).toBeTruthy();
     expect(await authClient.restoredAccount()).not.toBeNull();
+  });
+});
+
+describe('a sign-out with no answer', () => {
+  const noAnswer = 'The server did not answer. Check your connection and try again.';
+  beforeEach(clearNotices);
+  afterEach(() => jest.useRealTimers());
+
+  it('says at 15 s that the server did not answer; a late answer signs out and says so', async () => {
+    const late = holdNextCall(authClient.signOutOfAuth);
+    await openAccountFromSettings();
+    startFakeClock();
+
+    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByText('Logout Error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByText('Logout Error')).toBeTruthy();
+    expect(screen.getByText(noAnswer)).toBeTruthy();
+    expect(await authClient.restoredAccount()).not.toBeNull();
+
+    await act(() => late.release());
+    expect(await screen.findByText('You were signed out after all.')).toBeTruthy();
+    expect(await authClient.restoredAccount()).toBeNull();
+  });
+
+  it('finishes when the Google and Facebook clients never answer', async () => {
+    googleSignOut.mockReturnValue(new Promise(() => {}));
+    facebookLogOut.mockReturnValue(new Promise(() => {}));
+    await openAccountFromSettings();
+    startFakeClock();
+
+    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    jest.useRealTimers();
+    await waitFor(() => expect(stackKinds()).toEqual(['page']));
+    expect(await authClient.restoredAccount()).toBeNull();
+    expect(screen.queryByText('Logout Error')).toBeNull();
+
+    // The sign-out is over, so the next one is not swallowed as a second tap on this one.
+    await act(() => authClient.signInWithPassword('ada@example.com', 'secret12'));
+    fireEvent.press(screen.getByLabelText(/^Account, /));
+    fireEvent.press(await screen.findByLabelText(/^Sign Out, /));
+    await waitFor(() => expect(authClient.signOutOfAuth).toHaveBeenCalledTimes(2));
   });
 });

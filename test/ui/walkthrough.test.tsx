@@ -8,9 +8,9 @@ import { screenSize } from '../../lib/widgets/screen_size';
 import { deferred } from '../support/auth_service_double';
 import {
   authClient,
-  authError,
   profileDatabase,
   profileDocumentsOf,
+  refusedFetch,
   resetFirebasePlatform,
   storeProfileDocument,
 } from '../support/firebase_platform_double';
@@ -224,7 +224,7 @@ describe('Google sign-in from the walkthrough', () => {
       'a profile lookup that failed',
       () => {
         chooser.mockResolvedValue(googleAccount(ada));
-        profileDatabase.profileDocumentsOf.mockRejectedValueOnce(authError('unavailable'));
+        profileDatabase.profileDocumentsOf.mockRejectedValueOnce(refusedFetch());
       },
       'No connection to the server. Check your connection and try again.',
     ],
