@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/drawer';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { imageFor } from '../images';
 import type { UserModel } from '../models/user_model';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
+import { fieldErrorProps } from '../platform/field_error';
 import { useInert } from '../platform/inert';
 import { FormScrollView } from '../platform/keyboard';
 import {
@@ -477,6 +478,7 @@ function OutlinedField({
   const { width, font } = useScreenSize();
   const [focused, setFocused] = useState(false);
   const text = controller.text;
+  const errorId = useId();
   return (
     <View style={[styles.field, { width: width * 0.8 }]}>
       <View
@@ -502,6 +504,7 @@ function OutlinedField({
           onBlur={() => setFocused(false)}
           placeholder={hint}
           accessibilityLabel={hint}
+          {...fieldErrorProps(errorId, errorText)}
           placeholderTextColor={theme.paper.colors.placeholder}
           keyboardType="default"
           autoCapitalize="none"
@@ -517,7 +520,14 @@ function OutlinedField({
         />
       </View>
       <View style={styles.below}>
-        <Text style={[styles.error, { color: theme.errorColor }]}>{errorText ?? ''}</Text>
+        {/* Read out once when it appears; unchanged, a second refusal stays quiet. */}
+        <Text
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { color: theme.errorColor }]}
+        >
+          {errorText ?? ''}
+        </Text>
         {limit !== undefined && (
           <Text style={[styles.counter, { color: theme.paper.colors.placeholder }]}>
             {`${text.length}/${limit}`}

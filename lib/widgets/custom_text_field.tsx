@@ -1,6 +1,8 @@
+import { useId } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { fieldErrorProps } from '../platform/field_error';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications } from '../state/registry';
 import { Icon, type IconName } from './icons';
@@ -40,6 +42,7 @@ export function CustomTextField({
   const { width } = useScreenSize();
   const hasError = errorText !== undefined && errorText !== '';
   const text = textController.text;
+  const errorId = useId();
   return (
     <View style={{ marginHorizontal: width * 0.1 }}>
       <TextInput
@@ -54,6 +57,7 @@ export function CustomTextField({
         autoCapitalize="none"
         autoCorrect={false}
         error={hasError}
+        {...fieldErrorProps(errorId, errorText)}
         onSubmitEditing={onSubmit}
         // Enter leaves the focus in the field, so a refused form can be corrected at once.
         submitBehavior="submit"
@@ -81,7 +85,14 @@ export function CustomTextField({
         }
       />
       <View style={styles.below}>
-        <HelperText type="error" visible={hasError} style={styles.error}>
+        {/* Read out once when it appears; unchanged, a second refusal stays quiet. */}
+        <HelperText
+          type="error"
+          visible={hasError}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          style={styles.error}
+        >
           {hasError ? errorText : ''}
         </HelperText>
         {maxlength !== undefined && (
