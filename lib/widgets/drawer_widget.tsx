@@ -7,7 +7,8 @@ import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { afterStateChange } from '../services/page_stack';
 import type { PageName } from '../services/routes';
-import { appBlue, dividerColor, minTouchSize } from '../utilities/constants';
+import { dividerColor, minTouchSize } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
 import { useScreenSize } from './screen_size';
@@ -90,7 +91,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
       <Button
         compact
         uppercase={false}
-        textColor={appBlue}
+        textColor={readableBlue(theme)}
         contentStyle={styles.link}
         onPress={() => open(context, 'PrivacyPolicy')}
       >
@@ -100,7 +101,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
       <Button
         compact
         uppercase={false}
-        textColor={appBlue}
+        textColor={readableBlue(theme)}
         contentStyle={styles.link}
         onPress={() => open(context, 'TermsOfService')}
       >

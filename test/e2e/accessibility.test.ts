@@ -10,37 +10,6 @@ import { joinScreenSignedOut } from '../support/journeys';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/**
- * The app's blue (0xFF2196F3) is the fixed colour of section captions, text links and text
- * buttons in both themes; on the light theme's near-white backgrounds it reaches 2.9-3.1:1,
- * short of 4.5:1, and cannot change. These texts, in that blue, are the only contrast findings
- * let through. White on the blue buttons passes as large bold text and is not on the list.
- */
-const appBlueText = new Set([
-  'General',
-  'Meetings',
-  'User',
-  'About',
-  'Others',
-  'Topics',
-  'Share',
-  'Forgot Password',
-  'Register',
-  'Sign in',
-  'Privacy Policy',
-  'Terms of Service',
-  'Recent meetings',
-  'Clear',
-  'Ok',
-  'Copy',
-  'Save',
-  'Use default',
-]);
-const appBlue = '#2196f3';
-/** How many findings the list let through since the last look (for the table). */
-let allowedSeen = 0;
-const allowedByState: Record<string, number> = {};
-
 type Theme = 'light' | 'dark';
 
 interface Finding {
@@ -68,7 +37,7 @@ async function phone(theme: Theme): Promise<{ context: BrowserContext; page: Pag
   return opened;
 }
 
-/** The critical and serious findings of axe on what is on screen now, the allowed ones left out. */
+/** The critical and serious findings of axe on what is on screen now. */
 async function findings(page: Page): Promise<string[]> {
   // Slide-ins and fades settle first, so colours are read at full opacity.
   await page.waitForTimeout(400);
@@ -90,14 +59,9 @@ async function findings(page: Page): Promise<string[]> {
           bg: data.bgColor,
         };
       })))`)) as Finding[];
-  const allowed = (finding: Finding) =>
-    finding.rule === 'color-contrast' && finding.fg === appBlue && appBlueText.has(finding.text);
-  allowedSeen += found.filter(allowed).length;
-  return found
-    .filter((finding) => !allowed(finding))
-    .map(({ rule, impact, text, fg, bg }) =>
-      [rule, impact, text.replace(/\s+/g, ' '), fg && `${fg} on ${bg}`].filter(Boolean).join(' | '),
-    );
+  return found.map(({ rule, impact, text, fg, bg }) =>
+    [rule, impact, text.replace(/\s+/g, ' '), fg && `${fg} on ${bg}`].filter(Boolean).join(' | '),
+  );
 }
 
 /** Controls on the top page or dialog smaller than 48 × 48 to the touch. */
@@ -182,9 +146,7 @@ function focusIsIn(page: Page, selector: string): Promise<boolean> {
 async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> {
   const results: Record<string, string[]> = {};
   const check = async (state: string, page: Page, { covered = false } = {}) => {
-    allowedSeen = 0;
     results[state] = await findings(page);
-    allowedByState[`${state}/${theme}`] = allowedSeen;
     if (!covered) results[state].push(...(await structure(page)));
     const small = await smallTargets(page);
     results[state].push(...small.map((text) => `smaller than 48 × 48 | ${text}`));
@@ -291,9 +253,7 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
 async function signedInStates(theme: Theme): Promise<Record<string, string[]>> {
   const results: Record<string, string[]> = {};
   const check = async (state: string, page: Page, { covered = false } = {}) => {
-    allowedSeen = 0;
     results[state] = await findings(page);
-    allowedByState[`${state}/${theme}`] = allowedSeen;
     if (!covered) results[state].push(...(await structure(page)));
   };
   const { context, page } = await phone(theme);
@@ -316,9 +276,8 @@ async function signedInStates(theme: Theme): Promise<Record<string, string[]>> {
 describe('axe-core', () => {
   const table: Record<string, Record<Theme, number>> = {};
   afterAll(() => {
-    // Findings left, and in brackets the app's blue texts let through.
-    const cell = (state: string, theme: Theme) =>
-      `${table[state][theme]} (${allowedByState[`${state}/${theme}`] ?? 0})`.padEnd(8);
+    // Findings per state and theme.
+    const cell = (state: string, theme: Theme) => `${table[state][theme]}`.padEnd(8);
     const rows = Object.keys(table).map(
       (state) => `${state.padEnd(24)} ${cell(state, 'light')} ${cell(state, 'dark')}`,
     );
