@@ -41,7 +41,7 @@ export function Register() {
   };
 
   return (
-    <Page name="register">
+    <Page name="register" focusOn="field">
       <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
           title="Create Account"

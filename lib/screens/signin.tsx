@@ -36,7 +36,7 @@ export function SignIn() {
   };
 
   return (
-    <Page name="signin">
+    <Page name="signin" focusOn="field">
       <FormScrollView contentContainerStyle={[styles.column, { paddingVertical: height * 0.03 }]}>
         <WelcomeTile
           title="Welcome Back!"

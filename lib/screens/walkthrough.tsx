@@ -193,13 +193,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: minTouchSize,
   },
-  // As tall as its text, as the page has always drawn it.
+  // The column scrolls, so the link's row can be touch-high, clear of the mail row above.
   linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The logos stay small; their buttons are touch-sized.
   logo: { padding: 13, marginHorizontal: 8 },
   google: { width: 22, height: 22 },
   facebook: { width: 23, height: 23 },
   emailText: { marginLeft: 8 },
-  link: textLinkTarget,
+  link: { ...textLinkTarget, marginVertical: 0 },
   screenReaderOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import type { PageFocusTarget, UsePageFocus } from './page_focus.types';
+
+// The first page of a visit keeps the browser's own start at the top of the document.
+let firstPageShown = false;
+
+function startOf(root: HTMLElement, target: PageFocusTarget): HTMLElement | null {
+  const field = target === 'field' ? root.querySelector<HTMLElement>('input, textarea') : null;
+  return (
+    field ??
+    root.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ??
+    root.querySelector<HTMLElement>('h1, h2, [role="heading"]')
+  );
+}
+
+/**
+ * A page that comes to the top takes the focus: back on the control that had it when the page
+ * was covered, where that still exists, else on its heading (or first field), so keyboard and
+ * screen reader go on from the page and not from the top of the document.
+ */
+export const usePageFocus: UsePageFocus = (shown: boolean, target: PageFocusTarget) => {
+  const node = useRef<HTMLElement | null>(null);
+  const last = useRef<HTMLElement | null>(null);
+  const remember = useCallback((event: FocusEvent) => {
+    last.current = event.target as HTMLElement;
+  }, []);
+  const ref = useCallback(
+    (view: View | null) => {
+      node.current?.removeEventListener('focusin', remember);
+      // react-native-web hands out the DOM element itself.
+      node.current = view as unknown as HTMLElement | null;
+      node.current?.addEventListener('focusin', remember);
+    },
+    [remember],
+  );
+
+  useEffect(() => {
+    if (!shown) return;
+    if (!firstPageShown) {
+      firstPageShown = true;
+      return;
+    }
+    let frame = 0;
+    let frames = 30;
+    // The page may leave `inert` or finish loading a frame or two later.
+    const attempt = () => {
+      const root = node.current;
+      if (!root || root.inert) return again();
+      if (root.contains(document.activeElement) && document.activeElement !== root) return;
+      const previous = last.current;
+      const goal =
+        previous?.isConnected && root.contains(previous) ? previous : startOf(root, target);
+      if (!goal) return again();
+      if (goal.tabIndex < 0 && !goal.hasAttribute('tabindex')) goal.setAttribute('tabindex', '-1');
+      goal.focus({ preventScroll: true });
+      if (document.activeElement !== goal) again();
+    };
+    const again = () => {
+      frames -= 1;
+      if (frames > 0) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(frame);
+  }, [shown, target]);
+  return { ref };
+};
