@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
@@ -135,7 +135,8 @@ export function MeetingHost({ children }: MeetingHostProps) {
   const meeting = meetingSession.current;
   const beneath = useRef<View>(null);
   const open = meeting !== undefined;
-  useEffect(() => {
+  // A layout effect, so the control is read before the meeting view's own effects move the focus.
+  useLayoutEffect(() => {
     // react-native-web has no prop for `inert`; the view is a DOM element here.
     const node = beneath.current as unknown as HTMLElement | null;
     if (!node) return;

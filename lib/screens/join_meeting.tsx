@@ -103,7 +103,7 @@ function JoinDrawer({ navigation }: DrawerContentComponentProps) {
     <BuildContextProvider value={drawerContext}>
       <View ref={panel} style={styles.fill}>
         <View {...inert} style={styles.fill}>
-          <DrawerWidget pictureShown={opened} />
+          <DrawerWidget pictureShown={opened} shadowed={open} />
         </View>
       </View>
     </BuildContextProvider>

@@ -122,6 +122,7 @@ export function WalkThrough() {
           <GoogleFacebookSignIn />
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Sign in with Email"
             testID="signInWithEmail"
             onPress={() => navigateToPage({ context, pageName: 'SignIn' })}
             style={styles.row}

@@ -28,14 +28,24 @@ function open(context: BuildContext, pageName: PageName): void {
  * The join screen's side drawer: the way to every secondary screen. Its picture is fetched once
  * `pictureShown` (the drawer has opened); until then its place stays empty.
  */
-export function DrawerWidget({ pictureShown = true }: { pictureShown?: boolean }) {
+export function DrawerWidget({
+  pictureShown = true,
+  shadowed = true,
+}: {
+  pictureShown?: boolean;
+  /** Closed, the drawer waits at the page's left edge: its shadow would show down that edge. */
+  shadowed?: boolean;
+}) {
   const context = useBuildContext();
   const theme = useAppTheme();
   // The drawer reaches under both system bars; its content keeps between them.
   const { top } = useSafeAreaInsets();
   const height = useUsableHeight();
   return (
-    <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]}>
+    <View
+      testID="drawer"
+      style={[styles.panel, shadowed && styles.shadow, { backgroundColor: theme.surface }]}
+    >
       <View testID="drawer-entries" style={[styles.column, { top }]}>
         <DrawerHeader pictureShown={pictureShown} />
         <CustomListTile
@@ -117,6 +127,8 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     overflow: 'hidden',
+  },
+  shadow: {
     elevation: 16,
     shadowColor: '#000',
     shadowOpacity: 0.3,

@@ -538,3 +538,80 @@ describe('the keyboard', () => {
     await context.close();
   });
 });
+
+describe('where the focus goes', () => {
+  /** Waits until the focus is inside the element with `testId`; says what has it. */
+  async function focusLandsIn(page: Page, testId: string): Promise<string> {
+    await page.waitForFunction(
+      (id) => !!document.activeElement?.closest(`[data-testid="${id}"]`),
+      testId,
+      { timeout: 3000 },
+    );
+    return focused(page);
+  }
+
+  it('moves into each new page, and Back returns it to the control that opened the page', async () => {
+    const { context, page } = await phone('light');
+    await context.route(/\/external_api\.js/, () => {});
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await button('Sign in with Email').focus();
+    await page.keyboard.press('Enter');
+    // A form page starts at its first field.
+    await expect(focusLandsIn(page, 'screen-signin')).resolves.toBe('Email');
+    await page.goBack();
+    await page.getByTestId('screen-signin').waitFor({ state: 'detached' });
+    await expect(focusLandsIn(page, 'screen-walkthrough')).resolves.toBe('Sign in with Email');
+
+    await button('Join Meeting').focus();
+    await page.keyboard.press('Enter');
+    await expect(focusLandsIn(page, 'screen-join_meeting')).resolves.toBe('Connect to People');
+    await page.getByLabel('Open navigation menu').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="drawer"]'));
+    await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
+    await expect(focusLandsIn(page, 'screen-settings')).resolves.toBe('Settings');
+    await back(page, 'settings');
+    // The drawer's entry has gone with the drawer: the menu button that opened it has the focus.
+    await expect(focusLandsIn(page, 'screen-join_meeting')).resolves.toBe('Open navigation menu');
+
+    await page.getByTestId('name-field').fill('Ada');
+    await page.getByTestId('code-field').fill('room-00042');
+    await button('Connect').focus();
+    await page.keyboard.press('Enter');
+    await expect(focusLandsIn(page, 'meeting-view')).resolves.toBe('Cancel');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    await expect(focusLandsIn(page, 'screen-join_meeting')).resolves.toBe('Connect');
+    await context.close();
+  });
+
+  it('ties a refused field to its error, which a screen reader hears from a live region', async () => {
+    const { context, page } = await phone('light');
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await shown(page, 'Sign in with Email').click();
+    const email = page.getByLabel('Email', { exact: true }).filter({ visible: true });
+    await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
+    await email.fill('not an address');
+    await shown(page, 'Login').click();
+    await shown(page, 'Invalid Email').waitFor();
+    await expect(email.getAttribute('aria-invalid')).resolves.toBe('true');
+    const description = await email.evaluate((field) =>
+      (field.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id))
+        .map((node) => [node?.textContent, node?.getAttribute('aria-live')]),
+    );
+    expect(description).toEqual([['Invalid Email', 'polite']]);
+
+    // Corrected, the field is valid again and described by nothing.
+    await email.fill('ada@example.com');
+    await shown(page, 'Login').click();
+    await shown(page, 'Invalid Email').waitFor({ state: 'detached' });
+    await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
+    await expect(email.getAttribute('aria-describedby')).resolves.toBeNull();
+    await context.close();
+  });
+});

@@ -493,3 +493,38 @@ describe('on wider windows', () => {
     expect([normal.answerWhole, zoomed.answerWhole]).toEqual([true, true]);
   });
 });
+
+describe("the browser's default font size", () => {
+  /** The sign-in page with the browser's text set to `size` px: its heading's size, and cut texts. */
+  async function signInAt(size: number) {
+    const { context, page } = await open({ width: 412, height: 860, touch: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByTestId('signInWithEmail').click();
+    await settled(page, 'signin');
+    const heading = await page
+      .getByText('Welcome Back!', { exact: true })
+      .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    const cut = await page.getByTestId('screen-signin').evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))
+        .filter(
+          (node) =>
+            node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+        )
+        .map((node) => node.textContent),
+    );
+    await context.close();
+    return { heading, cut };
+  }
+
+  it('grows the text with it and cuts none; at 16 px the page is as designed', async () => {
+    const normal = await signInAt(16);
+    const large = await signInAt(32);
+    // 3.5 % of the 860 px height.
+    expect(normal.heading).toBeCloseTo(30.1, 0);
+    expect(large.heading).toBeGreaterThanOrEqual(normal.heading * 1.8);
+    expect([normal.cut, large.cut]).toEqual([[], []]);
+  });
+});
