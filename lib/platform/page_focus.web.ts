@@ -43,12 +43,20 @@ export const usePageFocus: UsePageFocus = (shown: boolean, target: PageFocusTarg
       return;
     }
     let frame = 0;
-    let frames = 30;
+    let frames = 60;
     // The page may leave `inert` or finish loading a frame or two later.
     const attempt = () => {
       const root = node.current;
       if (!root || root.inert) return again();
-      if (root.contains(document.activeElement) && document.activeElement !== root) return;
+      const active = document.activeElement;
+      if (active && active !== document.body && active !== root) {
+        // Placed already: a closing dialog gives it back to its opener.
+        if (root.contains(active)) return;
+        // Still on the page or drawer that is going, before it turns inert.
+        if (!active.closest('[inert]')) return again();
+      }
+      // A dialog still closing holds the focus until it has gone.
+      if (document.querySelector('[aria-modal="true"]')) return again();
       const previous = last.current;
       const goal =
         previous?.isConnected && root.contains(previous) ? previous : startOf(root, target);

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/drawer';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -14,7 +14,6 @@ import { imageFor } from '../images';
 import type { UserModel } from '../models/user_model';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
-import { fieldErrorProps } from '../platform/field_error';
 import { useInert } from '../platform/inert';
 import { FormScrollView } from '../platform/keyboard';
 import {
@@ -42,6 +41,7 @@ import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
+import { useFieldError } from '../widgets/field_error';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
@@ -478,7 +478,7 @@ function OutlinedField({
   const { width, font } = useScreenSize();
   const [focused, setFocused] = useState(false);
   const text = controller.text;
-  const errorId = useId();
+  const tie = useFieldError(errorText || undefined);
   return (
     <View style={[styles.field, { width: width * 0.8 }]}>
       <View
@@ -504,7 +504,7 @@ function OutlinedField({
           onBlur={() => setFocused(false)}
           placeholder={hint}
           accessibilityLabel={hint}
-          {...fieldErrorProps(errorId, errorText)}
+          {...tie.field}
           placeholderTextColor={theme.paper.colors.placeholder}
           keyboardType="default"
           autoCapitalize="none"
@@ -520,12 +520,7 @@ function OutlinedField({
         />
       </View>
       <View style={styles.below}>
-        {/* Read out once when it appears; unchanged, a second refusal stays quiet. */}
-        <Text
-          nativeID={errorId}
-          accessibilityLiveRegion="polite"
-          style={[styles.error, { color: theme.errorColor }]}
-        >
+        <Text {...tie.error} style={[styles.error, { color: theme.errorColor }]}>
           {errorText ?? ''}
         </Text>
         {limit !== undefined && (

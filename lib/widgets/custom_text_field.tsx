@@ -1,11 +1,10 @@
-import { useId } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { fieldErrorProps } from '../platform/field_error';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications } from '../state/registry';
 import { Icon, type IconName } from './icons';
+import { useFieldError } from './field_error';
 import { useScreenSize } from './screen_size';
 
 interface CustomTextFieldProps {
@@ -42,7 +41,7 @@ export function CustomTextField({
   const { width } = useScreenSize();
   const hasError = errorText !== undefined && errorText !== '';
   const text = textController.text;
-  const errorId = useId();
+  const tie = useFieldError(hasError ? errorText : undefined);
   return (
     <View style={{ marginHorizontal: width * 0.1 }}>
       <TextInput
@@ -57,7 +56,7 @@ export function CustomTextField({
         autoCapitalize="none"
         autoCorrect={false}
         error={hasError}
-        {...fieldErrorProps(errorId, errorText)}
+        {...tie.field}
         onSubmitEditing={onSubmit}
         // Enter leaves the focus in the field, so a refused form can be corrected at once.
         submitBehavior="submit"
@@ -85,14 +84,7 @@ export function CustomTextField({
         }
       />
       <View style={styles.below}>
-        {/* Read out once when it appears; unchanged, a second refusal stays quiet. */}
-        <HelperText
-          type="error"
-          visible={hasError}
-          nativeID={errorId}
-          accessibilityLiveRegion="polite"
-          style={styles.error}
-        >
+        <HelperText type="error" visible={hasError} {...tie.error} style={styles.error}>
           {hasError ? errorText : ''}
         </HelperText>
         {maxlength !== undefined && (
