@@ -102,6 +102,13 @@ async function structure(page: Page): Promise<string[]> {
   ];
 }
 
+/** From the start, the walkthrough's "Sign in with Email". */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-walkthrough').waitFor();
+  await shown(page, 'Sign in with Email').click();
+}
+
 function shown(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
@@ -444,9 +451,7 @@ describe('the keyboard', () => {
 
   it('leaves a progress dialog open on Escape, closes a message dialog and returns to the field', async () => {
     const { context, page } = await phone('light');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Sign in with Email').click();
+    await openSignIn(page);
     await page
       .getByLabel('Email', { exact: true })
       .filter({ visible: true })
@@ -589,9 +594,7 @@ describe('where the focus goes', () => {
 
   it('ties a refused field to its error, which a screen reader hears from a live region', async () => {
     const { context, page } = await phone('light');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Sign in with Email').click();
+    await openSignIn(page);
     const email = page.getByLabel('Email', { exact: true }).filter({ visible: true });
     await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
     await email.fill('not an address');
