@@ -3,8 +3,10 @@ import type { View } from 'react-native';
 
 import type { PageFocusTarget, UsePageFocus } from './page_focus.types';
 
-// The first page of a visit keeps the browser's own start at the top of the document.
-let firstPageShown = false;
+// The page a visit opens on keeps the browser's own start at the top of the document, also
+// through StrictMode's second run of its effects, until it has once been covered.
+let startPage: HTMLElement | null = null;
+let startPageCovered = false;
 
 function startOf(root: HTMLElement, target: PageFocusTarget): HTMLElement | null {
   const field = target === 'field' ? root.querySelector<HTMLElement>('input, textarea') : null;
@@ -37,11 +39,12 @@ export const usePageFocus: UsePageFocus = (shown: boolean, target: PageFocusTarg
   );
 
   useEffect(() => {
-    if (!shown) return;
-    if (!firstPageShown) {
-      firstPageShown = true;
+    if (startPage === null) startPage = node.current;
+    if (!shown) {
+      if (node.current === startPage) startPageCovered = true;
       return;
     }
+    if (node.current === startPage && !startPageCovered) return;
     let frame = 0;
     let frames = 60;
     // The page may leave `inert` or finish loading a frame or two later.
