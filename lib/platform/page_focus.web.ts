@@ -8,13 +8,13 @@ import type { PageFocusTarget, UsePageFocus } from './page_focus.types';
 let startPage: HTMLElement | null = null;
 let startPageCovered = false;
 
-function startOf(root: HTMLElement, target: PageFocusTarget): HTMLElement | null {
+function startOf(
+  root: HTMLElement,
+  target: PageFocusTarget,
+  heading: HTMLElement | null,
+): HTMLElement | null {
   const field = target === 'field' ? root.querySelector<HTMLElement>('input, textarea') : null;
-  return (
-    field ??
-    root.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ??
-    root.querySelector<HTMLElement>('h1, h2, [role="heading"]')
-  );
+  return field ?? (heading && root.contains(heading) ? heading : null);
 }
 
 /**
@@ -22,7 +22,7 @@ function startOf(root: HTMLElement, target: PageFocusTarget): HTMLElement | null
  * was covered, where that still exists, else on its heading (or first field), so keyboard and
  * screen reader go on from the page and not from the top of the document.
  */
-export const usePageFocus: UsePageFocus = (shown: boolean, target: PageFocusTarget) => {
+export const usePageFocus: UsePageFocus = (shown, target, heading) => {
   const node = useRef<HTMLElement | null>(null);
   const last = useRef<HTMLElement | null>(null);
   const remember = useCallback((event: FocusEvent) => {
@@ -62,7 +62,10 @@ export const usePageFocus: UsePageFocus = (shown: boolean, target: PageFocusTarg
       if (document.querySelector('[aria-modal="true"]')) return again();
       const previous = last.current;
       const goal =
-        previous?.isConnected && root.contains(previous) ? previous : startOf(root, target);
+        previous?.isConnected && root.contains(previous)
+          ? previous
+          : // react-native-web hands out the DOM element itself.
+            startOf(root, target, heading.current as unknown as HTMLElement | null);
       if (!goal) return again();
       if (goal.tabIndex < 0 && !goal.hasAttribute('tabindex')) goal.setAttribute('tabindex', '-1');
       goal.focus({ preventScroll: true });
@@ -74,6 +77,6 @@ export const usePageFocus: UsePageFocus = (shown: boolean, target: PageFocusTarg
     };
     frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);
-  }, [shown, target]);
+  }, [shown, target, heading]);
   return { ref };
 };

@@ -42,6 +42,7 @@ import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { useFieldError } from '../widgets/field_error';
+import { usePageHeading } from '../widgets/page_heading';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
@@ -221,7 +222,7 @@ function JoinMeetingPage() {
           overScrollMode="always"
           contentContainerStyle={styles.column}
         >
-          {heading({ context })}
+          <PageTitle context={context} />
           {description({ context })}
           {image({ context })}
           {endDescription({ context })}
@@ -239,9 +240,10 @@ interface ScreenContext extends ScreenSize {
   theme: AppTheme;
 }
 
-function heading({ context }: { context: ScreenContext }) {
+function PageTitle({ context }: { context: ScreenContext }) {
   return (
     <Text
+      ref={usePageHeading()}
       accessibilityRole="header"
       style={[styles.heading, { fontSize: context.font(0.035), color: context.theme.textColor }]}
     >

@@ -25,6 +25,7 @@ import { CarouselWidget } from '../widgets/carousel_widget';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { usePageHeading } from '../widgets/page_heading';
 import { useUsableHeight } from '../widgets/usable_height';
 import { useScreenSize } from '../widgets/screen_size';
 
@@ -74,10 +75,7 @@ export function WalkThrough() {
 
   return (
     <Page name="walkthrough" appBar={<AppBar elevation={0} />}>
-      {/* The page's heading for screen readers; each carousel page has a heading of its own. */}
-      <Text accessibilityRole="header" style={styles.screenReaderOnly}>
-        Welcome to Quiravel
-      </Text>
+      <ScreenReaderHeading />
       {/* One column that scrolls when the window is short: pages above, the ways onward below. */}
       <ScrollView testID="walkthroughColumn" contentContainerStyle={styles.column}>
         <ScrollView
@@ -136,6 +134,15 @@ export function WalkThrough() {
         </View>
       </ScrollView>
     </Page>
+  );
+}
+
+/** The page's heading for screen readers; each carousel page has a heading of its own. */
+function ScreenReaderHeading() {
+  return (
+    <Text ref={usePageHeading()} accessibilityRole="header" style={styles.screenReaderOnly}>
+      Welcome to Quiravel
+    </Text>
   );
 }
 

@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInert } from '../platform/inert';
 import { usePageFocus } from '../platform/page_focus';
 import type { PageFocusTarget } from '../platform/page_focus.types';
 import { useAppTheme } from './app_theme';
+import { PageHeadingContext } from './page_heading';
 
 /**
  * The frame of a page: the theme's background under an optional app bar. The app draws behind
@@ -31,7 +32,8 @@ export function Page({ appBar, children, name, covered = false, focusOn = 'headi
   const focused = useIsFocused();
   const inert = useInert(covered || !focused);
   const { ref: inertRef } = inert;
-  const { ref: focusRef } = usePageFocus(focused && !covered, focusOn);
+  const heading = useRef<Text>(null);
+  const { ref: focusRef } = usePageFocus(focused && !covered, focusOn, heading);
   const ref = useCallback(
     (view: View | null) => {
       if (typeof inertRef === 'function') inertRef(view);
@@ -53,10 +55,12 @@ export function Page({ appBar, children, name, covered = false, focusOn = 'headi
         },
       ]}
     >
-      {appBar}
-      <View role="main" style={styles.body}>
-        {children}
-      </View>
+      <PageHeadingContext.Provider value={heading}>
+        {appBar}
+        <View role="main" style={styles.body}>
+          {children}
+        </View>
+      </PageHeadingContext.Provider>
     </View>
   );
 }

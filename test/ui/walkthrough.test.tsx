@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { FacebookLoginResult } from '../../lib/platform/facebook_login.types';
 import type { GoogleAccount } from '../../lib/platform/google_sign_in.types';
@@ -181,6 +181,35 @@ describe('the walkthrough', () => {
     fireEvent.press(screen.getByText('Register'));
     await screen.findByText('Create Account');
     expect(stackKinds()).toEqual(['page', 'page']);
+  });
+
+  it('moves TalkBack to the heading of each page that comes to the top', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // Which heading each focus event went to, by the text it shows.
+    const focused = () =>
+      focus.mock.calls.map(([view, event]) => [
+        event,
+        (view as unknown as { props: { children: unknown } }).props.children,
+      ]);
+    try {
+      // Earlier tests' apps ran in this module: the app's first page is not told apart here.
+      await openWalkthrough();
+      await settle(50);
+      focus.mockClear();
+
+      fireEvent.press(screen.getByTestId('signInWithEmail'));
+      await screen.findByText('Welcome Back!');
+      await waitFor(() => expect(focused()).toEqual([['focus', 'Welcome Back!']]));
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await waitFor(() =>
+        expect(focused()).toEqual([
+          ['focus', 'Welcome Back!'],
+          ['focus', 'Welcome to Quiravel'],
+        ]),
+      );
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
 
