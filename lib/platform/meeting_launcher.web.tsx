@@ -75,6 +75,11 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
     return () => clearTimeout(timer);
   }, [hangingUp, id]);
 
+  // The ready meeting takes the focus from the notice, which goes.
+  useEffect(() => {
+    if (apiReady) frame.current?.focus();
+  }, [apiReady]);
+
   const leave = () => {
     if (apiReady && !hangingUp) {
       post({ type: 'hangup' });
@@ -105,13 +110,18 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
 
 /** While the server's script loads: what is happening, and a way out where the person looks. */
 function Connecting({ domain, onLeave }: { domain: string; onLeave: () => void }) {
+  const cancel = useRef<View>(null);
+  // The view opens with the focus on its way out, not left behind in the app beneath.
+  useEffect(() => {
+    (cancel.current as unknown as HTMLElement | null)?.focus();
+  }, []);
   return (
     <View testID="meeting-connecting" style={styles.connecting}>
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Connecting" />
       <Text accessibilityRole="alert" style={styles.connectingText}>
         Connecting to {domain}…
       </Text>
-      <Pressable accessibilityRole="button" onPress={onLeave} style={styles.cancel}>
+      <Pressable ref={cancel} accessibilityRole="button" onPress={onLeave} style={styles.cancel}>
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
     </View>
@@ -127,10 +137,20 @@ export function MeetingHost({ children }: MeetingHostProps) {
   const meeting = meetingSession.current;
   const beneath = useRef<View>(null);
   const open = meeting !== undefined;
-  useEffect(() => {
+  // A layout effect, so the control is read before the meeting view's own effects move the focus.
+  useLayoutEffect(() => {
     // react-native-web has no prop for `inert`; the view is a DOM element here.
     const node = beneath.current as unknown as HTMLElement | null;
-    if (node) node.inert = open;
+    if (!node) return;
+    // What had the focus ("Connect") gets it back once the meeting has closed.
+    const opener = open ? document.activeElement : null;
+    node.inert = open;
+    if (!(opener instanceof HTMLElement) || !node.contains(opener)) return;
+    return () => {
+      requestAnimationFrame(() => {
+        if (opener.isConnected && !node.inert) opener.focus({ preventScroll: true });
+      });
+    };
   }, [open]);
   return (
     <>

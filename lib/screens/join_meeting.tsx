@@ -41,6 +41,8 @@ import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
+import { useFieldError } from '../widgets/field_error';
+import { usePageHeading } from '../widgets/page_heading';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
@@ -102,7 +104,7 @@ function JoinDrawer({ navigation }: DrawerContentComponentProps) {
     <BuildContextProvider value={drawerContext}>
       <View ref={panel} style={styles.fill}>
         <View {...inert} style={styles.fill}>
-          <DrawerWidget pictureShown={opened} />
+          <DrawerWidget pictureShown={opened} shadowed={open} />
         </View>
       </View>
     </BuildContextProvider>
@@ -220,7 +222,7 @@ function JoinMeetingPage() {
           overScrollMode="always"
           contentContainerStyle={styles.column}
         >
-          {heading({ context })}
+          <PageTitle context={context} />
           {description({ context })}
           {image({ context })}
           {endDescription({ context })}
@@ -238,9 +240,10 @@ interface ScreenContext extends ScreenSize {
   theme: AppTheme;
 }
 
-function heading({ context }: { context: ScreenContext }) {
+function PageTitle({ context }: { context: ScreenContext }) {
   return (
     <Text
+      ref={usePageHeading()}
       accessibilityRole="header"
       style={[styles.heading, { fontSize: context.font(0.035), color: context.theme.textColor }]}
     >
@@ -477,6 +480,7 @@ function OutlinedField({
   const { width, font } = useScreenSize();
   const [focused, setFocused] = useState(false);
   const text = controller.text;
+  const tie = useFieldError(errorText || undefined);
   return (
     <View style={[styles.field, { width: width * 0.8 }]}>
       <View
@@ -502,6 +506,7 @@ function OutlinedField({
           onBlur={() => setFocused(false)}
           placeholder={hint}
           accessibilityLabel={hint}
+          {...tie.field}
           placeholderTextColor={theme.paper.colors.placeholder}
           keyboardType="default"
           autoCapitalize="none"
@@ -517,7 +522,9 @@ function OutlinedField({
         />
       </View>
       <View style={styles.below}>
-        <Text style={[styles.error, { color: theme.errorColor }]}>{errorText ?? ''}</Text>
+        <Text {...tie.error} style={[styles.error, { color: theme.errorColor }]}>
+          {errorText ?? ''}
+        </Text>
         {limit !== undefined && (
           <Text style={[styles.counter, { color: theme.paper.colors.placeholder }]}>
             {`${text.length}/${limit}`}

@@ -171,7 +171,7 @@ function SignOutRow({
       title="Sign Out"
       subtitle="Remove current account."
       {...rowStyles}
-      trailing={<Icon name="remove-circle" color={red} />}
+      trailing={<Icon name="exit-to-app" color={red} />}
       onTap={() => {
         void accountProvider.signOutUser({ context });
       }}

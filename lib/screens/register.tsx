@@ -4,7 +4,8 @@ import { FormScrollView } from '../platform/keyboard';
 import { RegisterProvider } from '../providers/register_provider';
 import { useBuildContext } from '../services/build_context';
 import { useWatchState } from '../state/registry';
-import { appBlue, passwordMaxLength, textLinkTarget } from '../utilities/constants';
+import { passwordMaxLength, textLinkTarget } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
@@ -40,7 +41,7 @@ export function Register() {
   };
 
   return (
-    <Page name="register">
+    <Page name="register" focusOn="field">
       <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
           title="Create Account"
@@ -88,7 +89,11 @@ export function Register() {
         <CustomFlatButton text="Join for Free" onTap={joinForFree} />
         <View style={[styles.signinRow, { marginTop: height * 0.03 }]}>
           <Text style={{ color: theme.textColor }}>Already have Account? </Text>
-          <Text accessibilityRole="link" style={styles.link} onPress={() => context.close()}>
+          <Text
+            accessibilityRole="link"
+            style={[styles.link, { color: readableBlue(theme) }]}
+            onPress={() => context.close()}
+          >
             Sign in
           </Text>
         </View>
@@ -99,5 +104,5 @@ export function Register() {
 
 const styles = StyleSheet.create({
   signinRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: appBlue, ...textLinkTarget },
+  link: textLinkTarget,
 });

@@ -27,7 +27,7 @@ export function ResetPassword() {
   };
 
   return (
-    <Page name="reset_password">
+    <Page name="reset_password" focusOn="field">
       <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
           title="Reset Password"

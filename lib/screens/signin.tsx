@@ -5,7 +5,8 @@ import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { useWatchState } from '../state/registry';
-import { appBlue, minTouchSize, passwordMaxLength, textLinkTarget } from '../utilities/constants';
+import { minTouchSize, passwordMaxLength, textLinkTarget } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { CustomTextField } from '../widgets/custom_text_field';
@@ -35,7 +36,7 @@ export function SignIn() {
   };
 
   return (
-    <Page name="signin">
+    <Page name="signin" focusOn="field">
       <FormScrollView contentContainerStyle={[styles.column, { paddingVertical: height * 0.03 }]}>
         <WelcomeTile
           title="Welcome Back!"
@@ -72,7 +73,9 @@ export function SignIn() {
             onPress={() => navigateToPage({ context, pageName: 'ResetPassword' })}
             style={[styles.forgotTarget, { width: width * 0.4 }]}
           >
-            <Text style={styles.forgotPassword}>Forgot Password</Text>
+            <Text style={[styles.forgotPassword, { color: readableBlue(theme) }]}>
+              Forgot Password
+            </Text>
           </Pressable>
         </View>
         <View style={{ height: height * 0.03 }} />
@@ -81,7 +84,7 @@ export function SignIn() {
           <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
           <Text
             accessibilityRole="link"
-            style={styles.link}
+            style={[styles.link, { color: readableBlue(theme) }]}
             onPress={() => navigateToPage({ context, pageName: 'Register' })}
           >
             Register
@@ -96,7 +99,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   forgotTarget: { minHeight: minTouchSize, justifyContent: 'center' },
-  forgotPassword: { color: appBlue, fontWeight: '700', textAlign: 'right' },
+  forgotPassword: { fontWeight: '700', textAlign: 'right' },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: appBlue, ...textLinkTarget },
+  link: textLinkTarget,
 });

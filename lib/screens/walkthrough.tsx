@@ -16,7 +16,8 @@ import { SigninProvider } from '../providers/signin_provider';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { useWatchState } from '../state/registry';
-import { appBlue, dotActive, minTouchSize, textLinkTarget } from '../utilities/constants';
+import { dotActive, minTouchSize, textLinkTarget } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
@@ -24,6 +25,7 @@ import { CarouselWidget } from '../widgets/carousel_widget';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
+import { usePageHeading } from '../widgets/page_heading';
 import { useUsableHeight } from '../widgets/usable_height';
 import { useScreenSize } from '../widgets/screen_size';
 
@@ -73,53 +75,52 @@ export function WalkThrough() {
 
   return (
     <Page name="walkthrough" appBar={<AppBar elevation={0} />}>
-      {/* The page's heading for screen readers; each carousel page has a heading of its own. */}
-      <Text accessibilityRole="header" style={styles.screenReaderOnly}>
-        Welcome to Quiravel
-      </Text>
-      <ScrollView
-        testID="walkthroughPages"
-        // A Tab stop of its own, so the arrow keys can page through it.
-        tabIndex={0}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScroll}
-        style={StyleSheet.absoluteFill}
-      >
-        {pages}
-      </ScrollView>
-      <View
-        testID="dotsIndicator"
-        pointerEvents="none"
-        style={[styles.overlay, styles.dots, { top: height * 0.58 }]}
-      >
-        {pages.map((_, index) => (
-          <View
-            key={index}
-            testID={`dot-${index}`}
-            accessibilityState={{ selected: index === currentPage }}
-            style={[
-              styles.dot,
-              { backgroundColor: index === currentPage ? dotActive : theme.inactiveDot },
-            ]}
+      <ScreenReaderHeading />
+      {/* One column that scrolls when the window is short: pages above, the ways onward below. */}
+      <ScrollView testID="walkthroughColumn" contentContainerStyle={styles.column}>
+        <ScrollView
+          testID="walkthroughPages"
+          // A Tab stop of its own, so the arrow keys can page through it.
+          tabIndex={0}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onScroll}
+          style={styles.pages}
+        >
+          {pages}
+        </ScrollView>
+        <View
+          testID="dotsIndicator"
+          pointerEvents="none"
+          style={[styles.dots, { minHeight: height * 0.06 }]}
+        >
+          {pages.map((_, index) => (
+            <View
+              key={index}
+              testID={`dot-${index}`}
+              accessibilityState={{ selected: index === currentPage }}
+              style={[
+                styles.dot,
+                { backgroundColor: index === currentPage ? dotActive : theme.inactiveDot },
+              ]}
+            />
+          ))}
+        </View>
+        <View testID="joinButton" style={[styles.action, { minHeight: height * 0.09 }]}>
+          <CustomFlatButton
+            text="Join Meeting"
+            onTap={() => navigateToPage({ context, pageName: 'JoinMeeting' })}
           />
-        ))}
-      </View>
-      <View testID="joinButton" style={[styles.overlay, { top: height * 0.64 }]}>
-        <CustomFlatButton
-          text="Join Meeting"
-          onTap={() => navigateToPage({ context, pageName: 'JoinMeeting' })}
-        />
-      </View>
-      <View testID="signUpSignIn" style={[styles.overlay, { top: height * 0.73 }]}>
-        <View style={styles.block}>
+        </View>
+        <View testID="signUpSignIn" style={[styles.action, styles.last]}>
           <GoogleFacebookSignIn />
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Sign in with Email"
             testID="signInWithEmail"
             onPress={() => navigateToPage({ context, pageName: 'SignIn' })}
             style={styles.row}
@@ -131,8 +132,17 @@ export function WalkThrough() {
           </Pressable>
           <RegisterAccount onRegister={() => navigateToPage({ context, pageName: 'Register' })} />
         </View>
-      </View>
+      </ScrollView>
     </Page>
+  );
+}
+
+/** The page's heading for screen readers; each carousel page has a heading of its own. */
+function ScreenReaderHeading() {
+  return (
+    <Text ref={usePageHeading()} accessibilityRole="header" style={styles.screenReaderOnly}>
+      Welcome to Quiravel
+    </Text>
   );
 }
 
@@ -167,7 +177,11 @@ function RegisterAccount({ onRegister }: { onRegister: () => void }) {
   return (
     <View style={styles.linkRow}>
       <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
-      <Text accessibilityRole="link" style={styles.link} onPress={onRegister}>
+      <Text
+        accessibilityRole="link"
+        style={[styles.link, { color: readableBlue(theme) }]}
+        onPress={onRegister}
+      >
         Register
       </Text>
     </View>
@@ -175,23 +189,25 @@ function RegisterAccount({ onRegister }: { onRegister: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  column: { flexGrow: 1 },
+  pages: { flexGrow: 0, flexShrink: 0 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
+  action: { alignItems: 'center' },
+  last: { paddingBottom: 8 },
   dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 4 },
-  block: { alignItems: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: minTouchSize,
   },
-  // As tall as its text: three touch-high rows do not fit under 73 % of a 640 dp screen.
+  // The column scrolls, so the link's row can be touch-high, clear of the mail row above.
   linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The logos stay small; their buttons are touch-sized.
   logo: { padding: 13, marginHorizontal: 8 },
   google: { width: 22, height: 22 },
   facebook: { width: 23, height: 23 },
   emailText: { marginLeft: 8 },
-  link: { color: appBlue, ...textLinkTarget },
+  link: { ...textLinkTarget, marginVertical: 0 },
   screenReaderOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

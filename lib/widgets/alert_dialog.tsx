@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useBuildContext } from '../services/build_context';
 import type { DialogAction } from '../services/dialog_view';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from './app_theme';
 import { useScreenSize } from './screen_size';
 import { subheading } from './heading';
@@ -53,7 +54,7 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps) 
             <Button
               key={action.label}
               onPress={() => action.onPress(dialog)}
-              textColor={theme.primarySwatch.primary}
+              textColor={readableBlue(theme)}
               contentStyle={styles.action}
               // Labels such as "Ok" are drawn as written; Paper would upper-case them.
               uppercase={false}

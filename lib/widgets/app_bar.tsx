@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBuildContext } from '../services/build_context';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
+import { usePageHeading } from './page_heading';
 
 interface AppBarProps {
   title?: string;
@@ -25,6 +26,7 @@ export function AppBar({ title, titleFontSize = 20, leading, elevation = 4 }: Ap
     (state) => state.routes.findIndex((entry) => entry.key === route.key) > 0,
   );
   const { background, foreground } = theme.appBar;
+  const headingRef = usePageHeading();
 
   const start =
     leading ??
@@ -52,8 +54,8 @@ export function AppBar({ title, titleFontSize = 20, leading, elevation = 4 }: Ap
         {start}
         {title !== undefined && (
           <Text
+            ref={headingRef}
             accessibilityRole="header"
-            numberOfLines={1}
             style={[styles.title, { color: foreground, fontSize: titleFontSize }]}
           >
             {title}

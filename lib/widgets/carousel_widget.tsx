@@ -21,9 +21,11 @@ export function CarouselWidget({
   const { width, font } = useScreenSize();
   const height = useUsableHeight();
   const theme = useAppTheme();
-  const pictureSize = { height: height * 0.52, width: width * 0.8 };
+  // The picture takes what the page's 58 % of the height leaves under the texts, up to 52 %;
+  // on a short window the page grows past that instead of squeezing the picture away.
+  const pictureSize = { maxHeight: height * 0.52, width: width * 0.8 };
   return (
-    <View testID="carousel-page" style={[styles.page, { width }]}>
+    <View testID="carousel-page" style={[styles.page, { width, minHeight: height * 0.58 }]}>
       <View style={styles.column}>
         <Text
           {...subheading}
@@ -37,18 +39,22 @@ export function CarouselWidget({
             source={imageFor(model.imagePath)}
             accessibilityLabel={model.title}
             resizeMode="contain"
-            style={pictureSize}
+            style={[styles.picture, pictureSize]}
           />
         ) : (
-          <View style={pictureSize} />
+          <View style={[styles.picture, pictureSize]} />
         )}
       </View>
     </View>
   );
 }
 
+/** Enough of the picture to tell what it shows on a phone held sideways. */
+const minPictureHeight = 120;
+
 const styles = StyleSheet.create({
-  page: { height: '100%', justifyContent: 'flex-start' },
-  column: { alignItems: 'center' },
+  page: { justifyContent: 'flex-start' },
+  column: { flexGrow: 1, alignItems: 'center' },
+  picture: { flexGrow: 1, flexBasis: minPictureHeight },
   title: { fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { useBuildContext } from '../services/build_context';
 import { useNotifications, useReadState } from '../state/registry';
 import { appBlue } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
+import { useFieldError } from './field_error';
 
 /** "Change Name": the name others see in meetings. A tap outside or Back keeps the old one. */
 export function ChangeNameDialog() {
@@ -18,6 +19,7 @@ export function ChangeNameDialog() {
   const dialog = useBuildContext();
   useEffect(() => flow.dialogShown(), [flow]);
   const error = flow.nameError;
+  const tie = useFieldError(error);
   const save = () => {
     void flow.saveName({ dialog });
   };
@@ -38,11 +40,17 @@ export function ChangeNameDialog() {
             autoCorrect={false}
             autoFocus
             error={error !== undefined}
+            {...tie.field}
             disabled={flow.saving}
             onSubmitEditing={save}
           />
           <View style={styles.below}>
-            <HelperText type="error" visible={error !== undefined} style={styles.error}>
+            <HelperText
+              type="error"
+              visible={error !== undefined}
+              {...tie.error}
+              style={styles.error}
+            >
               {error ?? ''}
             </HelperText>
             <HelperText type="info" style={styles.counter}>

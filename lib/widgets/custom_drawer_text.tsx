@@ -1,14 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { appBlue } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
+import { useAppTheme } from './app_theme';
 import { useScreenSize } from './screen_size';
 import { subheading } from './heading';
 
 /** A blue section caption. */
 export function CustomDrawerText({ text }: { text: string }) {
   const { font } = useScreenSize();
+  const theme = useAppTheme();
   return (
-    <Text {...subheading} style={[styles.caption, { fontSize: font(0.023) }]}>
+    <Text
+      {...subheading}
+      style={[styles.caption, { fontSize: font(0.023), color: readableBlue(theme) }]}
+    >
       {text}
     </Text>
   );
@@ -16,7 +21,6 @@ export function CustomDrawerText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   caption: {
-    color: appBlue,
     fontWeight: '700',
     textAlign: 'left',
     paddingHorizontal: 16,

@@ -12,7 +12,7 @@ interface CustomFlatButtonProps {
 
 /** The wide blue action button, the same blue in both themes. */
 export function CustomFlatButton({ text, onTap, style }: CustomFlatButtonProps) {
-  const { width, height } = useScreenSize();
+  const { width, height, text: textSize } = useScreenSize();
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +27,7 @@ export function CustomFlatButton({ text, onTap, style }: CustomFlatButtonProps) 
         style,
       ]}
     >
-      <Text style={styles.label}>{text}</Text>
+      <Text style={[styles.label, { fontSize: textSize(19) }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   // White on the app's blue reads well only as large bold text (at least 18.66 px bold).
-  label: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  label: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import type { TextEditingController } from '../state/text_editing_controller';
 import { useNotifications } from '../state/registry';
 import { Icon, type IconName } from './icons';
+import { useFieldError } from './field_error';
 import { useScreenSize } from './screen_size';
 
 interface CustomTextFieldProps {
@@ -40,6 +41,7 @@ export function CustomTextField({
   const { width } = useScreenSize();
   const hasError = errorText !== undefined && errorText !== '';
   const text = textController.text;
+  const tie = useFieldError(hasError ? errorText : undefined);
   return (
     <View style={{ marginHorizontal: width * 0.1 }}>
       <TextInput
@@ -54,6 +56,7 @@ export function CustomTextField({
         autoCapitalize="none"
         autoCorrect={false}
         error={hasError}
+        {...tie.field}
         onSubmitEditing={onSubmit}
         // Enter leaves the focus in the field, so a refused form can be corrected at once.
         submitBehavior="submit"
@@ -81,7 +84,7 @@ export function CustomTextField({
         }
       />
       <View style={styles.below}>
-        <HelperText type="error" visible={hasError} style={styles.error}>
+        <HelperText type="error" visible={hasError} {...tie.error} style={styles.error}>
           {hasError ? errorText : ''}
         </HelperText>
         {maxlength !== undefined && (

@@ -7,7 +7,8 @@ import { useBuildContext, type BuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
 import { afterStateChange } from '../services/page_stack';
 import type { PageName } from '../services/routes';
-import { appBlue, dividerColor, minTouchSize } from '../utilities/constants';
+import { dividerColor, minTouchSize } from '../utilities/constants';
+import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
 import { useScreenSize } from './screen_size';
@@ -27,14 +28,24 @@ function open(context: BuildContext, pageName: PageName): void {
  * The join screen's side drawer: the way to every secondary screen. Its picture is fetched once
  * `pictureShown` (the drawer has opened); until then its place stays empty.
  */
-export function DrawerWidget({ pictureShown = true }: { pictureShown?: boolean }) {
+export function DrawerWidget({
+  pictureShown = true,
+  shadowed = true,
+}: {
+  pictureShown?: boolean;
+  /** Closed, the drawer waits at the page's left edge: its shadow would show down that edge. */
+  shadowed?: boolean;
+}) {
   const context = useBuildContext();
   const theme = useAppTheme();
   // The drawer reaches under both system bars; its content keeps between them.
   const { top } = useSafeAreaInsets();
   const height = useUsableHeight();
   return (
-    <View testID="drawer" style={[styles.panel, { backgroundColor: theme.surface }]}>
+    <View
+      testID="drawer"
+      style={[styles.panel, shadowed && styles.shadow, { backgroundColor: theme.surface }]}
+    >
       <View testID="drawer-entries" style={[styles.column, { top }]}>
         <DrawerHeader pictureShown={pictureShown} />
         <CustomListTile
@@ -90,7 +101,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
       <Button
         compact
         uppercase={false}
-        textColor={appBlue}
+        textColor={readableBlue(theme)}
         contentStyle={styles.link}
         onPress={() => open(context, 'PrivacyPolicy')}
       >
@@ -100,7 +111,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
       <Button
         compact
         uppercase={false}
-        textColor={appBlue}
+        textColor={readableBlue(theme)}
         contentStyle={styles.link}
         onPress={() => open(context, 'TermsOfService')}
       >
@@ -116,6 +127,8 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     overflow: 'hidden',
+  },
+  shadow: {
     elevation: 16,
     shadowColor: '#000',
     shadowOpacity: 0.3,

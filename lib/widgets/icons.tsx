@@ -22,5 +22,16 @@ interface IconProps {
 
 /** A Material icon, by its standard name ("mail-outline", "lock-open", …). */
 export function Icon({ name, size = 24, color, testID }: IconProps) {
-  return <QuiravelIcons name={name} size={size} color={color} testID={testID ?? `icon-${name}`} />;
+  // A picture beside a text or under a button's own label: the glyph, a private-use character,
+  // is no part of any name.
+  return (
+    <QuiravelIcons
+      name={name}
+      size={size}
+      color={color}
+      testID={testID ?? `icon-${name}`}
+      aria-hidden
+      importantForAccessibility="no"
+    />
+  );
 }

@@ -6,6 +6,7 @@ import { useBuildContext } from '../services/build_context';
 import { useNotifications, useWatchState } from '../state/registry';
 import { defaultMeetingServer } from '../utilities/meeting_server';
 import { AlertDialog } from './alert_dialog';
+import { useFieldError } from './field_error';
 import { useAppTheme } from './app_theme';
 
 /**
@@ -19,6 +20,7 @@ export function MeetingServerDialog() {
   useNotifications(controller);
   const theme = useAppTheme();
   const error = meetingSettingsProvider.serverError;
+  const tie = useFieldError(error);
 
   return (
     <AlertDialog
@@ -40,11 +42,17 @@ export function MeetingServerDialog() {
             autoCorrect={false}
             autoFocus
             error={error !== undefined}
+            {...tie.field}
             onSubmitEditing={() => {
               void meetingSettingsProvider.saveServer({ dialog });
             }}
           />
-          <HelperText type="error" visible={error !== undefined} style={styles.error}>
+          <HelperText
+            type="error"
+            visible={error !== undefined}
+            {...tie.error}
+            style={styles.error}
+          >
             {error ?? ''}
           </HelperText>
         </View>

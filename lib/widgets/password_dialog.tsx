@@ -7,6 +7,7 @@ import { useSessionAccount, session } from '../services/session';
 import { useNotifications, useReadState } from '../state/registry';
 import { appBlue } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
+import { useFieldError } from './field_error';
 import { useAppTheme } from './app_theme';
 
 /** "Confirm Password": Firebase deletes an account only after a fresh sign-in. */
@@ -19,6 +20,7 @@ export function PasswordDialog() {
   const dialog = useBuildContext();
   const theme = useAppTheme();
   const error = flow.passwordError;
+  const tie = useFieldError(error);
   const submit = () => {
     void flow.submitPassword({ dialog });
   };
@@ -44,10 +46,16 @@ export function PasswordDialog() {
             autoCorrect={false}
             autoFocus
             error={error !== undefined}
+            {...tie.field}
             disabled={flow.checkingPassword}
             onSubmitEditing={submit}
           />
-          <HelperText type="error" visible={error !== undefined} style={styles.error}>
+          <HelperText
+            type="error"
+            visible={error !== undefined}
+            {...tie.error}
+            style={styles.error}
+          >
             {error ?? ''}
           </HelperText>
           {flow.checkingPassword && (

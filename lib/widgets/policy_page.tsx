@@ -32,7 +32,8 @@ export function PolicyPage({ name, title, sections }: PolicyPageProps) {
   const context = useBuildContext();
   return (
     <Page name={name} appBar={<AppBar title={title} titleFontSize={font(0.03)} />}>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* The browser makes the scroller a Tab stop for its keys; it needs a name to be announced. */}
+      <ScrollView role="region" aria-label={title} contentContainerStyle={styles.column}>
         {sections.map(({ heading, body, link }) => (
           <View key={heading} style={styles.section}>
             <Text {...subheading} style={[styles.heading, { color: theme.textColor }]}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
 import { useBuildContext } from '../services/build_context';
 import { useNotifications } from '../state/registry';
-import { appBlue, blueGrey, minTouchSize } from '../utilities/constants';
+import { blueGrey, minTouchSize } from '../utilities/constants';
 import { joinedAtText } from '../utilities/joined_at_text';
 import { readableBlue } from '../utilities/readable_blue';
 import { useAppTheme } from './app_theme';
@@ -52,7 +52,7 @@ export function RecentMeetingsList({
     // A little wider than the form: each row holds a code and two buttons.
     <View testID="recent-meetings" style={[styles.list, { width: width * 0.9 }]}>
       <View style={styles.header}>
-        <Text {...subheading} style={[styles.caption, { color: appBlue }]}>
+        <Text {...subheading} style={[styles.caption, { color: readableBlue(theme) }]}>
           Recent meetings
         </Text>
         <Pressable
@@ -63,7 +63,7 @@ export function RecentMeetingsList({
           }}
           style={styles.clear}
         >
-          <Text style={styles.clearText}>Clear</Text>
+          <Text style={[styles.clearText, { color: readableBlue(theme) }]}>Clear</Text>
         </Pressable>
       </View>
       {meetings.map(({ code, joinedAt }) => {
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
   clear: { minHeight: minTouchSize, justifyContent: 'center', paddingLeft: 16 },
-  clearText: { color: appBlue, fontSize: 14, fontWeight: '700' },
+  clearText: { fontSize: 14, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { textScale } from '../platform/text_scale';
+
 /** Wider windows (desktops, tablets) show the app in a centred column of this width. */
 export const columnMaxWidth = 480;
 
@@ -17,16 +19,24 @@ export interface ScreenSize {
   height: number;
   /** A font size as a fraction of the screen's height. */
   font(fraction: number): number;
+  /** A fixed font size, grown with the browser's default text size. */
+  text(size: number): number;
 }
 
-export function screenSize(window: { width: number; height: number }): ScreenSize {
+/** `scale`: the person's text size against the default (the browser's setting on the web). */
+export function screenSize(window: { width: number; height: number }, scale = 1): ScreenSize {
   const width = Math.min(window.width, columnMaxWidth);
   const height = window.height;
   const textHeight = Math.max(height, Math.max(width, smallestPhoneWidth) * phoneAspect);
-  return { width, height, font: (fraction) => fraction * textHeight };
+  return {
+    width,
+    height,
+    font: (fraction) => fraction * textHeight * scale,
+    text: (size) => size * scale,
+  };
 }
 
 export function useScreenSize(): ScreenSize {
   const { width, height } = useWindowDimensions();
-  return useMemo(() => screenSize({ width, height }), [width, height]);
+  return useMemo(() => screenSize({ width, height }, textScale), [width, height]);
 }

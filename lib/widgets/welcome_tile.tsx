@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageFor, type ImagePath } from '../images';
 import { useAppTheme } from './app_theme';
+import { usePageHeading } from './page_heading';
 import { useScreenSize } from './screen_size';
 
 interface WelcomeTileProps {
@@ -17,6 +18,7 @@ export function WelcomeTile({ title, subtitle, imagePath }: WelcomeTileProps) {
   return (
     <View style={[styles.tile, { width }]}>
       <Text
+        ref={usePageHeading()}
         accessibilityRole="header"
         style={[styles.title, { fontSize: font(0.035), color: theme.textColor }]}
       >

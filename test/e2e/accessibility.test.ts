@@ -10,37 +10,6 @@ import { joinScreenSignedOut } from '../support/journeys';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/**
- * The app's blue (0xFF2196F3) is the fixed colour of section captions, text links and text
- * buttons in both themes; on the light theme's near-white backgrounds it reaches 2.9-3.1:1,
- * short of 4.5:1, and cannot change. These texts, in that blue, are the only contrast findings
- * let through. White on the blue buttons passes as large bold text and is not on the list.
- */
-const appBlueText = new Set([
-  'General',
-  'Meetings',
-  'User',
-  'About',
-  'Others',
-  'Topics',
-  'Share',
-  'Forgot Password',
-  'Register',
-  'Sign in',
-  'Privacy Policy',
-  'Terms of Service',
-  'Recent meetings',
-  'Clear',
-  'Ok',
-  'Copy',
-  'Save',
-  'Use default',
-]);
-const appBlue = '#2196f3';
-/** How many findings the list let through since the last look (for the table). */
-let allowedSeen = 0;
-const allowedByState: Record<string, number> = {};
-
 type Theme = 'light' | 'dark';
 
 interface Finding {
@@ -68,7 +37,7 @@ async function phone(theme: Theme): Promise<{ context: BrowserContext; page: Pag
   return opened;
 }
 
-/** The critical and serious findings of axe on what is on screen now, the allowed ones left out. */
+/** The critical and serious findings of axe on what is on screen now. */
 async function findings(page: Page): Promise<string[]> {
   // Slide-ins and fades settle first, so colours are read at full opacity.
   await page.waitForTimeout(400);
@@ -90,14 +59,9 @@ async function findings(page: Page): Promise<string[]> {
           bg: data.bgColor,
         };
       })))`)) as Finding[];
-  const allowed = (finding: Finding) =>
-    finding.rule === 'color-contrast' && finding.fg === appBlue && appBlueText.has(finding.text);
-  allowedSeen += found.filter(allowed).length;
-  return found
-    .filter((finding) => !allowed(finding))
-    .map(({ rule, impact, text, fg, bg }) =>
-      [rule, impact, text.replace(/\s+/g, ' '), fg && `${fg} on ${bg}`].filter(Boolean).join(' | '),
-    );
+  return found.map(({ rule, impact, text, fg, bg }) =>
+    [rule, impact, text.replace(/\s+/g, ' '), fg && `${fg} on ${bg}`].filter(Boolean).join(' | '),
+  );
 }
 
 /** Controls on the top page or dialog smaller than 48 × 48 to the touch. */
@@ -136,6 +100,13 @@ async function structure(page: Page): Promise<string[]> {
     ...(mains === 1 ? [] : [`${mains} main landmarks`]),
     ...(headings.length === 1 ? [] : [`first-level headings: ${JSON.stringify(headings)}`]),
   ];
+}
+
+/** From the start, the walkthrough's "Sign in with Email". */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-walkthrough').waitFor();
+  await shown(page, 'Sign in with Email').click();
 }
 
 function shown(page: Page, text: string) {
@@ -182,9 +153,7 @@ function focusIsIn(page: Page, selector: string): Promise<boolean> {
 async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> {
   const results: Record<string, string[]> = {};
   const check = async (state: string, page: Page, { covered = false } = {}) => {
-    allowedSeen = 0;
     results[state] = await findings(page);
-    allowedByState[`${state}/${theme}`] = allowedSeen;
     if (!covered) results[state].push(...(await structure(page)));
     const small = await smallTargets(page);
     results[state].push(...small.map((text) => `smaller than 48 × 48 | ${text}`));
@@ -291,9 +260,7 @@ async function signedOutStates(theme: Theme): Promise<Record<string, string[]>> 
 async function signedInStates(theme: Theme): Promise<Record<string, string[]>> {
   const results: Record<string, string[]> = {};
   const check = async (state: string, page: Page, { covered = false } = {}) => {
-    allowedSeen = 0;
     results[state] = await findings(page);
-    allowedByState[`${state}/${theme}`] = allowedSeen;
     if (!covered) results[state].push(...(await structure(page)));
   };
   const { context, page } = await phone(theme);
@@ -316,9 +283,8 @@ async function signedInStates(theme: Theme): Promise<Record<string, string[]>> {
 describe('axe-core', () => {
   const table: Record<string, Record<Theme, number>> = {};
   afterAll(() => {
-    // Findings left, and in brackets the app's blue texts let through.
-    const cell = (state: string, theme: Theme) =>
-      `${table[state][theme]} (${allowedByState[`${state}/${theme}`] ?? 0})`.padEnd(8);
+    // Findings per state and theme.
+    const cell = (state: string, theme: Theme) => `${table[state][theme]}`.padEnd(8);
     const rows = Object.keys(table).map(
       (state) => `${state.padEnd(24)} ${cell(state, 'light')} ${cell(state, 'dark')}`,
     );
@@ -485,9 +451,7 @@ describe('the keyboard', () => {
 
   it('leaves a progress dialog open on Escape, closes a message dialog and returns to the field', async () => {
     const { context, page } = await phone('light');
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-walkthrough').waitFor();
-    await shown(page, 'Sign in with Email').click();
+    await openSignIn(page);
     await page
       .getByLabel('Email', { exact: true })
       .filter({ visible: true })
@@ -576,6 +540,81 @@ describe('the keyboard', () => {
     await code.fill('1234567890');
     await code.press('Enter');
     await shown(page, 'Invalid Meeting Code').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('where the focus goes', () => {
+  /** Waits until the focus is inside the element with `testId`; says what has it. */
+  async function focusLandsIn(page: Page, testId: string): Promise<string> {
+    await page.waitForFunction(
+      (id) => !!document.activeElement?.closest(`[data-testid="${id}"]`),
+      testId,
+      { timeout: 3000 },
+    );
+    return focused(page);
+  }
+
+  it('moves into each new page, and Back returns it to the control that opened the page', async () => {
+    const { context, page } = await phone('light');
+    await context.route(/\/external_api\.js/, () => {});
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await button('Sign in with Email').focus();
+    await page.keyboard.press('Enter');
+    // A form page starts at its first field.
+    await expect(focusLandsIn(page, 'screen-signin')).resolves.toBe('Email');
+    await page.goBack();
+    await page.getByTestId('screen-signin').waitFor({ state: 'detached' });
+    await expect(focusLandsIn(page, 'screen-walkthrough')).resolves.toBe('Sign in with Email');
+
+    await button('Join Meeting').focus();
+    await page.keyboard.press('Enter');
+    await expect(focusLandsIn(page, 'screen-join_meeting')).resolves.toBe('Connect to People');
+    await page.getByLabel('Open navigation menu').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="drawer"]'));
+    await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
+    await expect(focusLandsIn(page, 'screen-settings')).resolves.toBe('Settings');
+    await back(page, 'settings');
+    // The drawer's entry has gone with the drawer: the menu button that opened it has the focus.
+    await expect(focusLandsIn(page, 'screen-join_meeting')).resolves.toBe('Open navigation menu');
+
+    await page.getByTestId('name-field').fill('Ada');
+    await page.getByTestId('code-field').fill('room-00042');
+    await button('Connect').focus();
+    await page.keyboard.press('Enter');
+    await expect(focusLandsIn(page, 'meeting-view')).resolves.toBe('Cancel');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    await expect(focusLandsIn(page, 'screen-join_meeting')).resolves.toBe('Connect');
+    await context.close();
+  });
+
+  it('ties a refused field to its error, which a screen reader hears from a live region', async () => {
+    const { context, page } = await phone('light');
+    await openSignIn(page);
+    const email = page.getByLabel('Email', { exact: true }).filter({ visible: true });
+    await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
+    await email.fill('not an address');
+    await shown(page, 'Login').click();
+    await shown(page, 'Invalid Email').waitFor();
+    await expect(email.getAttribute('aria-invalid')).resolves.toBe('true');
+    const description = await email.evaluate((field) =>
+      (field.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id))
+        .map((node) => [node?.textContent, node?.getAttribute('aria-live')]),
+    );
+    expect(description).toEqual([['Invalid Email', 'polite']]);
+
+    // Corrected, the field is valid again and described by nothing.
+    await email.fill('ada@example.com');
+    await shown(page, 'Login').click();
+    await shown(page, 'Invalid Email').waitFor({ state: 'detached' });
+    await expect(email.getAttribute('aria-invalid')).resolves.toBe('false');
+    await expect(email.getAttribute('aria-describedby')).resolves.toBeNull();
     await context.close();
   });
 });

@@ -237,6 +237,77 @@ async function tabToScroller(page: Page, name: string): Promise<boolean> {
   return false;
 }
 
+/** The two boxes share no area. */
+async function apart(first: Locator, second: Locator): Promise<boolean> {
+  const a = (await first.boundingBox())!;
+  const b = (await second.boundingBox())!;
+  return (
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+  );
+}
+
+// The first screen on a small phone, the same phone held sideways, and a 1280 × 800 window at
+// 200 % zoom (half the CSS pixels at twice the device pixels).
+describe.each([
+  ['a 360 × 640 phone', { width: 360, height: 640, touch: true }, 1],
+  ['a 640 × 360 phone held sideways', { width: 640, height: 360, touch: true }, 1],
+  ['a 640 × 400 window at 200 %', { width: 640, height: 400, touch: false }, 2],
+])('the walkthrough on %s', (_, screen, scale) => {
+  async function openWalkthrough() {
+    const context = await browser().newContext({
+      viewport: { width: screen.width, height: screen.height },
+      hasTouch: screen.touch,
+      isMobile: screen.touch,
+      deviceScaleFactor: scale,
+    });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByText('Start a Meeting', { exact: true }).waitFor();
+    const walkthrough = page.getByTestId('screen-walkthrough');
+    const email = walkthrough.getByTestId('signInWithEmail');
+    const register = walkthrough.getByText('Register', { exact: true });
+    return { context, page, email, register };
+  }
+
+  const reach = async (page: Page, context: BrowserContext, target: Locator) =>
+    screen.touch
+      ? dragUntilShown(page, await context.newCDPSession(page), target)
+      : wheelUntilShown(page, target);
+
+  it('"Sign in with Email" and "Register" do not overlap, and are reached and answer', async () => {
+    const { context, page, email, register } = await openWalkthrough();
+    await expectRootFitsWindow(page);
+    expect(await apart(email, register)).toBe(true);
+    expect(await apart(page.getByText('Join Meeting', { exact: true }), email)).toBe(true);
+
+    expect(await reach(page, context, register)).toBe(true);
+    expect(await inWindow(email)).toBe(true);
+    await expectRootFitsWindow(page);
+    const box = (await register.boundingBox())!;
+    if (screen.touch) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    else await register.click();
+    await settled(page, 'register');
+    await page.goBack();
+    await page.getByTestId('screen-register').waitFor({ state: 'detached' });
+
+    expect(await reach(page, context, email)).toBe(true);
+    const emailBox = (await email.boundingBox())!;
+    if (screen.touch) {
+      await page.touchscreen.tap(emailBox.x + emailBox.width / 2, emailBox.y + emailBox.height / 2);
+    } else await email.click();
+    await settled(page, 'signin');
+    await context.close();
+  });
+
+  it('the wheel reaches "Register" too', async () => {
+    const { context, page, register } = await openWalkthrough();
+    expect(await wheelUntilShown(page, register)).toBe(true);
+    await context.close();
+  });
+});
+
 describe.each(touchScreens)('on %s', (_, screen) => {
   it('Register keeps the window height after sliding in, and a drag reaches "Sign in"', async () => {
     const { context, page } = await open(screen);
@@ -420,5 +491,40 @@ describe('on wider windows', () => {
     const zoomed = await headingAt(2);
     expect(zoomed.size).toBeGreaterThan(normal.size * 1.9);
     expect([normal.answerWhole, zoomed.answerWhole]).toEqual([true, true]);
+  });
+});
+
+describe("the browser's default font size", () => {
+  /** The sign-in page with the browser's text set to `size` px: its heading's size, and cut texts. */
+  async function signInAt(size: number) {
+    const { context, page } = await open({ width: 412, height: 860, touch: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByTestId('signInWithEmail').click();
+    await settled(page, 'signin');
+    const heading = await page
+      .getByText('Welcome Back!', { exact: true })
+      .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    const cut = await page.getByTestId('screen-signin').evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))
+        .filter(
+          (node) =>
+            node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+        )
+        .map((node) => node.textContent),
+    );
+    await context.close();
+    return { heading, cut };
+  }
+
+  it('grows the text with it and cuts none; at 16 px the page is as designed', async () => {
+    const normal = await signInAt(16);
+    const large = await signInAt(32);
+    // 3.5 % of the 860 px height.
+    expect(normal.heading).toBeCloseTo(30.1, 0);
+    expect(large.heading).toBeGreaterThanOrEqual(normal.heading * 1.8);
+    expect([normal.cut, large.cut]).toEqual([[], []]);
   });
 });

@@ -114,6 +114,29 @@ describe('SignIn', () => {
     expect(stackKinds()).toEqual(['page', 'page']);
   });
 
+  it('gives TalkBack each error with its field, and reads it out from a live region', async () => {
+    await openSignIn();
+    const email = screen.getByLabelText('Email');
+    expect(email.props.accessibilityHint).toBeUndefined();
+    fireEvent.press(screen.getByText('Login'));
+    const error = await screen.findByText('Invalid Email');
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Invalid Email');
+    expect(screen.getByLabelText('Password must be 8 chars').props.accessibilityHint).toBe(
+      'Invalid Password',
+    );
+    expect(error.props.accessibilityLiveRegion).toBe('polite');
+
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password must be 8 chars', '12345678');
+    fireEvent.press(screen.getByText('Login'));
+    // The page is under the sign-in's dialog by then.
+    await waitFor(() =>
+      expect(
+        screen.getByLabelText('Email', { includeHiddenElements: true }).props.accessibilityHint,
+      ).toBeUndefined(),
+    );
+  });
+
   it.each([
     ['blank-padded address', '  ada@example.com  ', '12345678'],
     ['non-Latin address and password', 'Ада@пример.com', 'пароль12'],

@@ -86,9 +86,10 @@ describe('the system bars', () => {
     renderApp('WalkThrough');
     await screen.findByText('Start a Meeting');
     const usable = windowHeight - insets.top - insets.bottom;
-    expect(styleOf('dotsIndicator').top).toBeCloseTo(usable * 0.58);
-    expect(styleOf('joinButton').top).toBeCloseTo(usable * 0.64);
-    expect(styleOf('signUpSignIn').top).toBeCloseTo(usable * 0.73);
+    // The column's parts take their heights from the usable height, not the window's.
+    expect(styleOf('carousel-page').minHeight).toBeCloseTo(usable * 0.58);
+    expect(styleOf('dotsIndicator').minHeight).toBeCloseTo(usable * 0.06);
+    expect(styleOf('joinButton').minHeight).toBeCloseTo(usable * 0.09);
   });
 
   it("keeps the drawer's header below the status bar and its footer above the navigation bar", async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { FacebookLoginResult } from '../../lib/platform/facebook_login.types';
 import type { GoogleAccount } from '../../lib/platform/google_sign_in.types';
@@ -80,11 +80,11 @@ function swipeTo(page: number) {
   fireEvent(screen.getByTestId('walkthroughPages'), 'momentumScrollEnd', event);
 }
 
-const topOf = (testId: string) =>
-  StyleSheet.flatten(screen.getByTestId(testId, hidden).props.style).top as number;
+const styleOf = (testId: string) =>
+  StyleSheet.flatten(screen.getAllByTestId(testId, hidden)[0].props.style);
 
 describe('the walkthrough', () => {
-  it('shows the three pages in order with the first dot grey, and lays its controls out by screen height', async () => {
+  it('shows the three pages in order with the first dot grey, and lays its controls out in one column by screen height', async () => {
     await openWalkthrough();
     const titles = ['Start a Meeting', 'Share a Content', 'Get Connecting!'];
     const subtitles = [
@@ -104,9 +104,14 @@ describe('the walkthrough', () => {
       width: 9,
       height: 9,
     });
-    expect(topOf('dotsIndicator')).toBeCloseTo(height * 0.58);
-    expect(topOf('joinButton')).toBeCloseTo(height * 0.64);
-    expect(topOf('signUpSignIn')).toBeCloseTo(height * 0.73);
+    // One column that flows: the pages fill 58 % of the height, then the dots to 64 % and the
+    // join button to 73 %, with nothing laid over anything.
+    expect(styleOf('carousel-page').minHeight).toBeCloseTo(height * 0.58);
+    expect(styleOf('dotsIndicator').minHeight).toBeCloseTo(height * 0.06);
+    expect(styleOf('joinButton').minHeight).toBeCloseTo(height * 0.09);
+    for (const testId of ['dotsIndicator', 'joinButton', 'signUpSignIn']) {
+      expect([testId, styleOf(testId).position]).toEqual([testId, undefined]);
+    }
   });
 
   it('draws the first picture with the first frame and the other two just after it', async () => {
@@ -176,6 +181,35 @@ describe('the walkthrough', () => {
     fireEvent.press(screen.getByText('Register'));
     await screen.findByText('Create Account');
     expect(stackKinds()).toEqual(['page', 'page']);
+  });
+
+  it('moves TalkBack to the heading of each page that comes to the top', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // Which heading each focus event went to, by the text it shows.
+    const focused = () =>
+      focus.mock.calls.map(([view, event]) => [
+        event,
+        (view as unknown as { props: { children: unknown } }).props.children,
+      ]);
+    try {
+      // Earlier tests' apps ran in this module: the app's first page is not told apart here.
+      await openWalkthrough();
+      await settle(50);
+      focus.mockClear();
+
+      fireEvent.press(screen.getByTestId('signInWithEmail'));
+      await screen.findByText('Welcome Back!');
+      await waitFor(() => expect(focused()).toEqual([['focus', 'Welcome Back!']]));
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await waitFor(() =>
+        expect(focused()).toEqual([
+          ['focus', 'Welcome Back!'],
+          ['focus', 'Welcome to Quiravel'],
+        ]),
+      );
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
 
