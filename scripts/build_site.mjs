@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { liveProblems, parseFingerprints, writeSite } from './site.cjs';
+import { releaseFirebaseProblems } from '../plugins/build_settings.js';
+import { parseFingerprints, writeSite } from './site.cjs';
 import { bin, expoExport, root, run } from './steps.mjs';
 
 const deploy = process.argv[2] === '--deploy';
@@ -20,7 +21,7 @@ function refuse(problems) {
   process.exit(1);
 }
 
-const problems = liveProblems(process.env);
+const problems = releaseFirebaseProblems(process.env);
 const certificates = parseFingerprints(process.env.QUIRAVEL_ANDROID_CERT_SHA256);
 if (certificates.error) problems.push(certificates.error);
 if (problems.length > 0) refuse(problems);

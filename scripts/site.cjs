@@ -5,7 +5,7 @@
 const { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { releaseFirebaseProblems, setting } = require('../plugins/build_settings');
+const { setting } = require('../plugins/build_settings');
 
 const root = path.resolve(__dirname, '..');
 
@@ -149,11 +149,9 @@ function hostingConfig(publicDir) {
 }
 
 module.exports = {
-  androidPackage,
   assetLinks,
   contentSecurityPolicy,
   hostingConfig,
-  liveProblems: releaseFirebaseProblems,
   parseFingerprints,
   writeSite,
 };

@@ -28,6 +28,11 @@ const hangUpTimeLimitMs = 2_000;
 const delegated =
   'camera; microphone; display-capture; fullscreen; autoplay; clipboard-write; screen-wake-lock';
 
+/** A message to the relay page, which has the app's origin and takes none from elsewhere. */
+function post(frame: HTMLIFrameElement | null, message: object): void {
+  frame?.contentWindow?.postMessage(message, window.location.origin);
+}
+
 function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const { id, domain, options } = meeting;
   const frame = useRef<HTMLIFrameElement>(null);
@@ -35,8 +40,6 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const [hangingUp, setHangingUp] = useState(false);
   const apiOptions = useMemo(() => externalApiOptions(options), [options]);
 
-  const post = (message: object) =>
-    frame.current?.contentWindow?.postMessage(message, window.location.origin);
 
   // Listening from the commit that adds the frame on, before its page can say it is ready.
   useLayoutEffect(() => {
@@ -48,10 +51,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
       if (event.origin !== window.location.origin) return;
       const message = pageMessage(event.data);
       if (message?.type === 'frameReady') {
-        frame.current?.contentWindow?.postMessage(
-          { type: 'start', domain, options: apiOptions },
-          window.location.origin,
-        );
+        post(frame.current, { type: 'start', domain, options: apiOptions });
       } else if (message?.type === 'apiReady') {
         clearTimeout(timer);
         setApiReady(true);
@@ -82,7 +82,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
 
   const leave = () => {
     if (apiReady && !hangingUp) {
-      post({ type: 'hangup' });
+      post(frame.current, { type: 'hangup' });
       setHangingUp(true);
     } else {
       meetingSession.close(id);

@@ -1,9 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { listFiles } from 'firebase-tools/lib/listFiles';
 
-import { androidPackage } from '../../scripts/site.cjs';
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import { signInThroughTheForm } from '../support/journeys';
@@ -13,6 +13,7 @@ import { meetingFrame, serveMeetingScript } from '../support/meeting_server';
 // emulator with the project's own firebase.json.
 
 const browser = sharedBrowser({ fakeMedia: true });
+const root = path.join(__dirname, '../..');
 
 async function get(pathname: string) {
   const response = await fetch(`${baseUrl}${pathname}`, { redirect: 'manual' });
@@ -31,9 +32,7 @@ function directive(policy: string, name: string): string[] | undefined {
 describe('the website', () => {
   it('deploys every file of the site build, the .well-known and node_modules assets too', () => {
     const siteDir = process.env.E2E_SITE_DIR!;
-    const { hosting } = JSON.parse(
-      readFileSync(path.join(__dirname, '../../firebase.json'), 'utf8'),
-    );
+    const { hosting } = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
     const built = readdirSync(siteDir, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => path.relative(siteDir, path.join(entry.parentPath, entry.name)));
@@ -100,10 +99,19 @@ describe('the website', () => {
     const { response, body } = await get('/.well-known/assetlinks.json');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    const packageName = /\bpackage:\s*'([\w.]+)'/.exec(
-      readFileSync(path.join(__dirname, '../../app.config.ts'), 'utf8'),
-    )![1];
-    expect(androidPackage()).toBe(packageName);
+    // The package as Expo resolves the app config, not as the site build reads it.
+    const packageName = JSON.parse(
+      execFileSync(
+        path.join(root, 'node_modules/.bin/expo'),
+        ['config', '--type', 'public', '--json'],
+        {
+          cwd: root,
+          encoding: 'utf8',
+          env: { ...process.env, EXPO_OFFLINE: '1' },
+        },
+      ),
+    ).android.package;
+    expect(packageName).toBe('app.quiravel');
     expect(JSON.parse(body)).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],

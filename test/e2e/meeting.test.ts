@@ -104,6 +104,35 @@ describe('joining a meeting', () => {
     await context.close();
   });
 
+  it('Leave closes the view even when the server never ends the call, and a second Leave at once', async () => {
+    const { context, page } = await newPhonePage(browser());
+    // A server whose meeting takes the hang-up and never says it is ready to close.
+    const server = await serveMeetingScript(context, 'meet.jit.si', {
+      prelude: `setTimeout(function () {
+        window.JitsiMeetExternalAPI.prototype.emit = function (event, data) {
+          if (event === 'readyToClose') return;
+          (this.listeners[event] || []).forEach(function (listener) { listener(data); });
+        };
+      }, 0);`,
+    });
+    await joinScreenSignedOut(page);
+    for (const secondLeave of [false, true]) {
+      await codeField(page).fill('1234567890');
+      await page.getByText('Connect', { exact: true }).click();
+      await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
+      await page.getByText('0/10', { exact: true }).waitFor();
+      const left = Date.now();
+      await page.getByLabel('Leave meeting').click();
+      if (secondLeave) await page.getByLabel('Leave meeting').click();
+      await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+      // Waited for the answer only when left once.
+      expect([secondLeave, Date.now() - left >= 1_500]).toEqual([secondLeave, !secondLeave]);
+    }
+    expect(server.commands).toEqual(['hangup', 'hangup']);
+    await expect(page.getByTestId('snackbar').count()).resolves.toBe(0);
+    await context.close();
+  });
+
   it('shows "Invalid Meeting Code" and "Invalid Name" and launches nothing', async () => {
     const { context, page } = await newPhonePage(browser());
     const server = await serveMeetingScript(context);

@@ -50,6 +50,7 @@ describe('meeting settings', () => {
     await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
     expect(own.scriptRequests).toEqual(['https://meet.example.org:8443/external_api.js']);
     expect(standard.scriptRequests).toEqual([]);
+    expect([own.meetings.length, standard.meetings.length]).toEqual([1, 0]);
     const [meeting] = (await standInRecord(page)).meetings;
     expect(meeting.domain).toBe('meet.example.org:8443');
     expect(meeting.options.configOverwrite).toEqual({

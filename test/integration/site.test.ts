@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { contentSecurityPolicy, liveProblems, parseFingerprints } from '../../scripts/site.cjs';
+import { releaseFirebaseProblems } from '../../plugins/build_settings';
+import { contentSecurityPolicy, parseFingerprints } from '../../scripts/site.cjs';
 
 const root = path.join(__dirname, '../..');
 const live = {
@@ -115,7 +116,9 @@ describe('going live', () => {
     ],
     ['the emulators off', { ...live, EXPO_PUBLIC_USE_FIREBASE_EMULATORS: 'false' }, []],
   ])('%s', (_, env, problems) => {
-    expect(liveProblems(env)).toEqual(problems.map((problem) => expect.stringMatching(problem)));
+    expect(releaseFirebaseProblems(env)).toEqual(
+      problems.map((problem) => expect.stringMatching(problem)),
+    );
   });
 
   it('npm run deploy refuses a demo- project before it builds or deploys anything', () => {

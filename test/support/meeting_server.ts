@@ -10,12 +10,12 @@ import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core'
 export const meetingScriptUrl = 'https://meet.jit.si/external_api.js';
 
 const standInScript = `(function () {
-  var record = (window.meetingStandIn = window.meetingStandIn || { meetings: [], commands: [], disposed: 0, startedAt: [] });
+  var record = (window.meetingStandIn = window.meetingStandIn || { meetings: [] });
   function Api(domain, options) {
     var self = this;
     // On the clock of every frame: the meeting's frame starts its own performance.now().
     var started = performance.timeOrigin + performance.now();
-    record.startedAt.push(started);
+    this.domain = domain;
     this.listeners = {};
     var copy = {};
     Object.keys(options || {}).forEach(function (key) {
@@ -47,14 +47,12 @@ const standInScript = `(function () {
   };
   Api.prototype.executeCommand = function (name) {
     var self = this;
-    record.commands.push(name);
-    console.info('meeting stand-in command: ' + name);
+    console.info('meeting stand-in command: ' + JSON.stringify({ domain: this.domain, name: name }));
     if (name === 'hangup') {
       setTimeout(function () { self.emit('videoConferenceLeft', {}); self.emit('readyToClose'); }, 50);
     }
   };
   Api.prototype.dispose = function () {
-    record.disposed += 1;
     this.node.remove();
   };
   window.JitsiMeetExternalAPI = Api;
@@ -65,9 +63,9 @@ export type ScriptAnswer = 'serve' | 'fail' | 'hang';
 export interface MeetingServer {
   /** Every request for the server's script, in order. */
   readonly scriptRequests: string[];
-  /** Every command the meetings of the context were given, in order (kept after they close). */
+  /** Every command this server's meetings were given, in order (kept after they close). */
   readonly commands: string[];
-  /** Every meeting the context's pages were launched, in order (kept after they close). */
+  /** Every meeting this server's script was launched for, in order (kept after they close). */
   readonly meetings: StandInMeeting[];
   /** When each meeting was launched, as `performance.timeOrigin + performance.now()`. */
   readonly startedAt: number[];
@@ -91,11 +89,16 @@ export async function serveMeetingScript(
     startedAt: [],
     answer: 'serve',
   };
+  // The stand-ins of every server of the context log to it: each server keeps its own.
   context.on('console', (message) => {
     const [, kind, value] = /^meeting stand-in (command|started): (.*)$/.exec(message.text()) ?? [];
-    if (kind === 'command') server.commands.push(value);
+    if (kind === 'command') {
+      const { domain, name } = JSON.parse(value) as { domain: string; name: string };
+      if (domain === host) server.commands.push(name);
+    }
     if (kind === 'started') {
       const { at, meeting } = JSON.parse(value) as { at: number; meeting: StandInMeeting };
+      if (meeting.domain !== host) return;
       server.startedAt.push(at);
       server.meetings.push(meeting);
     }
@@ -125,9 +128,6 @@ export interface StandInMeeting {
 
 export interface StandInRecord {
   meetings: StandInMeeting[];
-  commands: string[];
-  disposed: number;
-  startedAt: number[];
 }
 
 /** The meeting's own frame, where the server's script runs, inside the app's relay frame. */
@@ -142,7 +142,7 @@ function runnerFrame(page: Page): Frame | undefined {
 /** What the stand-in recorded in the meeting frame now open; nothing when none is. */
 export async function standInRecord(page: Page): Promise<StandInRecord> {
   const frame = runnerFrame(page);
-  const empty: StandInRecord = { meetings: [], commands: [], disposed: 0, startedAt: [] };
+  const empty: StandInRecord = { meetings: [] };
   if (!frame) return empty;
   return frame.evaluate(
     (none) => (window as unknown as { meetingStandIn?: StandInRecord }).meetingStandIn ?? none,
