@@ -40,7 +40,6 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   const [hangingUp, setHangingUp] = useState(false);
   const apiOptions = useMemo(() => externalApiOptions(options), [options]);
 
-
   // Listening from the commit that adds the frame on, before its page can say it is ready.
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
