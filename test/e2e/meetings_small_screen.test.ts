@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { baseUrl, sharedBrowser } from '../support/browser';
-import { serveMeetingScript } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript } from '../support/meeting_server';
 
 // Page functions are plain script: no destructuring or spreading, which the test's transpiler
 // would turn into helpers the page does not have.
@@ -168,6 +168,13 @@ describe('on a 360 × 640 screen in the dark theme', () => {
     const invite = await page.getByRole('button', { name: 'Invite' }).boundingBox();
     expect(invite!.height).toBeGreaterThanOrEqual(48);
     expect(invite!.x + invite!.width).toBeLessThanOrEqual(360);
+    // The meeting's frame fills the phone below the bar.
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+    const bar = await page.getByTestId('meeting-bar').boundingBox();
+    const frame = await page.getByTestId('meeting-frame').boundingBox();
+    expect(frame).toEqual({ x: 0, y: expect.any(Number), width: 360, height: expect.any(Number) });
+    expect(frame!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+    expect(Math.round(frame!.y + frame!.height)).toBe(640);
     await context.close();
   });
 });
