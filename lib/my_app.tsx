@@ -22,7 +22,7 @@ import { register, StateRegistryProvider, useWatchState } from './state/registry
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
 import { AppColumn } from './widgets/app_column';
-import { AppNavigator } from './widgets/app_navigator';
+import { AppNavigator } from './navigation/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_widget';
