@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { GestureRootView } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard';
-import { MeetingHost } from './platform/meeting_launcher';
+import { MeetingHost } from './widgets/meeting_host';
 import { forgetStartLink } from './platform/start_link';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';

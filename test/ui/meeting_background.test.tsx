@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { MeetingHost } from '../../lib/platform/meeting_launcher';
-import { hangUpTimeLimitMs, meetingPage } from '../../lib/platform/meeting_launcher.native';
+import { MeetingHost } from '../../lib/widgets/meeting_host';
+import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
+import { meetingPage } from '../../lib/platform/meeting_page';
 import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.types';
 import { KeyboardHost } from '../../lib/platform/keyboard';

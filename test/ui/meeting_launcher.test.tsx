@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, StyleSheet } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { MeetingHost } from '../../lib/platform/meeting_launcher';
+import { MeetingHost } from '../../lib/widgets/meeting_host';
 import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
 import {
   joinMeetingWith,
