@@ -10,14 +10,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { imageFor } from '../images';
+import { meetingCodeLength } from '../models/meeting_code';
 import type { UserModel } from '../models/user_model';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
 import { FormScrollView } from '../platform/keyboard';
-import {
-  isUsableName,
-  JoinMeetingProvider,
-  maxCodeLength,
-} from '../providers/join_meeting_provider';
+import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
 import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
@@ -310,7 +307,7 @@ function CodeField({
       hint="Enter Meeting Code"
       errorText={joinMeetingProvider.validateCodeError ? 'Invalid Meeting Code' : undefined}
       radius={radius}
-      limit={maxCodeLength}
+      limit={meetingCodeLength}
       onChangeText={(next) => joinMeetingProvider.enterCode(next)}
       testID="code-field"
       onSubmit={() => connect(joinMeetingProvider)}
