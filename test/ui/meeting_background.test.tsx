@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { MeetingHost } from '../../lib/widgets/meeting_host';
-import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
 import { meetingPage } from '../../lib/platform/meeting_page';
 import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.types';
@@ -146,7 +145,7 @@ describe('the ongoing call of an Android meeting', () => {
       'the hang-up time limit',
       () => {
         pressLeave();
-        act(() => jest.advanceTimersByTime(hangUpTimeLimitMs));
+        act(() => jest.advanceTimersByTime(5_000));
       },
     ],
     ['a fatal error', () => deliver({ type: 'error', isFatal: true, message: 'kicked' })],
