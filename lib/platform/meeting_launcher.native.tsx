@@ -9,7 +9,7 @@ import {
   type ComponentType,
   type Ref,
 } from 'react';
-import { Linking, Modal, StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type WebView from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
@@ -19,6 +19,7 @@ import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import { KeyboardAvoidingBox } from './keyboard';
 import { meetingCall } from './meeting_call';
+import { useOngoingCall } from './ongoing_call';
 import { opensOutside, staysInMeeting } from './meeting_addresses';
 import { meetingSession, scriptTimeLimitMs, type ActiveMeeting } from './meeting_launcher.session';
 import type {
@@ -28,7 +29,7 @@ import type {
 } from './meeting_launcher.types';
 import { hangUpScript, meetingPage } from './meeting_page';
 import { parsePageMessage, reportPageMessage } from './meeting_page_messages';
-import { heldPermissions, refusedText, startingMeeting, type Held } from './meeting_permissions';
+import { startingMeeting, useHeldPermissions } from './meeting_permissions';
 import { urlLauncher } from './url_launcher';
 
 // On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
@@ -80,9 +81,8 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
   const [hangingUp, setHangingUp] = useState(false);
   const [notice, setNotice] = useState<MeetingViewNotice | undefined>(undefined);
   // The page waits for the permission check, which decides how the meeting starts.
-  const [held, setHeld] = useState<Held | undefined>(undefined);
+  const held = useHeldPermissions(setNotice);
   const [cameraReport, setCameraReport] = useState<boolean | undefined>(undefined);
-  const [inPictureInPicture, setInPictureInPicture] = useState(false);
   const starting = useMemo(() => held && startingMeeting(meeting, held), [meeting, held]);
   const html = useMemo(() => starting && meetingPage(starting), [starting]);
   const cameraOn =
@@ -91,22 +91,7 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
   useKeepAwake();
   const statusBarSet = useStatusBarSet();
 
-  // The ongoing call lasts as long as this view, whatever closes it.
-  useEffect(() => () => meetingCall.stop(), []);
-  const title = meeting.options.subject || 'Meeting';
-  useEffect(() => {
-    if (cameraOn === undefined) return;
-    void meetingCall.start({ title, cameraOn });
-  }, [cameraOn, title]);
-
-  useEffect(() => {
-    void meetingCall.setPictureInPictureOnLeave(true);
-    const unsubscribe = meetingCall.onPictureInPictureChanged(setInPictureInPicture);
-    return () => {
-      unsubscribe();
-      void meetingCall.setPictureInPictureOnLeave(false);
-    };
-  }, []);
+  const inPictureInPicture = useOngoingCall(meeting.options.subject || 'Meeting', cameraOn);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -127,36 +112,6 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
     );
     return () => clearTimeout(timer);
   }, [hangingUp, id]);
-
-  // Joining goes on without camera or microphone; the person is told once why they stay off.
-  useEffect(() => {
-    let live = true;
-    heldPermissions().then(
-      (answer) => {
-        if (!live) return;
-        setHeld(answer);
-        if (answer.camera && answer.microphone) return;
-        setNotice({
-          text: refusedText(answer),
-          action: {
-            label: 'Settings',
-            onPress: () =>
-              Linking.openSettings().catch((error: unknown) =>
-                setNotice({ text: `The settings could not be opened: ${errorText(error)}` }),
-              ),
-          },
-        });
-      },
-      (error: unknown) => {
-        // Unknown: the page starts as asked, and the WebView gives it what the app holds.
-        debugLog(`permission check error: ${errorText(error)}`);
-        if (live) setHeld({ camera: true, microphone: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const openOutside = (url: string) => {
     if (!opensOutside(url)) {

@@ -1,6 +1,10 @@
-import { PermissionsAndroid } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Linking, PermissionsAndroid } from 'react-native';
 
+import { errorText } from '../utilities/error_text';
+import { debugLog } from './debug_log';
 import type { ActiveMeeting } from './meeting_launcher.session';
+import type { MeetingViewNotice } from './meeting_launcher.types';
 
 // The camera and microphone as the Android meeting view finds them when it opens (the web
 // build never loads this module: the browser asks the person itself). Joining goes
@@ -35,4 +39,42 @@ export function refusedText({ camera, microphone }: Held): string {
 export function startingMeeting(meeting: ActiveMeeting, held: Held): ActiveMeeting {
   if (held.camera || meeting.options.videoMuted) return meeting;
   return { ...meeting, options: { ...meeting.options, videoMuted: true } };
+}
+
+/**
+ * The permissions held when the view opened; undefined until the check answers. A refusal is
+ * told once through `tell` (a state setter, which stays the same), with a way to the app's
+ * settings.
+ */
+export function useHeldPermissions(tell: (notice: MeetingViewNotice) => void): Held | undefined {
+  const [held, setHeld] = useState<Held | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    heldPermissions().then(
+      (answer) => {
+        if (!live) return;
+        setHeld(answer);
+        if (answer.camera && answer.microphone) return;
+        tell({
+          text: refusedText(answer),
+          action: {
+            label: 'Settings',
+            onPress: () =>
+              Linking.openSettings().catch((error: unknown) =>
+                tell({ text: `The settings could not be opened: ${errorText(error)}` }),
+              ),
+          },
+        });
+      },
+      (error: unknown) => {
+        // Unknown: the page starts as asked, and the WebView gives it what the app holds.
+        debugLog(`permission check error: ${errorText(error)}`);
+        if (live) setHeld({ camera: true, microphone: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [tell]);
+  return held;
 }
