@@ -67,7 +67,7 @@ function askToHangUp(view: WebView | null): boolean {
 }
 
 /** How long the meeting may take to end after a hang-up before the view closes anyway. */
-export const hangUpTimeLimitMs = 5_000;
+const hangUpTimeLimitMs = 5_000;
 
 interface NativeMeetingProps {
   meeting: ActiveMeeting;

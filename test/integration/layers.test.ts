@@ -56,7 +56,7 @@ const probeCode = (folder: string, module: string) =>
 
 /** The layer rule's messages for each probe of `probes`, and for lib/ as it is. */
 async function lintProbes(probes: Probe[]): Promise<{ answers: string[][]; tree: string[] }> {
-  const child = execFile('node', [path.join(root, 'test/support/lint_probes.cjs')], {
+  const child = execFile(process.execPath, [path.join(root, 'test/support/lint_probes.cjs')], {
     maxBuffer: 16 * 1024 * 1024,
   });
   const output = new Promise<string>((resolve, reject) => {
@@ -128,7 +128,10 @@ describe('the count of upward imports', () => {
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));
 
   it('finds each way of importing upward, and files outside every layer', async () => {
-    const answer = await run('node', [path.join(root, 'scripts/layer_imports.mjs'), fixture]).then(
+    const answer = await run(process.execPath, [
+      path.join(root, 'scripts/layer_imports.mjs'),
+      fixture,
+    ]).then(
       () => undefined,
       (error: { code: number; stdout: string }) => error,
     );
@@ -147,7 +150,7 @@ describe('the count of upward imports', () => {
   });
 
   it('counts none in the tree', async () => {
-    const { stdout } = await run('node', [path.join(root, 'scripts/layer_imports.mjs')]);
+    const { stdout } = await run(process.execPath, [path.join(root, 'scripts/layer_imports.mjs')]);
     expect(stdout).toBe('Upward imports in lib/: 0.\n');
   });
 });
