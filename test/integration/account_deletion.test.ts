@@ -79,11 +79,9 @@ async function expectKept({ uid, email }: { uid: string; email: string }, profil
 }
 
 /** The text the person would read for the failure of `attempt`. */
-async function failureText(attempt: Promise<unknown>): Promise<string> {
-  return attempt.then(
-    () => 'no failure',
-    (error: unknown) => errorText(error),
-  );
+async function failureText(attempt: Promise<{ status: string; error?: unknown }>) {
+  const outcome = await attempt;
+  return outcome.status === 'failed' ? errorText(outcome.error) : 'no failure';
 }
 
 const sleepUntil = (time: number) =>
@@ -130,8 +128,10 @@ describe('deleting the signed-in account', () => {
     expect(await failureText(service.reauthenticate({ password: 'wrongpw1' }))).toBe(
       'Wrong e-mail address or password.',
     );
-    expect(await service.signInMethod()).toBe('password');
-    await expect(service.reauthenticate({ password: testPassword })).resolves.toBe(true);
+    expect(await service.signInMethod()).toEqual({ status: 'found', method: 'password' });
+    await expect(service.reauthenticate({ password: testPassword })).resolves.toEqual({
+      status: 'renewed',
+    });
     expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
     await expectGone(account);
   });
@@ -166,17 +166,17 @@ describe('deleting the signed-in account', () => {
     await user.getIdToken(true);
     const account = { uid: user.uid, email };
 
-    expect(await service.signInMethod()).toBe('google');
+    expect(await service.signInMethod()).toEqual({ status: 'found', method: 'google' });
     expect(await service.deleteAccount()).toMatchObject({ status: 'sign-in-again' });
     googleReauthenticate.mockResolvedValueOnce(false);
-    await expect(service.reauthenticate()).resolves.toBe(false);
+    await expect(service.reauthenticate()).resolves.toEqual({ status: 'cancelled' });
     await expectKept(account, 1);
 
     googleReauthenticate.mockImplementationOnce(async (signedIn) => {
       await reauthenticateWithCredential(signedIn, GoogleAuthProvider.credential(claims));
       return true;
     });
-    await expect(service.reauthenticate()).resolves.toBe(true);
+    await expect(service.reauthenticate()).resolves.toEqual({ status: 'renewed' });
     expect(googleReauthenticate).toHaveBeenLastCalledWith(user);
     expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
     await expectGone(account);
@@ -260,8 +260,9 @@ describe('changing the name', () => {
 
   it('is refused by the rules for a name longer than a profile holds', async () => {
     const account = await accountWithProfiles(1);
-    await expect(service.changeName({ name: 'n'.repeat(257) })).rejects.toMatchObject({
-      code: 'permission-denied',
+    await expect(service.changeName({ name: 'n'.repeat(257) })).resolves.toMatchObject({
+      status: 'failed',
+      error: { code: 'permission-denied' },
     });
     expect((await profilesOf(account.uid))[0].fields.name).toBe('Ada 0');
   });

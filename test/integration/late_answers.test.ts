@@ -15,7 +15,8 @@ import {
   profilesOf,
   uniqueEmail,
 } from '../support/emulator_rest';
-import { chooser, googleAccount, recordingContext } from '../support/social_doubles';
+import { failureOf } from '../support/outcomes';
+import { chooser, googleAccount } from '../support/social_doubles';
 
 // Each request is held until the 15 s time limit has told the person the attempt failed, then
 // answered: what happens next must match what they were told.
@@ -45,7 +46,10 @@ async function eventually(check: () => boolean | Promise<boolean>): Promise<void
  * Holds the requests matching `pattern` past the time limit, then lets them go; gives every
  * account the auth client was about to take, and every account it reported signed in.
  */
-async function answeredLate(pattern: RegExp, attempt: () => Promise<unknown>) {
+async function answeredLate(
+  pattern: RegExp,
+  attempt: () => Promise<{ status: string; error?: unknown }>,
+) {
   const offered: User[] = [];
   const reported: (User | null)[] = [];
   const stopOffered = beforeAuthStateChanged(firebaseAuth(), (user) => {
@@ -53,7 +57,7 @@ async function answeredLate(pattern: RegExp, attempt: () => Promise<unknown>) {
   });
   const stopReported = onAuthStateChanged(firebaseAuth(), (user) => reported.push(user));
   const release = holdRequests(pattern);
-  const failure = await attempt().catch((error: unknown) => error);
+  const failure = failureOf(await attempt());
   release();
   return {
     failure,
@@ -87,9 +91,7 @@ describe('an answer that comes after the time limit', () => {
     const claims = { sub: `sub-${uniqueEmail('g')}`, email: uniqueEmail('late-google'), name: 'G' };
     chooser.mockResolvedValue(googleAccount(claims));
 
-    const late = await answeredLate(/accounts:signInWithIdp/, () =>
-      service.handleGoogleSignIn({ context: recordingContext().context }),
-    );
+    const late = await answeredLate(/accounts:signInWithIdp/, () => service.handleGoogleSignIn());
 
     expect(late.failure).toBeInstanceOf(TimeLimitError);
     await eventually(() => late.offered.length > 0);
@@ -117,7 +119,7 @@ describe('an answer that comes after the time limit', () => {
 
     expect(late.failure).toBeInstanceOf(TimeLimitError);
     const finished = await notice;
-    expect(finished).toMatchObject({ email, registration: { mailError: undefined } });
+    expect(finished).toMatchObject({ email, status: 'registered', mailError: undefined });
     const uid = (await accountIdOf(email))!;
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
       { name: 'Ada Typed', email, uuid: uid, emailVerified: false },
@@ -130,7 +132,7 @@ describe('an answer that comes after the time limit', () => {
 
     await expect(
       service.registerUser({ name: 'Ada Typed', email, password: testPassword }),
-    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    ).resolves.toMatchObject({ status: 'failed', error: { code: 'auth/email-already-in-use' } });
     await expect(service.holdsUnverifiedAccount(email)).resolves.toBe(true);
     await expect(service.holdsUnverifiedAccount(uniqueEmail('other'))).resolves.toBe(false);
   });

@@ -40,7 +40,7 @@ beforeEach(async () => {
   clearNotices();
   await AsyncStorage.clear();
   mockGetUser.mockReset().mockResolvedValue(ada);
-  authDouble.signInMethod.mockResolvedValue('password');
+  authDouble.signInMethod.mockResolvedValue({ status: 'found', method: 'password' });
   signInAs({ uid: 'u1', email: 'ada@example.com' });
 });
 
@@ -158,10 +158,11 @@ describe('a fresh sign-in first', () => {
 
   it('asks for the password, says what is wrong with it, then deletes', async () => {
     authDouble.reauthenticate
-      .mockRejectedValueOnce(
-        new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
-      )
-      .mockResolvedValue(true);
+      .mockResolvedValueOnce({
+        status: 'failed',
+        error: new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
+      })
+      .mockResolvedValue({ status: 'renewed' });
     await openPasswordDialog();
     expect(
       screen.getByText('To delete your account, enter the password of ada@example.com again.'),
@@ -213,8 +214,8 @@ describe('a fresh sign-in first', () => {
       status: 'sign-in-again',
       profilesDeleted,
     });
-    authDouble.signInMethod.mockResolvedValue(method);
-    authDouble.reauthenticate.mockResolvedValue(false);
+    authDouble.signInMethod.mockResolvedValue({ status: 'found', method });
+    authDouble.reauthenticate.mockResolvedValue({ status: 'cancelled' });
     await openConfirmation();
     fireEvent.press(screen.getByText('Delete'));
     if (method === 'password') {
@@ -279,7 +280,7 @@ describe('the deletion page', () => {
     signOutAll();
     authDouble.signInUser.mockImplementation(async () => {
       signInAs({ uid: 'u1', email: 'ada@example.com' });
-      return { kind: 'signedIn', user: ada };
+      return { status: 'signed-in', user: ada };
     });
     renderApp('WalkThrough', 'DeleteAccount');
     expect(

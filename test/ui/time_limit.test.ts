@@ -84,6 +84,9 @@ describe('the 15 s time limit', () => {
     await advance(14_999);
     expect(outcome).toEqual({ state: 'pending' });
     await advance(1);
-    expect(outcome).toEqual({ state: 'failed', value: noAnswer });
+    expect(outcome).toMatchObject({
+      state: 'answered',
+      value: { status: 'failed', error: { message: noAnswer } },
+    });
   });
 });
