@@ -1,6 +1,7 @@
 // Must stay the first import: the Firebase clients keep the fetch they find when they load.
 import { withRequestsRefused } from '../support/network_switch';
 import {
+  FacebookAuthProvider,
   GoogleAuthProvider,
   reauthenticateWithCredential,
   signInWithCredential,
@@ -19,7 +20,12 @@ import {
   uniqueEmail,
   writeProfileAsOwner,
 } from '../support/emulator_rest';
-import { facebookLogOut, googleReauthenticate, googleSignOut } from '../support/social_doubles';
+import {
+  facebookLogOut,
+  facebookReauthenticate,
+  googleReauthenticate,
+  googleSignOut,
+} from '../support/social_doubles';
 
 // The Auth emulator deletes an account whatever the age of its sign-in; Firebase itself refuses
 // once the sign-in is about five minutes old. This stands in for that rule at the app's seam,
@@ -50,6 +56,7 @@ const firestoreRequests = new RegExp(firestoreHost.replace(/\./g, '\\.'));
 afterEach(async () => {
   mockServer.refuseSignInsBefore = undefined;
   googleReauthenticate.mockReset();
+  facebookReauthenticate.mockReset();
   await signOutEveryone();
 });
 
@@ -136,6 +143,20 @@ describe('deleting the signed-in account', () => {
     await expectGone(account);
   });
 
+  // Firebase's own limit (five minutes here) must never be met after the profiles have gone:
+  // the app asks for a fresh sign-in a minute before it.
+  it.each([
+    ['3.5 minutes', 3.5 * 60_000, { status: 'deleted' }, 0],
+    ['4.5 minutes', 4.5 * 60_000, { status: 'sign-in-again', profilesDeleted: false }, 1],
+  ])('with a sign-in %s (%i ms) old answers %j', async (_age, msAgo, outcome, profilesLeft) => {
+    const account = await accountWithProfiles(1);
+    await backdateSignIn(account.uid, msAgo);
+    await firebaseAuth().currentUser!.getIdToken(true);
+
+    expect(await service.deleteAccount()).toEqual(outcome);
+    expect(await profilesOf(account.uid)).toHaveLength(profilesLeft);
+  });
+
   it('after the server refuses the account as not recently signed in, renews the sign-in and finishes', async () => {
     const account = await accountWithProfiles(2);
     // The server's limit is stricter than the app's guess: every sign-in so far is too old.
@@ -180,6 +201,30 @@ describe('deleting the signed-in account', () => {
     expect(googleReauthenticate).toHaveBeenLastCalledWith(user);
     expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
     await expectGone(account);
+  });
+
+  it("renews a Facebook sign-in through the Facebook login, not Google's chooser", async () => {
+    const email = uniqueEmail('facebook');
+    const token = JSON.stringify({ sub: `sub-${email}`, email, name: 'F' });
+    const { user } = await signInWithCredential(
+      firebaseAuth(),
+      FacebookAuthProvider.credential(token),
+    );
+    await writeProfileAsOwner({ name: 'F', email, uuid: user.uid, emailVerified: true });
+    await backdateSignIn(user.uid, 10 * 60_000);
+    await user.getIdToken(true);
+
+    expect(await service.signInMethod()).toEqual({ status: 'found', method: 'facebook' });
+    expect(await service.deleteAccount()).toMatchObject({ status: 'sign-in-again' });
+    facebookReauthenticate.mockImplementationOnce(async (signedIn) => {
+      await reauthenticateWithCredential(signedIn, FacebookAuthProvider.credential(token));
+      return true;
+    });
+    await expect(service.reauthenticate()).resolves.toEqual({ status: 'renewed' });
+    expect(facebookReauthenticate).toHaveBeenLastCalledWith(user);
+    expect(googleReauthenticate).not.toHaveBeenCalled();
+    expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
+    await expectGone({ uid: user.uid, email });
   });
 
   it('says the profiles went when the account deletion fails, and a retry deletes the account', async () => {

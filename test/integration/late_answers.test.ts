@@ -87,6 +87,24 @@ describe('an answer that comes after the time limit', () => {
     late.stop();
   });
 
+  it('signs an e-mail sign-in out again when a newer sign-in let the client take it', async () => {
+    const email = uniqueEmail('late-taken');
+    await markEmailVerified(await createAccount(email, testPassword));
+    // The person has moved on to Google meanwhile; its chooser is still open.
+    chooser.mockReturnValue(new Promise(() => {}));
+
+    const late = await answeredLate(/accounts:signInWithPassword/, async () => {
+      const outcome = await service.signInUser({ email, password: testPassword });
+      void service.handleGoogleSignIn();
+      return outcome;
+    });
+
+    expect(late.failure).toBeInstanceOf(TimeLimitError);
+    await eventually(() => late.signedIn().length > 0);
+    await eventually(() => firebaseAuth().currentUser === null);
+    late.stop();
+  });
+
   it('undoes a Google sign-in and writes no profile', async () => {
     const claims = { sub: `sub-${uniqueEmail('g')}`, email: uniqueEmail('late-google'), name: 'G' };
     chooser.mockResolvedValue(googleAccount(claims));

@@ -4,7 +4,9 @@ import { FirebaseError } from 'firebase/app';
 import { DeviceEventEmitter } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
+import { DeleteAccountFlow } from '../../lib/providers/delete_account_flow';
 import type { AccountDeletion } from '../../lib/services/account_deletion';
+import type { Reauthentication } from '../../lib/services/sign_in_outcomes';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { signInAs, signOutAll } from '../support/auth_state_double';
 import { clearNotices } from '../support/notices';
@@ -187,6 +189,28 @@ describe('a fresh sign-in first', () => {
     await expectWalkthroughAlone();
     expect(authDouble.reauthenticate).toHaveBeenLastCalledWith({ password: 'secret12' });
     expect(authDouble.deleteAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no "Cancel" while the password is checked, and keeps no password once it passed', async () => {
+    const check = deferred<Reauthentication>();
+    authDouble.reauthenticate.mockReturnValue(check.promise);
+    const submit = jest.spyOn(DeleteAccountFlow.prototype, 'submitPassword');
+    await openPasswordDialog();
+    fireEvent.changeText(passwordField(), 'secret12');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(await screen.findByLabelText('Checking')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle(100);
+    expect(screen.queryByText('Account Not Deleted')).toBeNull();
+    expect(screen.getByText('Confirm Password')).toBeTruthy();
+
+    await act(async () => check.resolve({ status: 'renewed' }));
+    await expectWalkthroughAlone();
+    expect(authDouble.deleteAccount).toHaveBeenCalledTimes(2);
+    const flow = submit.mock.contexts[0] as DeleteAccountFlow;
+    expect(flow.passwordController.text).toBe('');
+    submit.mockRestore();
   });
 
   it.each([

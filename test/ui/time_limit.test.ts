@@ -3,10 +3,11 @@ import { withTimeLimit } from '../../lib/services/time_limit';
 
 // The auth client's sign-in stands still, as it does on a network that swallows requests.
 const mockSignIn = jest.fn<Promise<never>, unknown[]>();
+const mockSignOut = jest.fn<Promise<void>, unknown[]>();
 jest.mock('firebase/auth', () => ({
   beforeAuthStateChanged: () => () => {},
   signInWithEmailAndPassword: (...args: unknown[]) => mockSignIn(...args),
-  signOut: async () => {},
+  signOut: (...args: unknown[]) => mockSignOut(...args),
 }));
 jest.mock('../../lib/platform/firebase_app', () => ({
   ...require('../support/auth_state_double').authStateModule,
@@ -36,6 +37,7 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockSignOut.mockReset().mockResolvedValue();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -88,5 +90,23 @@ describe('the 15 s time limit', () => {
       state: 'answered',
       value: { status: 'failed', error: { message: noAnswer } },
     });
+  });
+
+  it('ends a sign-out that gets no answer, and tells the caller when it goes through after all', async () => {
+    let answer: () => void = () => {};
+    mockSignOut.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const signedOutLate = jest.fn();
+    const outcome = outcomeOf(new FirebaseService().signOut({ onLateSignOut: signedOutLate }));
+    await advance(14_999);
+    expect(outcome).toEqual({ state: 'pending' });
+    await advance(1);
+    expect(outcome).toMatchObject({
+      state: 'answered',
+      value: { status: 'failed', error: { message: noAnswer } },
+    });
+
+    answer();
+    await advance(0);
+    expect(signedOutLate).toHaveBeenCalledTimes(1);
   });
 });
