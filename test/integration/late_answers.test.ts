@@ -33,13 +33,16 @@ afterEach(async () => {
   await signOutEveryone();
 });
 
-/** Resolves once `check` holds, polling; fails the test when it never does. */
-async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+/** Resolves once `check` holds, polling; fails the test with `failure` when it never does. */
+async function eventually(
+  check: () => boolean | Promise<boolean>,
+  failure = 'The late answer never arrived.',
+): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error('The late answer never arrived.');
+  throw new Error(failure);
 }
 
 /**
@@ -101,7 +104,10 @@ describe('an answer that comes after the time limit', () => {
 
     expect(late.failure).toBeInstanceOf(TimeLimitError);
     await eventually(() => late.signedIn().length > 0);
-    await eventually(() => firebaseAuth().currentUser === null);
+    await eventually(
+      () => firebaseAuth().currentUser === null,
+      'The late account stayed signed in.',
+    );
     late.stop();
   });
 

@@ -78,11 +78,23 @@ describe('the 15 s time limit', () => {
     },
   );
 
-  it('ends an e-mail sign-in that gets no answer, with the text the person reads', async () => {
-    mockSignIn.mockImplementation(never);
-    const outcome = outcomeOf(
-      new FirebaseService().signInUser({ email: 'ada@example.com', password: 'secret12' }),
-    );
+  it.each([
+    [
+      'an e-mail sign-in',
+      () => {
+        mockSignIn.mockImplementation(never);
+        return new FirebaseService().signInUser({ email: 'ada@example.com', password: 'secret12' });
+      },
+    ],
+    [
+      'a sign-out',
+      () => {
+        mockSignOut.mockImplementation(never);
+        return new FirebaseService().signOut();
+      },
+    ],
+  ])('ends %s that gets no answer, with the text the person reads', async (_case, operation) => {
+    const outcome = outcomeOf(operation());
     await advance(14_999);
     expect(outcome).toEqual({ state: 'pending' });
     await advance(1);
@@ -92,18 +104,13 @@ describe('the 15 s time limit', () => {
     });
   });
 
-  it('ends a sign-out that gets no answer, and tells the caller when it goes through after all', async () => {
+  it('tells the caller when a sign-out that failed on the limit goes through after all', async () => {
     let answer: () => void = () => {};
     mockSignOut.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
     const signedOutLate = jest.fn();
-    const outcome = outcomeOf(new FirebaseService().signOut({ onLateSignOut: signedOutLate }));
-    await advance(14_999);
-    expect(outcome).toEqual({ state: 'pending' });
-    await advance(1);
-    expect(outcome).toMatchObject({
-      state: 'answered',
-      value: { status: 'failed', error: { message: noAnswer } },
-    });
+    void new FirebaseService().signOut({ onLateSignOut: signedOutLate });
+    await advance(15_000);
+    expect(signedOutLate).not.toHaveBeenCalled();
 
     answer();
     await advance(0);
