@@ -11,6 +11,12 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** The setting, or none when it is unset or blank. */
+function optionalText(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
@@ -32,11 +38,11 @@ export const config = {
     firestoreHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${loopbackHost}:8080`),
   },
   google: {
-    webClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+    webClientId: optionalText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   },
   facebook: {
-    appId: text(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
-    clientToken: text(process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN, ''),
+    appId: optionalText(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
+    clientToken: optionalText(process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN),
   },
   meetingServer: text(process.env.EXPO_PUBLIC_MEETING_SERVER, 'meet.jit.si'),
   feedbackAddress: text(process.env.EXPO_PUBLIC_FEEDBACK_ADDRESS, 'feedback@quiravel.app'),

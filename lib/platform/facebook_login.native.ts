@@ -13,8 +13,9 @@ type FacebookSdk = typeof import('react-native-fbsdk-next');
 const notSetUpMessage = 'Facebook Login is not set up in this build: configuration';
 
 /** Both ids: the build links the SDK and writes them into the manifest only then. */
-function facebookIsSetUp(): boolean {
-  return config.facebook.appId !== '' && config.facebook.clientToken !== '';
+function facebookIds(): { appId: string; clientToken: string } | undefined {
+  const { appId, clientToken } = config.facebook;
+  return appId !== undefined && clientToken !== undefined ? { appId, clientToken } : undefined;
 }
 
 let sdk: FacebookSdk | undefined;
@@ -25,12 +26,13 @@ let sdk: FacebookSdk | undefined;
  * client token in the manifest), a throw nothing catches. Without both ids it is never loaded.
  */
 function facebookSdk(): FacebookSdk {
-  if (!facebookIsSetUp()) throw new Error(notSetUpMessage);
+  const ids = facebookIds();
+  if (!ids) throw new Error(notSetUpMessage);
   if (!sdk) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const loaded = require('react-native-fbsdk-next') as FacebookSdk;
-    loaded.Settings.setAppID(config.facebook.appId);
-    loaded.Settings.setClientToken(config.facebook.clientToken);
+    loaded.Settings.setAppID(ids.appId);
+    loaded.Settings.setClientToken(ids.clientToken);
     loaded.Settings.initializeSDK();
     sdk = loaded;
   }
@@ -55,7 +57,7 @@ export function createFacebookLogin(): FacebookLoginClient {
     },
     async logOut(): Promise<void> {
       // A build without the ids never logged anyone in.
-      if (!facebookIsSetUp()) return;
+      if (!facebookIds()) return;
       facebookSdk().LoginManager.logOut();
     },
     async reauthenticate(user: User): Promise<boolean> {

@@ -46,19 +46,19 @@ export class AccountProvider extends ChangeNotifier {
   }
 
   private async signOut(context: BuildContext): Promise<void> {
-    let error = '';
-    try {
-      await this.firebaseService.signOut({
-        context,
-        // The session shows it at once; the notice says the error was not the end of it.
-        onLateSignOut: () => showSnackbar({ context, text: 'You were signed out after all.' }),
-      });
-    } catch (failure) {
-      error = accountErrorText(failure) || 'The sign-out failed.';
-    }
+    // The page goes first: signed out, it would show nobody's account.
+    context.close();
+    const outcome = await this.firebaseService.signOut({
+      // The session shows it at once; the notice says the error was not the end of it.
+      onLateSignOut: () => showSnackbar({ context, text: 'You were signed out after all.' }),
+    });
     this.notifyListeners();
-    if (error !== '') {
-      showCustomDialog({ context, title: 'Logout Error', subtitle: error });
+    if (outcome.status === 'failed') {
+      showCustomDialog({
+        context,
+        title: 'Logout Error',
+        subtitle: accountErrorText(outcome.error) || 'The sign-out failed.',
+      });
     }
   }
 }

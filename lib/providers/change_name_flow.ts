@@ -59,14 +59,13 @@ export class ChangeNameFlow extends ChangeNotifier {
     this.nameError = undefined;
     this.saving = true;
     this.notifyListeners();
-    try {
-      await this.firebaseService.changeName({
-        name,
-        oldName: this.profile.name,
-        onLateChange: (lateName) => this.changedLate(lateName, dialog),
-      });
-    } catch (failure) {
-      this.nameError = accountErrorText(failure);
+    const outcome = await this.firebaseService.changeName({
+      name,
+      oldName: this.profile.name,
+      onLateChange: (lateName) => this.changedLate(lateName, dialog),
+    });
+    if (outcome.status === 'failed') {
+      this.nameError = accountErrorText(outcome.error);
       this.saving = false;
       this.notifyListeners();
       if (this.shownDialogs === 0) {

@@ -80,15 +80,14 @@ export class DeleteAccountFlow extends ChangeNotifier {
       this.passwordError = undefined;
       this.checkingPassword = true;
       this.notifyListeners();
-      try {
-        await this.firebaseService.reauthenticate({ password });
-      } catch (failure) {
-        this.passwordError = accountErrorText(failure);
-        return;
-      } finally {
-        this.checkingPassword = false;
+      const outcome = await this.firebaseService.reauthenticate({ password });
+      this.checkingPassword = false;
+      if (outcome.status === 'failed') {
+        this.passwordError = accountErrorText(outcome.error);
         this.notifyListeners();
+        return;
       }
+      this.notifyListeners();
       this.passwordController.clear();
       dialog.close();
       await this.attempt(context);
@@ -154,13 +153,12 @@ export class DeleteAccountFlow extends ChangeNotifier {
   }
 
   private async askForSignIn(context: BuildContext): Promise<void> {
-    let method: SignInMethod;
-    try {
-      method = await this.firebaseService.signInMethod();
-    } catch (failure) {
-      this.showFailure(context, this.profilesDeleted, failure);
+    const lookup = await this.firebaseService.signInMethod();
+    if (lookup.status === 'failed') {
+      this.showFailure(context, this.profilesDeleted, lookup.error);
       return;
     }
+    const { method } = lookup;
     if (method === 'password') {
       this.passwordController.clear();
       this.passwordError = undefined;
@@ -191,18 +189,17 @@ export class DeleteAccountFlow extends ChangeNotifier {
   }
 
   private async renewThroughChooser(context: BuildContext): Promise<void> {
-    let renewed: boolean;
-    try {
-      renewed = await this.firebaseService.reauthenticate();
-    } catch (failure) {
-      this.showFailure(context, this.profilesDeleted, failure);
-      return;
+    const outcome = await this.firebaseService.reauthenticate();
+    switch (outcome.status) {
+      case 'failed':
+        this.showFailure(context, this.profilesDeleted, outcome.error);
+        return;
+      case 'cancelled':
+        this.tellNotDeleted(context);
+        return;
+      case 'renewed':
+        await this.attempt(context);
     }
-    if (!renewed) {
-      this.tellNotDeleted(context);
-      return;
-    }
-    await this.attempt(context);
   }
 
   /** "Delete Error": what is left, when known, and the failure's text; "Try again" goes on. */

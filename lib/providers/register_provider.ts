@@ -4,7 +4,7 @@ import { showCustomDialog } from '../services/dialogs';
 import type { DialogAction, DialogView } from '../services/dialog_view';
 import { FirebaseService, type LateRegistration } from '../services/firebase_service';
 import { showSnackbar } from '../services/notices';
-import { ProfileNotStoredError } from '../services/registration';
+import type { Registration } from '../services/registration';
 import { isBlank } from '../utilities/blank';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
@@ -87,32 +87,25 @@ export class RegisterProvider extends ChangeNotifier {
         message: 'Please wait while we create account...',
       },
     });
-    let error = '';
-    let unverifiedAccount = false;
-    let outcome: RegistrationOutcome = {};
-    try {
-      const { mailError } = await this.firebaseService.registerUser({
-        email,
-        password,
-        name: username,
-        onLateAccount: (late) => showSnackbar({ context, text: lateAccountNotice(late) }),
-      });
-      outcome = { mailError };
-    } catch (failure) {
-      if (failure instanceof ProfileNotStoredError) {
-        outcome = { mailError: failure.mailError, profileError: failure.reason };
-      } else {
-        error = accountErrorText(failure);
-        unverifiedAccount =
-          firebaseCode(failure) === 'auth/email-already-in-use' &&
-          (await this.firebaseService.holdsUnverifiedAccount(email).catch(() => false));
-      }
-    }
+    const outcome = await this.firebaseService.registerUser({
+      email,
+      password,
+      name: username,
+      onLateAccount: (late) => showSnackbar({ context, text: lateAccountNotice(late) }),
+    });
+    const unverifiedAccount =
+      outcome.status === 'failed' &&
+      firebaseCode(outcome.error) === 'auth/email-already-in-use' &&
+      (await this.firebaseService.holdsUnverifiedAccount(email));
     progress.close();
     if (unverifiedAccount) {
       showCustomDialog({ context, alertDialog: this.unverifiedAccountDialog(context) });
-    } else if (error !== '') {
-      showCustomDialog({ context, title: 'Register Error', subtitle: error });
+    } else if (outcome.status === 'failed') {
+      showCustomDialog({
+        context,
+        title: 'Register Error',
+        subtitle: accountErrorText(outcome.error),
+      });
     } else {
       showCustomDialog({ context, alertDialog: this.registeredDialog(context, outcome) });
     }
@@ -136,7 +129,7 @@ export class RegisterProvider extends ChangeNotifier {
   }
 
   /** What the person is told once the account exists: what went wrong on the way, if anything. */
-  private registeredDialog(context: BuildContext, outcome: RegistrationOutcome): DialogView {
+  private registeredDialog(context: BuildContext, outcome: Registration): DialogView {
     const ok: DialogAction = {
       label: 'Ok',
       onPress: (dialog) => {
@@ -152,13 +145,13 @@ export class RegisterProvider extends ChangeNotifier {
     });
     const mailFailed = outcome.mailError !== undefined;
     const actions = mailFailed ? [resend, ok] : [ok];
-    if (outcome.profileError !== undefined) {
+    if (outcome.status === 'profile-not-stored') {
       return {
         kind: 'alert',
         title: 'Account Created',
         message:
           `Your account has been created, but its profile could not be saved: ` +
-          `${errorText(outcome.profileError)} It will be completed when you first sign in. ` +
+          `${errorText(outcome.reason)} It will be completed when you first sign in. ` +
           (mailFailed ? mailNotSentEither : verifyThenLogIn),
         actions,
       };
@@ -177,11 +170,6 @@ export class RegisterProvider extends ChangeNotifier {
   }
 }
 
-interface RegistrationOutcome {
-  mailError?: unknown;
-  profileError?: unknown;
-}
-
 const verifyThenLogIn = 'Verify yourself by clicking on the link sent to you, then try logging in.';
 const resendThenLogIn =
   'Use "Resend mail" to get it, verify yourself by clicking on the link in it, then try logging in.';
@@ -192,13 +180,12 @@ const accountNotVerified =
 
 /** The notice for a registration that was reported failed and then went through after all. */
 function lateAccountNotice(late: LateRegistration): string {
-  const { mailError } = 'profileNotStored' in late ? late.profileNotStored : late.registration;
   return [
     `Your account for ${late.email} was created after all.`,
-    ...('profileNotStored' in late
+    ...(late.status === 'profile-not-stored'
       ? ['Its profile will be completed when you first sign in.']
       : []),
-    mailError === undefined
+    late.mailError === undefined
       ? verifyThenLogIn
       : 'The verification mail could not be sent: log in to get it again.',
   ].join(' ');

@@ -1,16 +1,17 @@
-import { maxEmailLength, UserModel } from '../models/user_model';
+import { maxEmailLength, type UserModel } from '../models/user_model';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { FirebaseService } from '../services/firebase_service';
 import { isBlank } from '../utilities/blank';
 import { handProfileOver } from '../services/profile_handoff';
 import { profileFailureText } from '../services/profile_lookup';
-import type { EmailSignIn, FacebookSignIn } from '../services/sign_in_outcomes';
+import type { FacebookSignIn } from '../services/sign_in_outcomes';
 import { landAfterSignIn } from '../services/sign_in_return';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { accountErrorText } from '../services/account_error_text';
+import { resetErrorText } from '../utilities/error_text';
 import { resendMailAction } from './verification_mail';
 
 /**
@@ -107,33 +108,50 @@ export class SigninProvider extends ChangeNotifier {
     await this.signingIn.run(() => this.facebookSignIn(context));
   }
 
-  /** Asks for the password-reset mail; a second tap while it is on its way starts nothing. */
+  /**
+   * Asks for the password-reset mail and says "Mail Sent" or "Reset Error"; a second tap while
+   * it is on its way starts nothing. Does not wait for the dialog.
+   */
   async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
-    await this.resetting.run(() => this.firebaseService.resetPassword({ context, email }));
+    await this.resetting.run(async () => {
+      const outcome = await this.firebaseService.resetPassword({ email });
+      if (outcome.status === 'failed') {
+        showCustomDialog({
+          context,
+          title: 'Reset Error',
+          subtitle: resetErrorText(outcome.error) || 'The reset mail could not be sent.',
+        });
+      } else {
+        showCustomDialog({
+          context,
+          title: 'Mail Sent',
+          subtitle: 'You can login to your mail and reset your password.',
+        });
+      }
+    });
   }
 
   private async emailSignIn({ context, email, password }: SignInArguments): Promise<void> {
     const progress = this.showSigninDialog(context);
-    let outcome: EmailSignIn | { kind: 'refused'; text: string };
-    try {
-      outcome = await this.firebaseService.signInUser({ email, password });
-    } catch (failure) {
-      outcome = { kind: 'refused', text: accountErrorText(failure) };
-    }
-    this.signedInUser = outcome.kind === 'signedIn' ? outcome.user : undefined;
+    const outcome = await this.firebaseService.signInUser({ email, password });
+    this.signedInUser = outcome.status === 'signed-in' ? outcome.user : undefined;
     progress.close();
-    switch (outcome.kind) {
-      case 'refused':
-        showCustomDialog({ context, title: 'Login Error', subtitle: outcome.text });
+    switch (outcome.status) {
+      case 'failed':
+        showCustomDialog({
+          context,
+          title: 'Login Error',
+          subtitle: accountErrorText(outcome.error),
+        });
         break;
-      case 'profileUnreadable':
+      case 'profile-unreadable':
         showCustomDialog({
           context,
           title: 'Login Error',
           subtitle: profileFailureText(outcome.error),
         });
         break;
-      case 'notVerified':
+      case 'not-verified':
         // The account stays signed in, so the mail can be sent to it again from here.
         showCustomDialog({
           context,
@@ -152,7 +170,7 @@ export class SigninProvider extends ChangeNotifier {
           },
         });
         break;
-      case 'signedIn':
+      case 'signed-in':
         // The sign-in page goes, then the walkthrough beneath it: the join screen is left alone
         // (or the page that sent the person to sign in is shown again).
         handProfileOver(outcome.user);
@@ -167,30 +185,26 @@ export class SigninProvider extends ChangeNotifier {
 
   private async googleSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
-    let user: UserModel;
-    try {
-      // The service closes the progress dialog when it succeeds.
-      user = await this.firebaseService.handleGoogleSignIn({ context: progress });
-    } catch (failure) {
-      progress.close();
-      showCustomDialog({ context, title: 'Login Error', subtitle: accountErrorText(failure) });
+    const outcome = await this.firebaseService.handleGoogleSignIn();
+    progress.close();
+    if (outcome.status === 'failed') {
+      showCustomDialog({
+        context,
+        title: 'Login Error',
+        subtitle: accountErrorText(outcome.error),
+      });
       return;
     }
-    handProfileOver(user);
+    handProfileOver(outcome.user);
     landAfterSignIn({ context });
   }
 
   private async facebookSignIn(context: BuildContext): Promise<void> {
     const progress = this.showSigninDialog(context);
+    const outcome = await this.firebaseService.handleFaceBookSignin();
     let failure: string | undefined;
-    try {
-      const outcome = await this.firebaseService.handleFaceBookSignin();
-      if (outcome.kind === 'signedIn') handProfileOver(outcome.user);
-      else failure = facebookFailureText(outcome);
-    } catch (error) {
-      // A thrown failure is reported with its own text.
-      failure = accountErrorText(error);
-    }
+    if (outcome.status === 'signed-in') handProfileOver(outcome.user);
+    else failure = facebookFailureText(outcome);
     progress.close();
     if (failure === undefined) landAfterSignIn({ context });
     else showCustomDialog({ context, title: 'Login Error', subtitle: failure });
@@ -199,11 +213,14 @@ export class SigninProvider extends ChangeNotifier {
 }
 
 /** The "Login Error" text of a Facebook sign-in that did not sign in. */
-function facebookFailureText(outcome: Exclude<FacebookSignIn, { kind: 'signedIn' }>): string {
-  switch (outcome.kind) {
+function facebookFailureText(outcome: Exclude<FacebookSignIn, { status: 'signed-in' }>): string {
+  switch (outcome.status) {
     case 'cancelled':
       return 'Cancelled By User error';
-    case 'failed':
+    case 'facebook-error':
       return `${outcome.message} error`;
+    case 'failed':
+      // A failure of the auth service or the profile store reads with its own text.
+      return accountErrorText(outcome.error);
   }
 }

@@ -32,15 +32,10 @@ async function resendVerificationMail({
         message: 'Please wait while we send the mail...',
       },
     });
-    let error = '';
-    try {
-      await firebaseService.resendVerificationMail();
-    } catch (failure) {
-      error = accountErrorText(failure);
-    }
+    const outcome = await firebaseService.resendVerificationMail();
     progress.close();
-    if (error !== '') {
-      showCustomDialog({ context, title: 'Mail Error', subtitle: error });
+    if (outcome.status === 'failed') {
+      showCustomDialog({ context, title: 'Mail Error', subtitle: accountErrorText(outcome.error) });
     } else {
       showCustomDialog({ context, title: 'Mail Sent', subtitle: mailResent });
     }

@@ -42,7 +42,7 @@ function useSignedIn(): boolean | undefined {
       current = false;
     };
   }, []);
-  return restored ? account !== '' : undefined;
+  return restored ? account !== undefined : undefined;
 }
 
 /**

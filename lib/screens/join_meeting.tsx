@@ -67,9 +67,9 @@ export function JoinMeeting() {
   );
 }
 
-/** Where the profile lookup stands for the signed-in account `account` ("" when signed out). */
+/** Where the profile lookup stands for the signed-in account `account` (none when signed out). */
 interface ProfileLookup {
-  account: string;
+  account: string | undefined;
   done: boolean;
   user?: UserModel;
 }
@@ -82,17 +82,18 @@ interface ProfileLookup {
 function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLookup {
   const account = useSessionAccount();
   const [lookup, setLookup] = useState<ProfileLookup>({ account, done: false });
-  // The account the last lookup was started for; survives StrictMode's second effect run.
-  const startedFor = useRef<string | undefined>(undefined);
+  // The account the last lookup was started for (none before the first); survives StrictMode's
+  // second effect run.
+  const startedFor = useRef<{ account: string | undefined } | undefined>(undefined);
   // A profile the splash or a sign-in has just read serves this visit while its account stays.
   const handed = useRef<ReturnType<typeof takeHandedProfile> | null>(null);
   useEffect(() => {
-    if (startedFor.current === account) return;
-    startedFor.current = account;
+    if (startedFor.current && startedFor.current.account === account) return;
+    startedFor.current = { account };
     setLookup({ account, done: false });
     const finish = (user: UserModel | undefined) => {
       // An answer for an account that has changed meanwhile is not this screen's any more.
-      if (startedFor.current !== account) return;
+      if (startedFor.current?.account !== account) return;
       if (user?.emailVerified === true) {
         joinMeetingProvider.prefillName(user.name ?? '', { keepTyped: false });
       } else {

@@ -52,7 +52,12 @@ function AccountBody() {
   const notified = useNotifications(accountProvider);
   // A sign-in or sign-out anywhere shows here at once.
   const account = useSessionAccount();
-  return <BuildPage accountProvider={accountProvider} version={`${notified}/${account}`} />;
+  return (
+    <BuildPage
+      accountProvider={accountProvider}
+      version={`${notified}/${account ?? 'signed out'}`}
+    />
+  );
 }
 
 interface Lookup {

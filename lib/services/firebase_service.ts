@@ -22,13 +22,21 @@ import {
   type GoogleSignInClient,
 } from '../platform/google_sign_in';
 import { recentSignInMs, type AccountDeletion, type SignInMethod } from './account_deletion';
-import type { BuildContext } from './build_context';
 import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
-import { showCustomDialog } from './dialogs';
-import { firebaseCode, rawErrorText, resetErrorText } from '../utilities/error_text';
+import { firebaseCode, rawErrorText } from '../utilities/error_text';
 import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
-import type { EmailSignIn, FacebookSignIn } from './sign_in_outcomes';
-import { ProfileNotStoredError, type Registration } from './registration';
+import { failedOnThrow, type Failed } from './outcome';
+import type {
+  EmailSignIn,
+  FacebookSignIn,
+  GoogleSignIn,
+  MailRequest,
+  NameChange,
+  Reauthentication,
+  SignInMethodLookup,
+  SignOut,
+} from './sign_in_outcomes';
+import type { Registration } from './registration';
 import { TimeLimitError, withTimeLimit } from './time_limit';
 import { SerialQueue } from '../state/serial_queue';
 
@@ -63,11 +71,8 @@ export interface ChangeNameArguments {
   onLateChange?: (name: string) => void;
 }
 
-/** A registration finished after all: its outcome, or the ProfileNotStoredError it ended with. */
-export type LateRegistration = { email: string } & (
-  | { registration: Registration }
-  | { profileNotStored: ProfileNotStoredError }
-);
+/** A registration finished after all, and how far it got. */
+export type LateRegistration = { email: string } & Registration;
 
 /** The app's gateway to Firebase Authentication and the Google and Facebook clients. */
 export class FirebaseService {
@@ -80,33 +85,35 @@ export class FirebaseService {
   private settledName: string | undefined;
 
   /** The profile of a verified account, or why there is none. */
-  async signInUser({ email, password }: SignInUserArguments): Promise<EmailSignIn> {
-    const { user } = await signInWithinTimeLimit(() => signInWithPassword(email, password));
-    // Unverified: stays signed in, so the person can be told to verify first.
-    if (!user.emailVerified) return { kind: 'notVerified' };
-    // One query marks the profile verified and reads it back. Told it failed, the person is
-    // not left signed in either.
-    const profile = await this.signedOutOnFailure(() => this.markProfileVerified(user));
-    try {
-      return { kind: 'signedIn', user: profile() };
-    } catch (error) {
-      debugLog(`Error Sign in ${rawErrorText(error)}`);
-      await this.signOutQuietly();
-      return { kind: 'profileUnreadable', error };
-    }
+  signInUser({ email, password }: SignInUserArguments): Promise<EmailSignIn> {
+    return failedOnThrow(async () => {
+      const { user } = await signInWithinTimeLimit(() => signInWithPassword(email, password));
+      // Unverified: stays signed in, so the person can be told to verify first.
+      if (!user.emailVerified) return { status: 'not-verified' };
+      // One query marks the profile verified and reads it back. Told it failed, the person is
+      // not left signed in either.
+      const profile = await this.signedOutOnFailure(() => this.markProfileVerified(user));
+      try {
+        return { status: 'signed-in', user: profile() };
+      } catch (error) {
+        debugLog(`Error Sign in ${rawErrorText(error)}`);
+        await this.signOutQuietly();
+        return { status: 'profile-unreadable', error };
+      }
+    });
   }
 
   /**
    * Creates the account, sends the verification mail and stores an unverified profile. Whether
-   * the mail went out is part of the answer; a profile that could not be stored fails with a
-   * ProfileNotStoredError, since the account exists all the same.
+   * the mail went out and the profile was stored is part of the answer: the account exists
+   * either way. Failed only when no account was made.
    */
   async registerUser({
     name,
     email,
     password,
     onLateAccount,
-  }: RegisterUserArguments): Promise<Registration> {
+  }: RegisterUserArguments): Promise<Registration | Failed> {
     startSignInAttempt();
     const creation = createAccount(email, password);
     let user: User;
@@ -116,7 +123,7 @@ export class FirebaseService {
       // The account may still be made: then it gets what a registration gives it.
       if (error instanceof TimeLimitError)
         this.finishLateRegistration(creation, name, onLateAccount);
-      throw error;
+      return { status: 'failed', error };
     }
     return this.completeRegistration(user, name, email);
   }
@@ -129,14 +136,7 @@ export class FirebaseService {
     void creation
       .then(async ({ user }) => {
         const email = user.email ?? '';
-        let late: LateRegistration;
-        try {
-          late = { email, registration: await this.completeRegistration(user, name, email) };
-        } catch (error) {
-          if (!(error instanceof ProfileNotStoredError)) throw error;
-          late = { email, profileNotStored: error };
-        }
-        onLateAccount?.(late);
+        onLateAccount?.({ email, ...(await this.completeRegistration(user, name, email)) });
       })
       .catch((error: unknown) => debugLog(`late registration error ${rawErrorText(error)}`));
   }
@@ -166,7 +166,7 @@ export class FirebaseService {
     } catch (error) {
       debugLog(`profile error ${rawErrorText(error)}`);
       await this.keepNameOnAccount(user, name);
-      throw new ProfileNotStoredError(error, mailError);
+      return { status: 'profile-not-stored', reason: error, mailError };
     }
     const registered = reference
       ? new UserModel({
@@ -176,77 +176,84 @@ export class FirebaseService {
           emailVerified: false,
         })
       : undefined;
-    return { user: registered, mailError };
+    return { status: 'registered', user: registered, mailError };
   }
 
   /**
    * Whether this device is signed in to the account at `email` and its address is not verified
    * yet (a registration that answered late leaves it so): then the mail can be sent again.
+   * False too when that cannot be found out.
    */
   async holdsUnverifiedAccount(email: string): Promise<boolean> {
-    const user = await withTimeLimit(restoredAccount());
+    const user = await withTimeLimit(restoredAccount()).catch((error: unknown) => {
+      debugLog(`account error ${rawErrorText(error)}`);
+      return null;
+    });
     return (
       !!user && !user.emailVerified && user.email?.toLowerCase() === email.trim().toLowerCase()
     );
   }
 
   /** Sends the verification mail again to the signed-in account. */
-  async resendVerificationMail(): Promise<void> {
-    const user = await withTimeLimit(restoredAccount());
-    if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
-    await withTimeLimit(sendVerificationMail(user));
-  }
-
-  /**
-   * Closes `context` (the caller's progress dialog) unless it fails. A failure after the chooser
-   * leaves nobody signed in and no profile written.
-   */
-  async handleGoogleSignIn({ context }: { context: BuildContext }): Promise<UserModel> {
-    startSignInAttempt();
-    const account = await this.googleSignIn.signIn();
-    if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
-    const found = await this.signedOutOnFailure(async () => {
-      const user = account.firebaseUser ?? (await this.googleCredentialSignIn(account));
-      return { user, existing: await this.existingProfile('User error ') };
+  resendVerificationMail(): Promise<MailRequest> {
+    return failedOnThrow(async () => {
+      const user = await withTimeLimit(restoredAccount());
+      if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
+      await withTimeLimit(sendVerificationMail(user));
+      return { status: 'sent' };
     });
-    if (found.existing) {
-      context.close();
-      return found.existing;
-    }
-    const { user } = found;
-    await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
-    context.close();
-    return newProfile(user);
   }
 
-  /** Signed in with a profile, or why not; the auth service's own failures are thrown. */
-  async handleFaceBookSignin(): Promise<FacebookSignIn> {
-    startSignInAttempt();
-    const facebookLogin = createFacebookLogin();
-    const result = await facebookLogin.logIn(['email']);
-    switch (result.status) {
-      case 'error':
-        // A failure of the auth service itself (the browser's popup) reads as its table text,
-        // like every other one; nobody was signed in by it.
-        if (result.error !== undefined) throw result.error;
-        return { kind: 'failed', message: result.errorMessage || 'Facebook Login failed' };
-      case 'cancelledByUser':
-        return { kind: 'cancelled' };
-      case 'loggedIn':
-        break;
-    }
-    return this.signedOutOnFailure(async (): Promise<FacebookSignIn> => {
-      const user =
-        result.firebaseUser ??
-        (
-          await signInWithinTimeLimit(() =>
-            signInWithFacebookToken(result.accessToken?.token ?? ''),
-          )
-        ).user;
-      const existing = await this.existingProfile('error ');
-      if (existing) return { kind: 'signedIn', user: existing };
-      await this.addVerifiedProfile(user);
-      return { kind: 'signedIn', user: newProfile(user) };
+  /** A failure after the chooser leaves nobody signed in and no profile written. */
+  handleGoogleSignIn(): Promise<GoogleSignIn> {
+    return failedOnThrow(async () => {
+      startSignInAttempt();
+      const account = await this.googleSignIn.signIn();
+      if (!account) throw new GoogleSignInError('Google sign-in was cancelled.');
+      const found = await this.signedOutOnFailure(async () => {
+        const user = account.firebaseUser ?? (await this.googleCredentialSignIn(account));
+        return { user, existing: await this.existingProfile('User error ') };
+      });
+      if (found.existing) return { status: 'signed-in', user: found.existing };
+      const { user } = found;
+      await this.signedOutOnFailure(() => this.addVerifiedProfile(user));
+      return { status: 'signed-in', user: newProfile(user) };
+    });
+  }
+
+  /** Signed in with a profile, or why not. */
+  handleFaceBookSignin(): Promise<FacebookSignIn> {
+    return failedOnThrow(async () => {
+      startSignInAttempt();
+      const facebookLogin = createFacebookLogin();
+      const result = await facebookLogin.logIn(['email']);
+      switch (result.status) {
+        case 'error':
+          // A failure of the auth service itself (the browser's popup) reads as its table
+          // text, like every other one; nobody was signed in by it.
+          if (result.error !== undefined) return { status: 'failed', error: result.error };
+          return {
+            status: 'facebook-error',
+            message: result.errorMessage || 'Facebook Login failed',
+          };
+        case 'cancelledByUser':
+          return { status: 'cancelled' };
+        case 'loggedIn':
+          break;
+      }
+      return this.signedOutOnFailure(async (): Promise<FacebookSignIn> => {
+        const user =
+          result.firebaseUser ??
+          (
+            await signInWithinTimeLimit(() =>
+              signInWithFacebookToken(result.accessToken?.token ?? ''),
+            )
+          ).user;
+        const existing = await this.existingProfile('error ');
+        if (existing) return { status: 'signed-in', user: existing };
+        await this.addVerifiedProfile(user);
+        return { status: 'signed-in', user: newProfile(user) };
+      });
     });
   }
 
@@ -271,22 +278,23 @@ export class FirebaseService {
   }
 
   /**
-   * Closes the calling page first, then signs out of Firebase Authentication, which alone can fail
-   * the operation. The Google and Facebook clients keep sessions of their own: left signed in, the
-   * next Google sign-in would take the same account without asking. Their errors are ignored.
+   * Signs out of Firebase Authentication, which alone can fail the operation. The Google and
+   * Facebook clients keep sessions of their own: left signed in, the next Google sign-in would
+   * take the same account without asking. Their errors are ignored.
    */
   async signOut({
-    context,
     onLateSignOut,
   }: {
-    context: BuildContext;
     /** Told when a sign-out that failed on the time limit went through after all. */
     onLateSignOut?: () => void;
-  }): Promise<void> {
-    context.close();
+  } = {}): Promise<SignOut> {
     const socialSignOut = this.signOutOfSocialClients();
-    await withTimeLimit(signOutOfAuth(), onLateSignOut);
+    const outcome = await failedOnThrow(async (): Promise<SignOut> => {
+      await withTimeLimit(signOutOfAuth(), onLateSignOut);
+      return { status: 'signed-out' };
+    });
     await socialSignOut;
+    return outcome;
   }
 
   /** Both social clients forget their account; their errors, and their silence, are ignored. */
@@ -345,30 +353,35 @@ export class FirebaseService {
   }
 
   /** How the signed-in account signs in: what `reauthenticate` will ask for. */
-  async signInMethod(): Promise<SignInMethod> {
-    const providers = (await this.signedInAccount()).providerData.map((data) => data.providerId);
-    if (providers.includes('password')) return 'password';
-    if (providers.includes('google.com')) return 'google';
-    if (providers.includes('facebook.com')) return 'facebook';
-    throw new Error('This account cannot sign in again from the app.');
+  signInMethod(): Promise<SignInMethodLookup> {
+    return failedOnThrow(async () => ({
+      status: 'found',
+      method: methodOf(await this.signedInAccount()),
+    }));
   }
 
   /**
    * Renews the signed-in account's sign-in: with `password` for an e-mail account, else through
-   * the Google or Facebook chooser. Resolves false when the person dismissed the chooser.
+   * the Google or Facebook chooser.
    */
-  async reauthenticate({ password }: { password?: string } = {}): Promise<boolean> {
-    const user = await this.signedInAccount();
-    switch (await this.signInMethod()) {
-      case 'password': {
-        await withTimeLimit(reauthenticateWithPassword(user, password ?? ''));
-        return true;
+  reauthenticate({ password }: { password?: string } = {}): Promise<Reauthentication> {
+    return failedOnThrow(async () => {
+      const user = await this.signedInAccount();
+      let renewed: boolean;
+      switch (methodOf(user)) {
+        case 'password':
+          await withTimeLimit(reauthenticateWithPassword(user, password ?? ''));
+          renewed = true;
+          break;
+        case 'google':
+          renewed = await this.googleSignIn.reauthenticate(user);
+          break;
+        case 'facebook':
+          renewed = await createFacebookLogin().reauthenticate(user);
+          break;
       }
-      case 'google':
-        return this.googleSignIn.reauthenticate(user);
-      case 'facebook':
-        return createFacebookLogin().reauthenticate(user);
-    }
+      return { status: renewed ? 'renewed' : 'cancelled' };
+    });
   }
 
   /**
@@ -378,7 +391,14 @@ export class FirebaseService {
    * limit had failed the change is finished instead: the name goes everywhere and
    * `onLateChange` is told, unless a newer change has been asked for meanwhile.
    */
-  async changeName({ name, oldName, onLateChange }: ChangeNameArguments): Promise<void> {
+  changeName(change: ChangeNameArguments): Promise<NameChange> {
+    return failedOnThrow(async () => {
+      await this.writeName(change);
+      return { status: 'changed' };
+    });
+  }
+
+  private async writeName({ name, oldName, onLateChange }: ChangeNameArguments): Promise<void> {
     const change = ++this.nameChanges;
     const user = await this.signedInAccount();
     const landedLate = () => {
@@ -437,23 +457,14 @@ export class FirebaseService {
     });
   }
 
-  /** Shows "Mail Sent" or "Reset Error"; never fails and does not wait for the dialog. */
-  async resetPassword({ context, email }: { context: BuildContext; email: string }): Promise<void> {
-    let error = '';
+  /** Asks the auth service for the password-reset mail to `email`. */
+  async resetPassword({ email }: { email: string }): Promise<MailRequest> {
     try {
       await withTimeLimit(sendResetMail(email));
-    } catch (failure) {
-      debugLog(`reset error ${rawErrorText(failure)}`);
-      error = resetErrorText(failure) || 'The reset mail could not be sent.';
-    }
-    if (error !== '') {
-      showCustomDialog({ context, title: 'Reset Error', subtitle: error });
-    } else {
-      showCustomDialog({
-        context,
-        title: 'Mail Sent',
-        subtitle: 'You can login to your mail and reset your password.',
-      });
+      return { status: 'sent' };
+    } catch (error) {
+      debugLog(`reset error ${rawErrorText(error)}`);
+      return { status: 'failed', error };
     }
   }
 
@@ -540,6 +551,15 @@ function shortened(name: string | undefined): string | undefined {
     kept += character;
   }
   return kept;
+}
+
+/** How `user` signs in: what `reauthenticate` will ask for. */
+function methodOf(user: User): SignInMethod {
+  const providers = user.providerData.map((data) => data.providerId);
+  if (providers.includes('password')) return 'password';
+  if (providers.includes('google.com')) return 'google';
+  if (providers.includes('facebook.com')) return 'facebook';
+  throw new Error('This account cannot sign in again from the app.');
 }
 
 /** The profile a social sign-in has just stored for `user`. */

@@ -79,10 +79,10 @@ export const session = new Session();
 
 /**
  * The signed-in account for a view, redrawn when it changes: a key naming the account, its
- * verified flag and the profile's revision ("" while signed out), so a change of any of them is
- * a change of the key.
+ * verified flag and the profile's revision (undefined while signed out), so a change of any of
+ * them is a change of the key.
  */
-export function useSessionAccount(): string {
+export function useSessionAccount(): string | undefined {
   return useSyncExternalStore(subscribeToSession, accountKey);
 }
 
@@ -91,8 +91,8 @@ function subscribeToSession(listener: () => void): () => void {
   return () => session.removeListener(listener);
 }
 
-function accountKey(): string {
+function accountKey(): string | undefined {
   const user = session.user;
-  if (!user) return '';
+  if (!user) return undefined;
   return `${user.uid}:${user.emailVerified ? 'verified' : 'unverified'}:${session.profileRevision}`;
 }

@@ -48,10 +48,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 }
 
-type CopyOutcome = 'none' | 'copied' | 'failed';
+type CopyOutcome = 'copied' | 'failed';
 
 const copyTexts: Record<CopyOutcome, string> = {
-  none: '',
   copied: 'The log is on the clipboard.',
   failed: 'The log could not be copied.',
 };
@@ -59,7 +58,7 @@ const copyTexts: Record<CopyOutcome, string> = {
 function FaultPage({ onStartAgain }: { onStartAgain: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [copy, setCopy] = useState<CopyOutcome>('none');
+  const [copy, setCopy] = useState<CopyOutcome | undefined>(undefined);
   const copyLog = () => {
     setClipboardText(recentLogLines().join('\n')).then(
       () => setCopy('copied'),
@@ -84,7 +83,7 @@ function FaultPage({ onStartAgain }: { onStartAgain: () => void }) {
       </Text>
       <CustomFlatButton text="Start again" onTap={onStartAgain} />
       <CustomFlatButton text="Copy the log" onTap={copyLog} />
-      {copy !== 'none' && (
+      {copy !== undefined && (
         <Text
           accessibilityLiveRegion="polite"
           style={[styles.text, { color: copy === 'failed' ? theme.errorColor : theme.textColor }]}

@@ -414,6 +414,44 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('wraps Tab and Shift+Tab at the ends of a dialog, and pulls a focus that leaves it back in', async () => {
+    const { context, page } = await phone('light');
+    await joinScreenSignedOut(page);
+    await fromDrawer(page, 'Settings', 'settings');
+    await page.getByLabel('Choose Theme').focus();
+    await page.keyboard.press('Enter');
+    await dialog(page, 'Select Theme').waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+
+    // Once round with Tab: the stops in order, until the focus is on the first one again.
+    const first = await focused(page);
+    const stops = [first];
+    for (let i = 0; i < 10; i += 1) {
+      await page.keyboard.press('Tab');
+      const at = await focused(page);
+      if (at === first) break;
+      stops.push(at);
+    }
+    expect(stops.length).toBeGreaterThan(1);
+    await expect(focused(page)).resolves.toBe(first);
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused(page)).resolves.toBe(stops.at(-1));
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toBe(first);
+
+    // Something outside the dialog takes the focus (an overlay added to the page, say).
+    await page.evaluate(`(() => {
+      const outside = document.createElement('button');
+      outside.textContent = 'Outside';
+      document.body.appendChild(outside);
+      outside.focus();
+    })()`);
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'), null, {
+      timeout: 2000,
+    });
+    await context.close();
+  });
+
   it('switches and radios are one Tab stop each and answer Space', async () => {
     const { context, page } = await phone('light');
     await joinScreenSignedOut(page);

@@ -1,6 +1,7 @@
 // Must stay the first import: the Firebase clients keep the fetch they find when they load.
 import { withRequestsRefused } from '../support/network_switch';
 import {
+  FacebookAuthProvider,
   GoogleAuthProvider,
   reauthenticateWithCredential,
   signInWithCredential,
@@ -19,7 +20,12 @@ import {
   uniqueEmail,
   writeProfileAsOwner,
 } from '../support/emulator_rest';
-import { facebookLogOut, googleReauthenticate, googleSignOut } from '../support/social_doubles';
+import {
+  facebookLogOut,
+  facebookReauthenticate,
+  googleReauthenticate,
+  googleSignOut,
+} from '../support/social_doubles';
 
 // The Auth emulator deletes an account whatever the age of its sign-in; Firebase itself refuses
 // once the sign-in is about five minutes old. This stands in for that rule at the app's seam,
@@ -50,6 +56,7 @@ const firestoreRequests = new RegExp(firestoreHost.replace(/\./g, '\\.'));
 afterEach(async () => {
   mockServer.refuseSignInsBefore = undefined;
   googleReauthenticate.mockReset();
+  facebookReauthenticate.mockReset();
   await signOutEveryone();
 });
 
@@ -79,11 +86,9 @@ async function expectKept({ uid, email }: { uid: string; email: string }, profil
 }
 
 /** The text the person would read for the failure of `attempt`. */
-async function failureText(attempt: Promise<unknown>): Promise<string> {
-  return attempt.then(
-    () => 'no failure',
-    (error: unknown) => errorText(error),
-  );
+async function failureText(attempt: Promise<{ status: string; error?: unknown }>) {
+  const outcome = await attempt;
+  return outcome.status === 'failed' ? errorText(outcome.error) : 'no failure';
 }
 
 const sleepUntil = (time: number) =>
@@ -130,10 +135,26 @@ describe('deleting the signed-in account', () => {
     expect(await failureText(service.reauthenticate({ password: 'wrongpw1' }))).toBe(
       'Wrong e-mail address or password.',
     );
-    expect(await service.signInMethod()).toBe('password');
-    await expect(service.reauthenticate({ password: testPassword })).resolves.toBe(true);
+    expect(await service.signInMethod()).toEqual({ status: 'found', method: 'password' });
+    await expect(service.reauthenticate({ password: testPassword })).resolves.toEqual({
+      status: 'renewed',
+    });
     expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
     await expectGone(account);
+  });
+
+  // Firebase's own limit (five minutes here) must never be met after the profiles have gone:
+  // the app asks for a fresh sign-in a minute before it.
+  it.each([
+    ['3.5 minutes', 3.5 * 60_000, { status: 'deleted' }, 0],
+    ['4.5 minutes', 4.5 * 60_000, { status: 'sign-in-again', profilesDeleted: false }, 1],
+  ])('with a sign-in %s (%i ms) old answers %j', async (_age, msAgo, outcome, profilesLeft) => {
+    const account = await accountWithProfiles(1);
+    await backdateSignIn(account.uid, msAgo);
+    await firebaseAuth().currentUser!.getIdToken(true);
+
+    expect(await service.deleteAccount()).toEqual(outcome);
+    expect(await profilesOf(account.uid)).toHaveLength(profilesLeft);
   });
 
   it('after the server refuses the account as not recently signed in, renews the sign-in and finishes', async () => {
@@ -166,20 +187,44 @@ describe('deleting the signed-in account', () => {
     await user.getIdToken(true);
     const account = { uid: user.uid, email };
 
-    expect(await service.signInMethod()).toBe('google');
+    expect(await service.signInMethod()).toEqual({ status: 'found', method: 'google' });
     expect(await service.deleteAccount()).toMatchObject({ status: 'sign-in-again' });
     googleReauthenticate.mockResolvedValueOnce(false);
-    await expect(service.reauthenticate()).resolves.toBe(false);
+    await expect(service.reauthenticate()).resolves.toEqual({ status: 'cancelled' });
     await expectKept(account, 1);
 
     googleReauthenticate.mockImplementationOnce(async (signedIn) => {
       await reauthenticateWithCredential(signedIn, GoogleAuthProvider.credential(claims));
       return true;
     });
-    await expect(service.reauthenticate()).resolves.toBe(true);
+    await expect(service.reauthenticate()).resolves.toEqual({ status: 'renewed' });
     expect(googleReauthenticate).toHaveBeenLastCalledWith(user);
     expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
     await expectGone(account);
+  });
+
+  it("renews a Facebook sign-in through the Facebook login, not Google's chooser", async () => {
+    const email = uniqueEmail('facebook');
+    const token = JSON.stringify({ sub: `sub-${email}`, email, name: 'F' });
+    const { user } = await signInWithCredential(
+      firebaseAuth(),
+      FacebookAuthProvider.credential(token),
+    );
+    await writeProfileAsOwner({ name: 'F', email, uuid: user.uid, emailVerified: true });
+    await backdateSignIn(user.uid, 10 * 60_000);
+    await user.getIdToken(true);
+
+    expect(await service.signInMethod()).toEqual({ status: 'found', method: 'facebook' });
+    expect(await service.deleteAccount()).toMatchObject({ status: 'sign-in-again' });
+    facebookReauthenticate.mockImplementationOnce(async (signedIn) => {
+      await reauthenticateWithCredential(signedIn, FacebookAuthProvider.credential(token));
+      return true;
+    });
+    await expect(service.reauthenticate()).resolves.toEqual({ status: 'renewed' });
+    expect(facebookReauthenticate).toHaveBeenLastCalledWith(user);
+    expect(googleReauthenticate).not.toHaveBeenCalled();
+    expect(await service.deleteAccount()).toEqual({ status: 'deleted' });
+    await expectGone({ uid: user.uid, email });
   });
 
   it('says the profiles went when the account deletion fails, and a retry deletes the account', async () => {
@@ -260,8 +305,9 @@ describe('changing the name', () => {
 
   it('is refused by the rules for a name longer than a profile holds', async () => {
     const account = await accountWithProfiles(1);
-    await expect(service.changeName({ name: 'n'.repeat(257) })).rejects.toMatchObject({
-      code: 'permission-denied',
+    await expect(service.changeName({ name: 'n'.repeat(257) })).resolves.toMatchObject({
+      status: 'failed',
+      error: { code: 'permission-denied' },
     });
     expect((await profilesOf(account.uid))[0].fields.name).toBe('Ada 0');
   });

@@ -8,6 +8,7 @@ import type { DialogView } from '../../lib/services/dialog_view';
 import { FirebaseService } from '../../lib/services/firebase_service';
 import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
+import { failureOf as failureOfOutcome } from '../support/outcomes';
 import {
   accountIdOf,
   createAccount,
@@ -79,7 +80,10 @@ describe('registration', () => {
     await verifyEmail(email);
     await signOutEveryone();
     const outcome = await new FirebaseService().signInUser({ email, password: testPassword });
-    expect(outcome).toMatchObject({ kind: 'signedIn', user: { name: 'Ada', emailVerified: true } });
+    expect(outcome).toMatchObject({
+      status: 'signed-in',
+      user: { name: 'Ada', emailVerified: true },
+    });
   });
 
   it('with the profile write refused says the account will be completed, and the first sign-in does it', async () => {
@@ -140,20 +144,18 @@ describe('"Email not verified."', () => {
     await fetch(mails[1].oobLink);
     await signOutEveryone();
     const outcome = await new FirebaseService().signInUser({ email, password: testPassword });
-    expect(outcome).toMatchObject({ kind: 'signedIn', user: { name: 'Bo', emailVerified: true } });
+    expect(outcome).toMatchObject({
+      status: 'signed-in',
+      user: { name: 'Bo', emailVerified: true },
+    });
   });
 });
 
 describe('the error texts', () => {
   const service = new FirebaseService();
 
-  async function failureOf(action: () => Promise<unknown>): Promise<unknown> {
-    return action().then(
-      () => {
-        throw new Error('expected a failure');
-      },
-      (error: unknown) => error,
-    );
+  async function failureOf(action: () => Promise<{ status: string; error?: unknown }>) {
+    return failureOfOutcome(await action());
   }
 
   it.each([

@@ -7,9 +7,14 @@ import * as debugLog from '../../lib/platform/debug_log';
 import { firebaseAuth } from '../../lib/platform/firebase_app';
 import { CloudFirestoreService } from '../../lib/services/cloud_firestore_service';
 import { FirebaseService } from '../../lib/services/firebase_service';
-import type { EmailSignIn } from '../../lib/services/sign_in_outcomes';
+import type { Failed } from '../../lib/services/outcome';
+import type { Registration } from '../../lib/services/registration';
+import type { EmailSignIn, GoogleSignIn } from '../../lib/services/sign_in_outcomes';
 import { errorText } from '../../lib/utilities/error_text';
+import { SigninProvider } from '../../lib/providers/signin_provider';
+import { AccountProvider } from '../../lib/providers/account_provider';
 import { signOutEveryone, testPassword } from '../support/accounts';
+import { failureOf } from '../support/outcomes';
 import {
   accountIdOf,
   createAccount,
@@ -52,8 +57,21 @@ afterEach(async () => {
 /** A fresh account with a profile; verified or not. */
 /** The profile of an e-mail sign-in that went through; any other outcome fails the test. */
 function signedInProfile(outcome: EmailSignIn): UserModel {
-  if (outcome.kind !== 'signedIn') throw new Error(`Expected a sign-in, got ${outcome.kind}.`);
+  if (outcome.status !== 'signed-in') throw new Error(`Expected a sign-in, got ${outcome.status}.`);
   return outcome.user;
+}
+
+/** The profile of a Google sign-in that went through; any other outcome fails the test. */
+function googleProfile(outcome: GoogleSignIn): UserModel {
+  if (outcome.status !== 'signed-in') throw new Error(`Expected a sign-in, got ${outcome.status}.`);
+  return outcome.user;
+}
+
+/** A registration that stored its profile; any other outcome fails the test. */
+function registered(outcome: Registration | Failed) {
+  if (outcome.status !== 'registered')
+    throw new Error(`Expected an account, got ${outcome.status}.`);
+  return outcome;
 }
 
 async function accountWithProfile(verified: boolean) {
@@ -76,7 +94,7 @@ describe('signInUser', () => {
     ['a malformed address', async () => 'not-an-address', testPassword, 'auth/invalid-email'],
   ])('fails with the service error for %s', async (_name, emailOf, password, code) => {
     const email = await emailOf();
-    const failure = await service.signInUser({ email, password }).catch((error: unknown) => error);
+    const failure = failureOf(await service.signInUser({ email, password }));
     expect(failure).toMatchObject({ code, message: `Firebase: Error (${code}).` });
     expect(firebaseAuth().currentUser).toBeNull();
   });
@@ -85,7 +103,7 @@ describe('signInUser', () => {
     const { email, uid } = await accountWithProfile(false);
 
     await expect(service.signInUser({ email, password: testPassword })).resolves.toEqual({
-      kind: 'notVerified',
+      status: 'not-verified',
     });
     expect(firebaseAuth().currentUser?.uid).toBe(uid);
     expect(await store.getUser()).toMatchObject({ uuid: uid, emailVerified: false });
@@ -151,7 +169,10 @@ describe('signInUser', () => {
     const { email } = await accountWithProfile(true);
     await expect(
       service.signInUser({ email: ` ${email} `, password: testPassword }),
-    ).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    ).resolves.toMatchObject({
+      status: 'failed',
+      error: { code: expect.stringMatching(/^auth\//) },
+    });
   });
 });
 
@@ -159,11 +180,9 @@ describe('registerUser', () => {
   it('creates the account, sends the verification mail and stores an unverified profile', async () => {
     const email = uniqueEmail('register');
 
-    const { user, mailError } = await service.registerUser({
-      name: 'Zoë 李',
-      email,
-      password: testPassword,
-    });
+    const { user, mailError } = registered(
+      await service.registerUser({ name: 'Zoë 李', email, password: testPassword }),
+    );
 
     const uid = firebaseAuth().currentUser!.uid;
     expect(user).toEqual(new UserModel({ email, uuid: uid, emailVerified: false }));
@@ -181,11 +200,9 @@ describe('registerUser', () => {
     const email = uniqueEmail('nomail');
 
     refuseRequests(/accounts:sendOobCode/);
-    const { user, mailError } = await service.registerUser({
-      name: 'Ada',
-      email,
-      password: testPassword,
-    });
+    const { user, mailError } = registered(
+      await service.registerUser({ name: 'Ada', email, password: testPassword }),
+    );
     refuseRequests(null);
 
     const uid = firebaseAuth().currentUser!.uid;
@@ -208,8 +225,9 @@ describe('registerUser', () => {
     const email = uniqueEmail(label);
     if (label === 'taken') await createAccount(email, testPassword);
 
-    await expect(service.registerUser({ name: 'Ada', email, password })).rejects.toMatchObject({
-      code,
+    await expect(service.registerUser({ name: 'Ada', email, password })).resolves.toMatchObject({
+      status: 'failed',
+      error: { code },
     });
   });
 
@@ -219,7 +237,7 @@ describe('registerUser', () => {
     await signOutEveryone();
 
     await expect(service.signInUser({ email, password: testPassword })).resolves.toEqual({
-      kind: 'notVerified',
+      status: 'not-verified',
     });
     await verifyEmail(email);
     const user = signedInProfile(await service.signInUser({ email, password: testPassword }));
@@ -232,15 +250,13 @@ describe('handleGoogleSignIn', () => {
     const claims = { sub: uniqueSub(), email: uniqueEmail('google'), name: 'Grace Hopper' };
     chooser.mockResolvedValue(googleAccount(claims));
 
-    const first = recordingContext();
-    const created = await service.handleGoogleSignIn({ context: first.context });
+    const created = googleProfile(await service.handleGoogleSignIn());
     const uid = firebaseAuth().currentUser!.uid;
 
     expect(created).toEqual(
       new UserModel({ name: 'Grace Hopper', email: claims.email, uuid: uid }),
     );
     expect(created?.emailVerified).toBeUndefined();
-    expect(first.closed).toBe(1);
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
       { name: 'Grace Hopper', email: claims.email, uuid: uid, emailVerified: true },
     ]);
@@ -249,12 +265,10 @@ describe('handleGoogleSignIn', () => {
     ]);
 
     await signOutEveryone();
-    const second = recordingContext();
-    const found = await service.handleGoogleSignIn({ context: second.context });
+    const found = googleProfile(await service.handleGoogleSignIn());
     expect(found).toEqual(
       new UserModel({ name: 'Grace Hopper', email: claims.email, uuid: uid, emailVerified: true }),
     );
-    expect(second.closed).toBe(1);
     expect(await profilesOf(uid)).toHaveLength(1);
   });
 
@@ -281,32 +295,27 @@ describe('handleGoogleSignIn', () => {
         }),
       /^Firebase: .*\(auth\/.*\)/,
     ],
-  ])('fails on %s and closes nothing', async (_name, arrange, message) => {
+  ])('fails on %s and signs nobody in', async (_name, arrange, message) => {
     arrange();
-    const recording = recordingContext();
 
-    const failure = await service
-      .handleGoogleSignIn({ context: recording.context })
-      .catch((error: unknown) => error as Error);
+    const failure = failureOf(await service.handleGoogleSignIn());
 
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(message);
-    expect(recording.closed).toBe(0);
     expect(firebaseAuth().currentUser).toBeNull();
   });
 
-  it('fails and closes nothing when the network is down at the credential step', async () => {
+  it('fails when the network is down at the credential step', async () => {
     chooser.mockResolvedValue(
       googleAccount({ sub: uniqueSub(), email: uniqueEmail('offline'), name: 'Off Line' }),
     );
-    const recording = recordingContext();
 
     await withRequestsRefused(/127\.0\.0\.1/, async () => {
-      await expect(
-        service.handleGoogleSignIn({ context: recording.context }),
-      ).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+      await expect(service.handleGoogleSignIn()).resolves.toMatchObject({
+        status: 'failed',
+        error: { code: 'auth/network-request-failed' },
+      });
     });
-    expect(recording.closed).toBe(0);
   });
 });
 
@@ -315,7 +324,7 @@ describe('handleFaceBookSignin', () => {
     const claims = { sub: uniqueSub(), email: uniqueEmail('facebook'), name: 'Mark Z' };
     facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
 
-    await expect(service.handleFaceBookSignin()).resolves.toMatchObject({ kind: 'signedIn' });
+    await expect(service.handleFaceBookSignin()).resolves.toMatchObject({ status: 'signed-in' });
     const uid = firebaseAuth().currentUser!.uid;
     expect(facebookLogIn).toHaveBeenCalledWith(['email']);
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
@@ -327,23 +336,23 @@ describe('handleFaceBookSignin', () => {
 
     await signOutEveryone();
     await expect(service.handleFaceBookSignin()).resolves.toMatchObject({
-      kind: 'signedIn',
+      status: 'signed-in',
       user: { uuid: uid, emailVerified: true },
     });
     expect(await profilesOf(uid)).toHaveLength(1);
   });
 
   it.each([
-    ['a cancelled login', { status: 'cancelledByUser' as const }, { kind: 'cancelled' }],
+    ['a cancelled login', { status: 'cancelledByUser' as const }, { status: 'cancelled' }],
     [
       'a login error',
       { status: 'error' as const, errorMessage: 'Net unreachable' },
-      { kind: 'failed', message: 'Net unreachable' },
+      { status: 'facebook-error', message: 'Net unreachable' },
     ],
     [
       'an error without a message',
       { status: 'error' as const },
-      { kind: 'failed', message: 'Facebook Login failed' },
+      { status: 'facebook-error', message: 'Facebook Login failed' },
     ],
   ])('completes with %s, signing nobody in', async (_name, result, outcome) => {
     facebookLogIn.mockResolvedValue(result);
@@ -353,8 +362,9 @@ describe('handleFaceBookSignin', () => {
 
   it('fails when the service refuses the access token', async () => {
     facebookLogIn.mockResolvedValue({ status: 'loggedIn', accessToken: { token: 'plain-fake' } });
-    await expect(service.handleFaceBookSignin()).rejects.toMatchObject({
-      message: expect.stringMatching(/^Firebase: .*\(auth\/.*\)/),
+    await expect(service.handleFaceBookSignin()).resolves.toMatchObject({
+      status: 'failed',
+      error: { message: expect.stringMatching(/^Firebase: .*\(auth\/.*\)/) },
     });
   });
 });
@@ -365,7 +375,7 @@ describe('resetPassword', () => {
     await createAccount(email, testPassword);
     const recording = recordingContext();
 
-    await service.resetPassword({ context: recording.context, email });
+    await new SigninProvider().resetPassword({ context: recording.context, email });
 
     expect(recording.dialogs()).toEqual([
       { title: 'Mail Sent', subtitle: 'You can login to your mail and reset your password.' },
@@ -377,7 +387,10 @@ describe('resetPassword', () => {
 
   it('names an unknown address without a word about passwords, and logs the failure', async () => {
     const recording = recordingContext();
-    await service.resetPassword({ context: recording.context, email: uniqueEmail('unknown') });
+    await new SigninProvider().resetPassword({
+      context: recording.context,
+      email: uniqueEmail('unknown'),
+    });
     expect(recording.dialogs()).toEqual([
       {
         title: 'Reset Error',
@@ -400,7 +413,7 @@ describe('signOut', () => {
       signedInWhenClosed = firebaseAuth().currentUser !== null;
     };
 
-    await service.signOut({ context: recording.context });
+    await new AccountProvider().signOutUser({ context: recording.context });
 
     expect(signedInWhenClosed).toBe(true);
     expect(firebaseAuth().currentUser).toBeNull();
@@ -424,7 +437,7 @@ describe('signOut', () => {
       await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
       const recording = recordingContext();
 
-      await service.signOut({ context: recording.context });
+      await new AccountProvider().signOutUser({ context: recording.context });
 
       expect(googleSignOut).toHaveBeenCalledTimes(1);
       expect(facebookLogOut).toHaveBeenCalledTimes(1);
@@ -442,12 +455,20 @@ describe('signOut', () => {
     const recording = recordingContext();
 
     try {
-      await expect(service.signOut({ context: recording.context })).rejects.toMatchObject({
-        code: 'auth/login-blocked',
+      await expect(service.signOut()).resolves.toMatchObject({
+        status: 'failed',
+        error: { code: 'auth/login-blocked' },
       });
+      await new AccountProvider().signOutUser({ context: recording.context });
     } finally {
       unsubscribe();
     }
+    expect(recording.dialogs()).toEqual([
+      {
+        title: 'Logout Error',
+        subtitle: 'Something went wrong (auth/login-blocked). Please try again.',
+      },
+    ]);
     expect(recording.closed).toBe(1);
     expect(firebaseAuth().currentUser).not.toBeNull();
   });
@@ -466,8 +487,9 @@ describe('with the network down', () => {
       facebookLoggedIn({ sub: uniqueSub(), email: uniqueEmail(), name: 'Off' }),
     );
     await withRequestsRefused(/127\.0\.0\.1/, async () => {
-      await expect(operation()).rejects.toMatchObject({
-        message: 'Firebase: Error (auth/network-request-failed).',
+      await expect(operation()).resolves.toMatchObject({
+        status: 'failed',
+        error: { message: 'Firebase: Error (auth/network-request-failed).' },
       });
     });
   });
@@ -475,7 +497,7 @@ describe('with the network down', () => {
   it('resetPassword shows "Reset Error" with the network error', async () => {
     const recording = recordingContext();
     await withRequestsRefused(/127\.0\.0\.1/, () =>
-      service.resetPassword({ context: recording.context, email: uniqueEmail() }),
+      new SigninProvider().resetPassword({ context: recording.context, email: uniqueEmail() }),
     );
     expect(recording.dialogs()).toEqual([
       {
@@ -491,13 +513,13 @@ describe('a profile lookup that fails after the sign-in', () => {
   // writes still get through): the sign-in must fail, write nothing and leave nobody signed in.
   const rows: [
     string,
-    (claims: { sub: string; email: string; name: string }) => Promise<unknown>,
+    (claims: { sub: string; email: string; name: string }) => Promise<{ status: string }>,
   ][] = [
     [
       'Google',
       (claims) => {
         chooser.mockResolvedValue(googleAccount(claims));
-        return service.handleGoogleSignIn({ context: recordingContext().context });
+        return service.handleGoogleSignIn();
       },
     ],
     [
@@ -527,9 +549,7 @@ describe('a profile lookup that fails after the sign-in', () => {
     expect(before).toHaveLength(1);
     await signOutEveryone();
 
-    const failure = await withRequestsRefused(/:runQuery/, () =>
-      signIn(claims).catch((error: unknown) => error),
-    );
+    const failure = failureOf(await withRequestsRefused(/:runQuery/, () => signIn(claims)));
 
     expect(errorText(failure)).toBe(
       'No connection to the server. Check your connection and try again.',
@@ -548,13 +568,14 @@ describe('social names longer than a profile holds', () => {
     const claims = { sub: uniqueSub(), email: uniqueEmail('long-name'), name };
     if (provider === 'Google') {
       chooser.mockResolvedValue(googleAccount(claims));
-      await expect(
-        service.handleGoogleSignIn({ context: recordingContext().context }),
-      ).resolves.toMatchObject({ name: stored });
+      await expect(service.handleGoogleSignIn()).resolves.toMatchObject({
+        status: 'signed-in',
+        user: { name: stored },
+      });
     } else {
       facebookLogIn.mockResolvedValue(facebookLoggedIn(claims));
       await expect(service.handleFaceBookSignin()).resolves.toMatchObject({
-        kind: 'signedIn',
+        status: 'signed-in',
         user: { name: stored },
       });
     }
@@ -575,7 +596,7 @@ describe('a Facebook popup that the auth service failed', () => {
       error: blocked,
     });
 
-    const failure = await service.handleFaceBookSignin().catch((error: unknown) => error);
+    const failure = failureOf(await service.handleFaceBookSignin());
 
     expect(errorText(failure)).toBe(
       'The browser blocked the sign-in window. Allow pop-ups and try again.',

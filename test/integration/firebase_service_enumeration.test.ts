@@ -2,7 +2,7 @@ import { recordingContext } from '../support/social_doubles';
 import { startOwnAuthEmulator, type OwnAuthEmulator } from '../support/own_auth_emulator';
 
 let emulator: OwnAuthEmulator;
-let service: import('../../lib/services/firebase_service').FirebaseService;
+let provider: import('../../lib/providers/signin_provider').SigninProvider;
 let rest: typeof import('../support/emulator_rest');
 
 beforeAll(async () => {
@@ -10,10 +10,10 @@ beforeAll(async () => {
   // The clients read their settings when they load, so they load only now.
   process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = emulator.host;
   process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = emulator.projectId;
-  const { FirebaseService } =
-    require('../../lib/services/firebase_service') as typeof import('../../lib/services/firebase_service');
+  const { SigninProvider } =
+    require('../../lib/providers/signin_provider') as typeof import('../../lib/providers/signin_provider');
   rest = require('../support/emulator_rest') as typeof import('../support/emulator_rest');
-  service = new FirebaseService();
+  provider = new SigninProvider();
 }, 120_000);
 afterAll(async () => {
   await emulator?.stop();
@@ -33,7 +33,10 @@ describe('the reset mail for an address without an account', () => {
     await rest.setEmailEnumerationProtection(enabled);
     const recording = recordingContext();
 
-    await service.resetPassword({ context: recording.context, email: rest.uniqueEmail('unknown') });
+    await provider.resetPassword({
+      context: recording.context,
+      email: rest.uniqueEmail('unknown'),
+    });
 
     expect(recording.dialogs()).toEqual([dialog]);
     expect(await rest.oobCodes()).toEqual([]);
@@ -45,7 +48,7 @@ describe('the reset mail for an address without an account', () => {
     await rest.createAccount(email, 'secret12');
     const recording = recordingContext();
 
-    await service.resetPassword({ context: recording.context, email });
+    await provider.resetPassword({ context: recording.context, email });
 
     expect(recording.dialogs()).toEqual([
       { title: 'Mail Sent', subtitle: 'You can login to your mail and reset your password.' },

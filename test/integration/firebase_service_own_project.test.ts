@@ -7,6 +7,7 @@ import { firebaseAuth } from '../../lib/platform/firebase_app';
 import { FirebaseService } from '../../lib/services/firebase_service';
 import { errorText } from '../../lib/utilities/error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
+import { failureOf } from '../support/outcomes';
 import {
   createAccount,
   markEmailVerified,
@@ -15,13 +16,7 @@ import {
   uniqueEmail,
   writeProfileAsOwner,
 } from '../support/emulator_rest';
-import {
-  chooser,
-  facebookLoggedIn,
-  facebookLogIn,
-  googleAccount,
-  recordingContext,
-} from '../support/social_doubles';
+import { chooser, facebookLoggedIn, facebookLogIn, googleAccount } from '../support/social_doubles';
 
 // Profiles may be created as usual, but every read and query is refused.
 const lookupRefused = `rules_version = '2';
@@ -75,13 +70,9 @@ describe('a profile lookup query refused by the rules', () => {
     await signOutEveryone();
 
     logSpy.mockClear();
-    const recording = recordingContext();
-    const failure = await service
-      .handleGoogleSignIn({ context: recording.context })
-      .catch((error: unknown) => error);
+    const failure = failureOf(await service.handleGoogleSignIn());
 
     expect(errorText(failure)).toBe('Something went wrong (permission-denied). Please try again.');
-    expect(recording.closed).toBe(0);
     expect((await profilesOf(uid, ownProfileProject)).map((profile) => profile.fields)).toEqual([
       stored,
     ]);
@@ -100,8 +91,9 @@ describe('a profile lookup query refused by the rules', () => {
       ownProfileProject,
     );
 
-    await expect(service.handleFaceBookSignin()).rejects.toMatchObject({
-      code: 'lookup-failed',
+    await expect(service.handleFaceBookSignin()).resolves.toMatchObject({
+      status: 'failed',
+      error: { code: 'lookup-failed' },
     });
     expect(firebaseAuth().currentUser).toBeNull();
     expect(
@@ -119,8 +111,9 @@ describe('a profile lookup query refused by the rules', () => {
       ownProfileProject,
     );
 
-    await expect(service.signInUser({ email, password: testPassword })).rejects.toMatchObject({
-      code: 'permission-denied',
+    await expect(service.signInUser({ email, password: testPassword })).resolves.toMatchObject({
+      status: 'failed',
+      error: { code: 'permission-denied' },
     });
     expect(firebaseAuth().currentUser).toBeNull();
   });
@@ -140,7 +133,7 @@ describe('a profile that cannot be read back after the update', () => {
     );
 
     await expect(service.signInUser({ email, password: testPassword })).resolves.toMatchObject({
-      kind: 'profileUnreadable',
+      status: 'profile-unreadable',
       error: { code: 'malformed-profile' },
     });
     expect(firebaseAuth().currentUser).toBeNull();

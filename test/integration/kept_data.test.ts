@@ -96,7 +96,7 @@ describe('npm start keeps its data', () => {
     running = await startLikeNpmStart(authPort, firestorePort);
     const profile = await service.signInUser({ email, password: 'secret12' });
     expect(profile).toMatchObject({
-      kind: 'signedIn',
+      status: 'signed-in',
       user: { name: 'Kept Person', email, emailVerified: true },
     });
     await auth.signOut(app.firebaseAuth());

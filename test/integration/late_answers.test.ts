@@ -15,7 +15,8 @@ import {
   profilesOf,
   uniqueEmail,
 } from '../support/emulator_rest';
-import { chooser, googleAccount, recordingContext } from '../support/social_doubles';
+import { failureOf } from '../support/outcomes';
+import { chooser, googleAccount } from '../support/social_doubles';
 
 // Each request is held until the 15 s time limit has told the person the attempt failed, then
 // answered: what happens next must match what they were told.
@@ -32,20 +33,26 @@ afterEach(async () => {
   await signOutEveryone();
 });
 
-/** Resolves once `check` holds, polling; fails the test when it never does. */
-async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+/** Resolves once `check` holds, polling; fails the test with `failure` when it never does. */
+async function eventually(
+  check: () => boolean | Promise<boolean>,
+  failure = 'The late answer never arrived.',
+): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error('The late answer never arrived.');
+  throw new Error(failure);
 }
 
 /**
  * Holds the requests matching `pattern` past the time limit, then lets them go; gives every
  * account the auth client was about to take, and every account it reported signed in.
  */
-async function answeredLate(pattern: RegExp, attempt: () => Promise<unknown>) {
+async function answeredLate(
+  pattern: RegExp,
+  attempt: () => Promise<{ status: string; error?: unknown }>,
+) {
   const offered: User[] = [];
   const reported: (User | null)[] = [];
   const stopOffered = beforeAuthStateChanged(firebaseAuth(), (user) => {
@@ -53,7 +60,7 @@ async function answeredLate(pattern: RegExp, attempt: () => Promise<unknown>) {
   });
   const stopReported = onAuthStateChanged(firebaseAuth(), (user) => reported.push(user));
   const release = holdRequests(pattern);
-  const failure = await attempt().catch((error: unknown) => error);
+  const failure = failureOf(await attempt());
   release();
   return {
     failure,
@@ -83,13 +90,32 @@ describe('an answer that comes after the time limit', () => {
     late.stop();
   });
 
+  it('signs an e-mail sign-in out again when a newer sign-in let the client take it', async () => {
+    const email = uniqueEmail('late-taken');
+    await markEmailVerified(await createAccount(email, testPassword));
+    // The person has moved on to Google meanwhile; its chooser is still open.
+    chooser.mockReturnValue(new Promise(() => {}));
+
+    const late = await answeredLate(/accounts:signInWithPassword/, async () => {
+      const outcome = await service.signInUser({ email, password: testPassword });
+      void service.handleGoogleSignIn();
+      return outcome;
+    });
+
+    expect(late.failure).toBeInstanceOf(TimeLimitError);
+    await eventually(() => late.signedIn().length > 0);
+    await eventually(
+      () => firebaseAuth().currentUser === null,
+      'The late account stayed signed in.',
+    );
+    late.stop();
+  });
+
   it('undoes a Google sign-in and writes no profile', async () => {
     const claims = { sub: `sub-${uniqueEmail('g')}`, email: uniqueEmail('late-google'), name: 'G' };
     chooser.mockResolvedValue(googleAccount(claims));
 
-    const late = await answeredLate(/accounts:signInWithIdp/, () =>
-      service.handleGoogleSignIn({ context: recordingContext().context }),
-    );
+    const late = await answeredLate(/accounts:signInWithIdp/, () => service.handleGoogleSignIn());
 
     expect(late.failure).toBeInstanceOf(TimeLimitError);
     await eventually(() => late.offered.length > 0);
@@ -117,7 +143,7 @@ describe('an answer that comes after the time limit', () => {
 
     expect(late.failure).toBeInstanceOf(TimeLimitError);
     const finished = await notice;
-    expect(finished).toMatchObject({ email, registration: { mailError: undefined } });
+    expect(finished).toMatchObject({ email, status: 'registered', mailError: undefined });
     const uid = (await accountIdOf(email))!;
     expect((await profilesOf(uid)).map((profile) => profile.fields)).toEqual([
       { name: 'Ada Typed', email, uuid: uid, emailVerified: false },
@@ -130,7 +156,7 @@ describe('an answer that comes after the time limit', () => {
 
     await expect(
       service.registerUser({ name: 'Ada Typed', email, password: testPassword }),
-    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    ).resolves.toMatchObject({ status: 'failed', error: { code: 'auth/email-already-in-use' } });
     await expect(service.holdsUnverifiedAccount(email)).resolves.toBe(true);
     await expect(service.holdsUnverifiedAccount(uniqueEmail('other'))).resolves.toBe(false);
   });

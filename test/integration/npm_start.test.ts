@@ -93,7 +93,10 @@ async function register(clients: ReturnType<typeof clientsFor>, name: string): P
 
 async function signsIn(clients: ReturnType<typeof clientsFor>, email: string, name: string) {
   const profile = await clients.service.signInUser({ email, password });
-  expect(profile).toMatchObject({ kind: 'signedIn', user: { name, email, emailVerified: true } });
+  expect(profile).toMatchObject({
+    status: 'signed-in',
+    user: { name, email, emailVerified: true },
+  });
   await clients.signOut();
 }
 

@@ -4,6 +4,7 @@ import { answerRequests, refuseRequests } from '../support/network_switch';
 import { FirebaseService } from '../../lib/services/firebase_service';
 import { accountErrorText } from '../../lib/services/account_error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
+import { failureOf } from '../support/outcomes';
 import {
   createAccount,
   markEmailVerified,
@@ -62,10 +63,7 @@ describe('a sign-in that meets a server failure', () => {
     await writeProfileAsOwner({ name: 'Ada', email, uuid: uid, emailVerified: true });
     answerRequests(pattern, answer);
 
-    const failure = await service.signInUser({ email, password: testPassword }).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
+    const failure = failureOf(await service.signInUser({ email, password: testPassword }));
     expect(failure).toBeDefined();
     expect(accountErrorText(failure)).toBe(serverProblem);
   });
@@ -80,9 +78,7 @@ describe('a sign-in that meets a server failure', () => {
     await writeProfileAsOwner({ name: 'Ada', email, uuid: uid, emailVerified: true });
     refuseRequests(pattern);
 
-    const failure = await service
-      .signInUser({ email, password: testPassword })
-      .catch((error: unknown) => error);
+    const failure = failureOf(await service.signInUser({ email, password: testPassword }));
     expect(accountErrorText(failure)).toBe(noConnection);
   });
 });

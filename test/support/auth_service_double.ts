@@ -1,20 +1,28 @@
-import type { UserModel } from '../../lib/models/user_model';
-import type { AccountDeletion, SignInMethod } from '../../lib/services/account_deletion';
-import type { BuildContext } from '../../lib/services/build_context';
+import type { AccountDeletion } from '../../lib/services/account_deletion';
 import type { LateRegistration } from '../../lib/services/firebase_service';
+import type { Failed } from '../../lib/services/outcome';
 import type { Registration } from '../../lib/services/registration';
-import type { EmailSignIn, FacebookSignIn } from '../../lib/services/sign_in_outcomes';
+import type {
+  EmailSignIn,
+  FacebookSignIn,
+  GoogleSignIn,
+  MailRequest,
+  NameChange,
+  Reauthentication,
+  SignInMethodLookup,
+  SignOut,
+} from '../../lib/services/sign_in_outcomes';
 
 // A stand-in for lib/services/firebase_service in UI tests, which never reach Firebase: each
 // operation is a jest.fn the test answers. Load it with
 //   jest.mock('../../lib/services/firebase_service', () => require('../support/auth_service_double'));
-// and reach the functions through `authDouble`. Its sign-out behaves like the real one: it closes
-// the caller's page first, then signs out through `signOutFirebase`.
+// and reach the functions through `authDouble`. Its sign-out behaves like the real one: it signs
+// out through `signOutFirebase` and answers a rejection of it as a failed outcome.
 
 export const authDouble = {
   signInUser: jest.fn<Promise<EmailSignIn>, [{ email: string; password: string }]>(),
   registerUser: jest.fn<
-    Promise<Registration>,
+    Promise<Registration | Failed>,
     [
       {
         name: string;
@@ -24,27 +32,29 @@ export const authDouble = {
       },
     ]
   >(),
-  resendVerificationMail: jest.fn<Promise<void>, []>(),
+  resendVerificationMail: jest.fn<Promise<MailRequest>, []>(),
   holdsUnverifiedAccount: jest.fn<Promise<boolean>, [string]>(),
-  handleGoogleSignIn: jest.fn<Promise<UserModel | undefined>, [{ context: BuildContext }]>(),
+  handleGoogleSignIn: jest.fn<Promise<GoogleSignIn>, []>(),
   handleFaceBookSignin: jest.fn<Promise<FacebookSignIn>, []>(),
-  signOut: jest.fn<Promise<void>, [{ context: BuildContext }]>(),
+  signOut: jest.fn<Promise<SignOut>, [{ onLateSignOut?: () => void }?]>(),
   signOutFirebase: jest.fn<Promise<void>, []>(),
-  resetPassword: jest.fn<Promise<void>, [{ context: BuildContext; email: string }]>(),
+  resetPassword: jest.fn<Promise<MailRequest>, [{ email: string }]>(),
   deleteAccount: jest.fn<Promise<AccountDeletion>, []>(),
-  signInMethod: jest.fn<Promise<SignInMethod>, []>(),
-  reauthenticate: jest.fn<Promise<boolean>, [{ password?: string }?]>(),
-  changeName: jest.fn<Promise<void>, [{ name: string; oldName?: string }]>(),
+  signInMethod: jest.fn<Promise<SignInMethodLookup>, []>(),
+  reauthenticate: jest.fn<Promise<Reauthentication>, [{ password?: string }?]>(),
+  changeName: jest.fn<Promise<NameChange>, [{ name: string; oldName?: string }]>(),
 };
 
 export const signOutFirebase = authDouble.signOutFirebase;
 
 export function resetAuthDouble(): void {
   for (const fn of Object.values(authDouble)) fn.mockReset();
-  authDouble.signOut.mockImplementation(async ({ context }) => {
-    context.close();
-    await authDouble.signOutFirebase();
-  });
+  authDouble.signOut.mockImplementation(() =>
+    authDouble.signOutFirebase().then(
+      (): SignOut => ({ status: 'signed-out' }),
+      (error: unknown): SignOut => ({ status: 'failed', error }),
+    ),
+  );
   authDouble.signOutFirebase.mockResolvedValue();
   authDouble.holdsUnverifiedAccount.mockResolvedValue(false);
 }

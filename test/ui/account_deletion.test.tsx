@@ -4,7 +4,9 @@ import { FirebaseError } from 'firebase/app';
 import { DeviceEventEmitter } from 'react-native';
 
 import { UserModel } from '../../lib/models/user_model';
+import { DeleteAccountFlow } from '../../lib/providers/delete_account_flow';
 import type { AccountDeletion } from '../../lib/services/account_deletion';
+import type { Reauthentication } from '../../lib/services/sign_in_outcomes';
 import { authDouble, deferred, resetAuthDouble } from '../support/auth_service_double';
 import { signInAs, signOutAll } from '../support/auth_state_double';
 import { clearNotices } from '../support/notices';
@@ -40,7 +42,7 @@ beforeEach(async () => {
   clearNotices();
   await AsyncStorage.clear();
   mockGetUser.mockReset().mockResolvedValue(ada);
-  authDouble.signInMethod.mockResolvedValue('password');
+  authDouble.signInMethod.mockResolvedValue({ status: 'found', method: 'password' });
   signInAs({ uid: 'u1', email: 'ada@example.com' });
 });
 
@@ -158,10 +160,11 @@ describe('a fresh sign-in first', () => {
 
   it('asks for the password, says what is wrong with it, then deletes', async () => {
     authDouble.reauthenticate
-      .mockRejectedValueOnce(
-        new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
-      )
-      .mockResolvedValue(true);
+      .mockResolvedValueOnce({
+        status: 'failed',
+        error: new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
+      })
+      .mockResolvedValue({ status: 'renewed' });
     await openPasswordDialog();
     expect(
       screen.getByText('To delete your account, enter the password of ada@example.com again.'),
@@ -186,6 +189,28 @@ describe('a fresh sign-in first', () => {
     await expectWalkthroughAlone();
     expect(authDouble.reauthenticate).toHaveBeenLastCalledWith({ password: 'secret12' });
     expect(authDouble.deleteAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no "Cancel" while the password is checked, and keeps no password once it passed', async () => {
+    const check = deferred<Reauthentication>();
+    authDouble.reauthenticate.mockReturnValue(check.promise);
+    const submit = jest.spyOn(DeleteAccountFlow.prototype, 'submitPassword');
+    await openPasswordDialog();
+    fireEvent.changeText(passwordField(), 'secret12');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(await screen.findByLabelText('Checking')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle(100);
+    expect(screen.queryByText('Account Not Deleted')).toBeNull();
+    expect(screen.getByText('Confirm Password')).toBeTruthy();
+
+    await act(async () => check.resolve({ status: 'renewed' }));
+    await expectWalkthroughAlone();
+    expect(authDouble.deleteAccount).toHaveBeenCalledTimes(2);
+    const flow = submit.mock.contexts[0] as DeleteAccountFlow;
+    expect(flow.passwordController.text).toBe('');
+    submit.mockRestore();
   });
 
   it.each([
@@ -213,8 +238,8 @@ describe('a fresh sign-in first', () => {
       status: 'sign-in-again',
       profilesDeleted,
     });
-    authDouble.signInMethod.mockResolvedValue(method);
-    authDouble.reauthenticate.mockResolvedValue(false);
+    authDouble.signInMethod.mockResolvedValue({ status: 'found', method });
+    authDouble.reauthenticate.mockResolvedValue({ status: 'cancelled' });
     await openConfirmation();
     fireEvent.press(screen.getByText('Delete'));
     if (method === 'password') {
@@ -279,7 +304,7 @@ describe('the deletion page', () => {
     signOutAll();
     authDouble.signInUser.mockImplementation(async () => {
       signInAs({ uid: 'u1', email: 'ada@example.com' });
-      return { kind: 'signedIn', user: ada };
+      return { status: 'signed-in', user: ada };
     });
     renderApp('WalkThrough', 'DeleteAccount');
     expect(

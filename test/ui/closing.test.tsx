@@ -102,7 +102,7 @@ describe('two quick closes close only their own entry', () => {
   });
 
   it('"Ok" tapped twice after a registration opened from sign-in returns to sign-in', async () => {
-    authDouble.registerUser.mockResolvedValue({});
+    authDouble.registerUser.mockResolvedValue({ status: 'registered' });
     renderApp('WalkThrough', 'SignIn', 'Register');
     fireEvent.changeText(await screen.findByLabelText('Name'), 'Ada');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
@@ -129,7 +129,10 @@ describe("Android's back", () => {
   }
 
   it('closes a message dialog and nothing beneath it', async () => {
-    authDouble.signInUser.mockRejectedValue(new Error('Wrong password.'));
+    authDouble.signInUser.mockResolvedValue({
+      status: 'failed',
+      error: new Error('Wrong password.'),
+    });
     await logInFromSignIn();
     await screen.findByText('Login Error');
 
@@ -148,7 +151,7 @@ describe("Android's back", () => {
     expect(stackNames()).toEqual(['WalkThrough', 'SignIn', 'Dialog']);
     expect(screen.getByText('Signing In')).toBeTruthy();
 
-    await act(async () => answer.resolve({ kind: 'signedIn', user: profile }));
+    await act(async () => answer.resolve({ status: 'signed-in', user: profile }));
     await waitFor(() => expect(stackNames()).toEqual(['JoinMeeting']));
   });
 });

@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { setClipboardText } from '../../lib/platform/clipboard';
 import { debugLog, recentLogLines } from '../../lib/platform/debug_log';
@@ -60,6 +62,21 @@ describe('a page that throws while drawing', () => {
     const copied = clipboard.mock.calls[0]?.[0] ?? '';
     expect(copied).toContain('drawing failed: Error: help page broke');
     expect(copied.split('\n').at(-1)).not.toContain('\n');
+  });
+
+  it('keeps its text clear of the status bar and the navigation bar', async () => {
+    const safeArea = require('react-native-safe-area-context') as { initialWindowMetrics: Metrics };
+    // A phone with a 24 dp status bar and a 48 dp navigation bar, which the app draws behind.
+    jest.replaceProperty(safeArea, 'initialWindowMetrics', {
+      frame: { x: 0, y: 0, width: 750, height: 1334 },
+      insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    });
+    renderApp('Help');
+    const page = await screen.findByTestId('screen-fault');
+    expect(StyleSheet.flatten(page.props.contentContainerStyle)).toMatchObject({
+      paddingTop: 24 + 24,
+      paddingBottom: 48 + 24,
+    });
   });
 
   it('says so when the log cannot be copied', async () => {

@@ -297,6 +297,15 @@ describe('a join screen opened from a link', () => {
     expect(launched().map((options) => options.room)).toEqual(['abcdefghij']);
   });
 
+  it.each([
+    [' abcdefgh ', 'abcdefgh'],
+    ['\tabc123', 'abc123'],
+  ])('names the code of the link %j without its blanks', async (linked, code) => {
+    await showJoinScreen(linked);
+    expect(banner(code)).toBeTruthy();
+    expect(codeField().props.value).toBe(linked);
+  });
+
   it('shows no banner for a screen opened without a link', async () => {
     await showJoinScreen();
     fireEvent.changeText(codeField(), 'abcdefghij');

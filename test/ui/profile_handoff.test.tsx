@@ -42,7 +42,7 @@ describe('one profile lookup per visit of the join screen', () => {
   it('a sign-in through the form hands its profile on; the join screen looks nothing up', async () => {
     authDouble.signInUser.mockImplementation(async () => {
       signInAs({ uid: 'u1' });
-      return { kind: 'signedIn', user: grace };
+      return { status: 'signed-in', user: grace };
     });
     renderApp('WalkThrough');
     fireEvent.press(await screen.findByText('Sign in with Email'));

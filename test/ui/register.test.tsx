@@ -5,7 +5,6 @@ import { FirebaseError } from 'firebase/app';
 
 import { isValidName } from '../../lib/providers/register_provider';
 import { FirebaseService } from '../../lib/services/firebase_service';
-import { ProfileNotStoredError } from '../../lib/services/registration';
 import { TimeLimitError } from '../../lib/services/time_limit';
 import {
   addAccount,
@@ -345,17 +344,17 @@ describe('a registration that answered late', () => {
   it.each([
     [
       'with its mail and profile',
-      { registration: { mailError: undefined } },
+      { status: 'registered' as const, mailError: undefined },
       'Your account for ada@example.com was created after all. Verify yourself by clicking on the link sent to you, then try logging in.',
     ],
     [
       'without its mail',
-      { registration: { mailError: noAnswer } },
+      { status: 'registered' as const, mailError: noAnswer },
       'Your account for ada@example.com was created after all. The verification mail could not be sent: log in to get it again.',
     ],
     [
       'without its profile',
-      { profileNotStored: new ProfileNotStoredError(noAnswer, undefined) },
+      { status: 'profile-not-stored' as const, reason: noAnswer, mailError: undefined },
       'Your account for ada@example.com was created after all. Its profile will be completed when you first sign in. Verify yourself by clicking on the link sent to you, then try logging in.',
     ],
   ])('says after the error that the account exists after all, %s', async (_case, late, text) => {
@@ -365,7 +364,7 @@ describe('a registration that answered late', () => {
       .spyOn(FirebaseService.prototype, 'registerUser')
       .mockImplementation(async ({ onLateAccount }) => {
         finishLate = () => onLateAccount?.({ email: 'ada@example.com', ...late });
-        throw noAnswer;
+        return { status: 'failed', error: noAnswer };
       });
     await openRegister();
     fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });

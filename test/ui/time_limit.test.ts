@@ -3,10 +3,11 @@ import { withTimeLimit } from '../../lib/services/time_limit';
 
 // The auth client's sign-in stands still, as it does on a network that swallows requests.
 const mockSignIn = jest.fn<Promise<never>, unknown[]>();
+const mockSignOut = jest.fn<Promise<void>, unknown[]>();
 jest.mock('firebase/auth', () => ({
   beforeAuthStateChanged: () => () => {},
   signInWithEmailAndPassword: (...args: unknown[]) => mockSignIn(...args),
-  signOut: async () => {},
+  signOut: (...args: unknown[]) => mockSignOut(...args),
 }));
 jest.mock('../../lib/platform/firebase_app', () => ({
   ...require('../support/auth_state_double').authStateModule,
@@ -36,6 +37,7 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockSignOut.mockReset().mockResolvedValue();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -76,14 +78,42 @@ describe('the 15 s time limit', () => {
     },
   );
 
-  it('ends an e-mail sign-in that gets no answer, with the text the person reads', async () => {
-    mockSignIn.mockImplementation(never);
-    const outcome = outcomeOf(
-      new FirebaseService().signInUser({ email: 'ada@example.com', password: 'secret12' }),
-    );
+  it.each([
+    [
+      'an e-mail sign-in',
+      () => {
+        mockSignIn.mockImplementation(never);
+        return new FirebaseService().signInUser({ email: 'ada@example.com', password: 'secret12' });
+      },
+    ],
+    [
+      'a sign-out',
+      () => {
+        mockSignOut.mockImplementation(never);
+        return new FirebaseService().signOut();
+      },
+    ],
+  ])('ends %s that gets no answer, with the text the person reads', async (_case, operation) => {
+    const outcome = outcomeOf(operation());
     await advance(14_999);
     expect(outcome).toEqual({ state: 'pending' });
     await advance(1);
-    expect(outcome).toEqual({ state: 'failed', value: noAnswer });
+    expect(outcome).toMatchObject({
+      state: 'answered',
+      value: { status: 'failed', error: { message: noAnswer } },
+    });
+  });
+
+  it('tells the caller when a sign-out that failed on the limit goes through after all', async () => {
+    let answer: () => void = () => {};
+    mockSignOut.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const signedOutLate = jest.fn();
+    void new FirebaseService().signOut({ onLateSignOut: signedOutLate });
+    await advance(15_000);
+    expect(signedOutLate).not.toHaveBeenCalled();
+
+    answer();
+    await advance(0);
+    expect(signedOutLate).toHaveBeenCalledTimes(1);
   });
 });
