@@ -4,13 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  emulatorEnv,
-  freePort,
-  startEmulators,
-  startHosting,
-  stopOnSignals,
-} from './emulators.cjs';
+import { emulatorEnv, startEmulators, startHosting, stopOnSignals } from './emulators.cjs';
+import { freePort } from './ports.cjs';
 import { parseFingerprints, writeSite } from './site.cjs';
 import { bin, expoExport, run } from './steps.mjs';
 import { measureAndroid, measureWeb, overBudget, sizeFigures } from './sizes.cjs';

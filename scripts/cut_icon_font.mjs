@@ -1,5 +1,5 @@
 // Remakes the app's icon font: MaterialIcons cut down to the glyphs the app draws.
-//   node scripts/cut-icon-font.mjs [new-icon-name …]
+//   node scripts/cut_icon_font.mjs [new-icon-name …]
 // The names come from lib/widgets/icon_glyphs.json (the glyph map the app uses, whose keys are the
 // only names the code can pass to Icon) plus any given here; the cut font goes to
 // assets/fonts/quiravel-icons.ttf. Needs fonttools' subsetter (Debian: python3-fonttools).

@@ -1,8 +1,9 @@
 // Runs a command with fresh emulators on the test ports and stops them afterwards:
-//   node scripts/with-emulators.mjs jest --selectProjects integration
+//   node scripts/with_emulators.mjs jest --selectProjects integration
 import { spawn } from 'node:child_process';
 
-import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
+import { emulatorEnv, startEmulators, stopOnSignals } from './emulators.cjs';
+import { freePort } from './ports.cjs';
 
 const [command, ...args] = process.argv.slice(2);
 const emulators = await startEmulators({
