@@ -14,6 +14,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// A build carries its app config; jest-expo's has none. The version is the one package.json holds.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: require('../../package.json').version } },
+}));
 // The keyboard library's native side does not exist here; see the double for what it keeps.
 jest.mock(
   'react-native-keyboard-controller',
