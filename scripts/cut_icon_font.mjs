@@ -9,6 +9,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureTools, findFontPython } from './tools.cjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const vendor = path.join(
@@ -32,20 +34,13 @@ if (unknown.length > 0) {
 }
 const glyphs = Object.fromEntries(names.map((name) => [name, fullMap[name]]));
 
-// Debian's python3 may not be the first on PATH (pyenv and the like).
-const python = [process.env.PYTHON, 'python3', '/usr/bin/python3'].find((candidate) => {
-  if (!candidate) return false;
-  try {
-    execFileSync(candidate, ['-c', 'import fontTools.subset'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-});
-if (!python) {
-  console.error(
-    'No python3 with fonttools found. Install it: sudo apt-get install -y python3-fonttools',
-  );
+// Installs fonttools as root, or says what to run.
+let python;
+try {
+  ensureTools(['fonttools']);
+  python = findFontPython();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 try {

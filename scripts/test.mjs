@@ -61,6 +61,8 @@ try {
   // not after minutes of other steps.
   ensureTools([
     ...(wants('config') ? ['jdk'] : []),
+    // Not for a step: adding an icon (or a meeting switch with its icon) needs the icon cut.
+    ...(wants('static') ? ['fonttools'] : []),
     ...(wants('integration') || wants('e2e') ? ['firestore'] : []),
     ...(wants('e2e') ? ['chromium'] : []),
   ]);
@@ -86,6 +88,11 @@ try {
     await runJest('Android app config', [...jestArgs, '--selectProjects', 'config']);
   }
   if (wants('ui')) {
+    // jest strips the types: on its own, the UI step type-checks what it runs first.
+    if (!wants('static')) {
+      await run('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+      await run('type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
+    }
     await runJest('UI tests', [...jestArgs, '--selectProjects', 'ui']);
   }
   if (wants('integration') || wants('e2e')) {
