@@ -33,17 +33,27 @@ export function run(label, command, args, env = {}, cwd = root, counts = () => (
 /** A jest run as a step, with its tests passed and failed counted for the table. */
 export async function runJest(label, args, env = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'quiravel-jest-'));
-  const file = path.join(dir, 'results.json');
+  const file = path.join(dir, 'counts.json');
   const counts = () => {
     try {
-      const { numPassedTests, numFailedTests } = JSON.parse(readFileSync(file, 'utf8'));
-      return { passed: numPassedTests, failed: numFailedTests };
+      return JSON.parse(readFileSync(file, 'utf8'));
     } catch {
-      return {}; // jest ended before it wrote its results
+      return {}; // jest ended before it counted
     }
   };
+  const reporters = [
+    '--reporters=default',
+    `--reporters=${path.join(root, 'scripts/jest_counts.cjs')}`,
+  ];
   try {
-    await run(label, bin('jest'), [...args, '--json', `--outputFile=${file}`], env, root, counts);
+    await run(
+      label,
+      bin('jest'),
+      [...args, ...reporters],
+      { ...env, QUIRAVEL_JEST_COUNTS: file },
+      root,
+      counts,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
