@@ -11,12 +11,23 @@ const emulators = await startEmulators({
   firestorePort: await freePort(),
   quiet: true,
 });
-stopOnSignals(emulators.stop);
 const child = spawn(command, args, {
   stdio: 'inherit',
   env: { ...process.env, ...emulatorEnv(emulators) },
   shell: process.platform === 'win32',
 });
-const code = await new Promise((resolve) => child.on('exit', (exitCode) => resolve(exitCode ?? 1)));
-await emulators.stop();
-process.exit(code);
+const ended = new Promise((resolve) => child.on('exit', (exitCode) => resolve(exitCode ?? 1)));
+// A signal to this process alone (not its group) must still end the command before the emulators.
+let signalled = false;
+stopOnSignals(async () => {
+  signalled = true;
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  await ended;
+  await emulators.stop();
+});
+const code = await ended;
+// Stopped by a signal, the handler finishes and exits.
+if (!signalled) {
+  await emulators.stop();
+  process.exit(code);
+}
