@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version as packageVersion } from './package.json';
+
 // App identity and native wiring. The app's own settings are EXPO_PUBLIC_* variables read in
 // lib/config.ts; the ones the native build needs are read here as well (plugins/build_settings.js,
 // which react-native.config.js shares). EAS Build names the profile it builds in
@@ -69,7 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quiravel',
   slug: 'quiravel',
-  version: '0.0.1',
+  // The app's one version number, shown in Settings › About (read there from this config).
+  version: packageVersion,
   orientation: 'portrait',
   icon: './assets/icon.png',
   // The app draws its own light or dark theme; native parts must not follow the phone's setting.

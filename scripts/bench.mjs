@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
-import { serveStatic } from './serve-web.mjs';
+import { serveStatic } from './serve_web.mjs';
 import { measureAndroid, measureWeb } from './sizes.cjs';
 import { bin, expoExport, root, run } from './steps.mjs';
 import { ensureTools } from './tools.cjs';

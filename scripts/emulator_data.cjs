@@ -22,7 +22,8 @@ const {
 } = require('node:fs');
 const path = require('node:path');
 
-const { StartRefusedError, startEmulators } = require('./emulators.cjs');
+const { startEmulators, stopOnSignals } = require('./emulators.cjs');
+const { StartRefusedError } = require('./ports.cjs');
 const { readStartOptions } = require('./start_options.cjs');
 
 const manifestName = 'manifest.json';
@@ -268,9 +269,9 @@ async function saveData(emulators, dir) {
 }
 
 /**
- * At Ctrl-C, SIGTERM or SIGHUP: runs `before` (stopping what uses the emulators), saves the data,
- * stops the emulators and exits. A second signal while saving is ignored: cutting the save short
- * would only lose this run's data.
+ * At Ctrl-C, SIGTERM or SIGHUP (stopOnSignals): runs `before` (stopping what uses the emulators),
+ * saves the data, stops the emulators and exits, 0 unless the save failed. The returned `stop`
+ * does the same for other reasons to end; only the first call counts, so a save is never cut short.
  * @param {{ stopAndSave: () => Promise<void> }} emulators
  */
 function saveOnSignals(emulators, { before = () => {}, log = console.log } = {}) {
@@ -290,7 +291,7 @@ function saveOnSignals(emulators, { before = () => {}, log = console.log } = {})
     }
     process.exit(code);
   };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+  stopOnSignals(() => stop(0), 0);
   return stop;
 }
 

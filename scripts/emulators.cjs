@@ -5,10 +5,10 @@
 // CommonJS, so the test run's scripts and the tests themselves (through jest) share it.
 const { spawn } = require('node:child_process');
 const { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } = require('node:fs');
-const { createServer } = require('node:net');
-const { networkInterfaces, tmpdir } = require('node:os');
+const { tmpdir } = require('node:os');
 const path = require('node:path');
 
+const { StartRefusedError, checkPortsFree, freePort } = require('./ports.cjs');
 const { hostingConfig } = require('./site.cjs');
 const { firestoreEmulatorKind } = require('./tools.cjs');
 const {
@@ -21,9 +21,6 @@ const {
 
 const root = path.resolve(__dirname, '..');
 const defaultProjectId = 'demo-quiravel';
-
-/** A start refused before anything ran (a port in use, no emulator installed): not the data's fault. */
-class StartRefusedError extends Error {}
 
 async function answers(url) {
   try {
@@ -96,33 +93,6 @@ async function stopGroup(child) {
   if (!child?.pid) return;
   await endGroups([child.pid]);
   forgetGroup(child.pid);
-}
-
-/** Whether something already listens on `port` at `host` (any protocol, not only HTTP). */
-function portInUse(port, host) {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
-    probe.listen(port, host, () => probe.close(() => resolve(false)));
-  });
-}
-
-/**
- * Refuses with a StartRefusedError naming the first port of `ports` that is taken.
- * @param {{ port: number, name: string, option: string }[]} ports
- */
-async function checkPortsFree(ports, host) {
-  for (const { port, name, option } of ports) {
-    const taken = await portInUse(port, host).catch((error) => {
-      throw new StartRefusedError(`Port ${port} (${name}) cannot be used here: ${error.message}`);
-    });
-    if (taken) {
-      throw new StartRefusedError(
-        `Port ${port} (${name}) is already in use, perhaps by another \`npm start\`. ` +
-          `Stop that process, or choose another port with ${option}.`,
-      );
-    }
-  }
 }
 
 async function postJson(url, body) {
@@ -340,25 +310,6 @@ async function startHosting({ siteDir, port, projectId = defaultProjectId, quiet
   return { url: `http://${host}:${port}`, stop };
 }
 
-/** The machine's first IPv4 address on a network (not the loopback), or undefined. */
-function findLanAddress() {
-  return Object.values(networkInterfaces())
-    .flat()
-    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
-}
-
-/** A port nobody listens on right now, for runs that must not collide. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 function emulatorEnv(emulators) {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulators.projectId,
@@ -368,23 +319,29 @@ function emulatorEnv(emulators) {
   };
 }
 
-/** Stops `emulators` when this process is told to end. */
-function stopOnSignals(stop) {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.once(signal, () => {
-      stop().finally(() => process.exit(130));
-    });
-  }
+/**
+ * The one handler for Ctrl-C, SIGTERM and SIGHUP: runs `stop` once and exits with `code`. Later
+ * signals are ignored, so a save or clean-up under way is not cut short. An interrupted run
+ * exits 130, so that nothing takes it for a pass; `npm start`, stopped as asked, exits 0.
+ * @param {() => Promise<unknown>} stop
+ */
+function stopOnSignals(stop, code = 130) {
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    Promise.resolve()
+      .then(stop)
+      .finally(() => process.exit(code));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, onSignal);
 }
 
 module.exports = {
-  StartRefusedError,
-  checkPortsFree,
   defaultProjectId,
   emulatorEnv,
+  // For callers that start emulators on free ports (the bench); the rest is in ports.cjs.
   freePort,
-  findLanAddress,
-  portInUse,
   startEmulators,
   startHosting,
   stopGroup,

@@ -13,14 +13,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { saveOnSignals, startKeepingData } from './emulator_data.cjs';
-import {
-  checkPortsFree,
-  emulatorEnv,
-  findLanAddress,
-  stopGroup,
-  waitUntilAnswering,
-} from './emulators.cjs';
+import { emulatorEnv, stopGroup, waitUntilAnswering } from './emulators.cjs';
+import { watchMailLinks } from './mail_links.cjs';
 import { whenLauncherGone } from './parent_watch.cjs';
+import { checkPortsFree, findLanAddress } from './ports.cjs';
 import { readPort, readStartOptions } from './start_options.cjs';
 import { watchGroup } from './watchdog.cjs';
 
@@ -81,6 +77,8 @@ const emulators = await startKeepingData({
   lanAddress,
 }).catch((error) => fail(error instanceof Error ? error.message : String(error)));
 console.log(`Emulators ready: auth ${emulators.authHost}, firestore ${emulators.firestoreHost}`);
+// No mail leaves the Auth emulator: its verification and reset links are printed here instead.
+watchMailLinks({ authHost: emulators.authHost, projectId: emulators.projectId });
 
 const env = { ...process.env, ...emulatorEnv(emulators), EXPO_OFFLINE: '1' };
 env.QUIRAVEL_METRO_CACHE = cacheFor(env);
@@ -116,7 +114,10 @@ const address = `http://localhost:${port}`;
 try {
   await waitUntilAnswering(address, web, 'The web server', 300);
   served = true;
-  console.log(`\nQuiravel is served at ${address} (press Ctrl-C to stop).\n`);
+  console.log(
+    `\nQuiravel is served at ${address} (press Ctrl-C to stop). ` +
+      'Verification and password reset links appear below as the app asks for them.\n',
+  );
   if (lanAddress) {
     console.log(
       `A development build on a phone in this network opens http://${lanAddress}:${port}; ` +

@@ -4,15 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  emulatorEnv,
-  freePort,
-  startEmulators,
-  startHosting,
-  stopOnSignals,
-} from './emulators.cjs';
+import { emulatorEnv, startEmulators, startHosting, stopOnSignals } from './emulators.cjs';
+import { freePort } from './ports.cjs';
 import { parseFingerprints, writeSite } from './site.cjs';
-import { bin, expoExport, run } from './steps.mjs';
+import { startDevServer } from './dev_server.cjs';
+import { bin, expoExport, run, runJest, stepResults, stepTable } from './steps.mjs';
 import { measureAndroid, measureWeb, overBudget, sizeFigures } from './sizes.cjs';
 import { ensureTools } from './tools.cjs';
 
@@ -39,10 +35,21 @@ const cut = process.argv.indexOf('--');
 const only = new Set(process.argv.slice(2, cut === -1 ? undefined : cut));
 const jestArgs = cut === -1 ? [] : process.argv.slice(cut + 1);
 const wants = (step) => only.size === 0 || only.has(step);
+// The browser tests that also run on the dev server: its build differs (StrictMode's doubled
+// effects, no minification), and a notice once stayed out of view there alone.
+const devServerTests = 'test/e2e/notices.test.ts';
+// Paths given to jest: the dev server's pass runs when none is, or its own file is among them.
+const jestPaths = jestArgs.filter((arg) => !arg.startsWith('-') && /[/.]/.test(arg));
+const wantsDevServer =
+  jestPaths.length === 0 ||
+  jestPaths.some((arg) => devServerTests.includes(arg.replace(/^\.\//, '')));
+const startedAt = Date.now();
 
 let emulators;
 let server;
+let devServer;
 const cleanUp = async () => {
+  await devServer?.stop();
   await server?.stop();
   await emulators?.stop();
   rmSync(scratch, { recursive: true, force: true });
@@ -54,6 +61,8 @@ try {
   // not after minutes of other steps.
   ensureTools([
     ...(wants('config') ? ['jdk'] : []),
+    // Not for a step: adding an icon (or a meeting switch with its icon) needs the icon cut.
+    ...(wants('static') ? ['fonttools'] : []),
     ...(wants('integration') || wants('e2e') ? ['firestore'] : []),
     ...(wants('e2e') ? ['chromium'] : []),
   ]);
@@ -77,10 +86,15 @@ try {
     checkSizes({ android: measureAndroid(path.join(scratch, 'android')) });
   }
   if (wants('config')) {
-    await run('Android app config', bin('jest'), [...jestArgs, '--selectProjects', 'config']);
+    await runJest('Android app config', [...jestArgs, '--selectProjects', 'config']);
   }
   if (wants('ui')) {
-    await run('UI tests', bin('jest'), [...jestArgs, '--selectProjects', 'ui']);
+    // jest strips the types: on its own, the UI step type-checks what it runs first.
+    if (!wants('static')) {
+      await run('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+      await run('type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
+    }
+    await runJest('UI tests', [...jestArgs, '--selectProjects', 'ui']);
   }
   if (wants('integration') || wants('e2e')) {
     console.log('\n▶ starting the emulators');
@@ -91,12 +105,7 @@ try {
     });
     const env = emulatorEnv(emulators);
     if (wants('integration')) {
-      await run(
-        'integration tests',
-        bin('jest'),
-        [...jestArgs, '--selectProjects', 'integration'],
-        env,
-      );
+      await runJest('integration tests', [...jestArgs, '--selectProjects', 'integration'], env);
     }
     if (wants('e2e')) {
       await expoExport('web build', {
@@ -115,23 +124,33 @@ try {
         port: await freePort(),
         projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
       });
-      await run(
-        'end-to-end tests',
-        bin('jest'),
-        [...jestArgs, '--selectProjects', 'e2e', '--runInBand'],
-        {
-          ...env,
-          E2E_BASE_URL: server.url,
-          QUIRAVEL_ANDROID_CERT_SHA256: certificates,
-          E2E_SITE_DIR: siteDir,
-        },
-      );
+      await runJest('end-to-end tests', [...jestArgs, '--selectProjects', 'e2e', '--runInBand'], {
+        ...env,
+        E2E_BASE_URL: server.url,
+        QUIRAVEL_ANDROID_CERT_SHA256: certificates,
+        E2E_SITE_DIR: siteDir,
+      });
+      if (wantsDevServer) {
+        console.log('\n▶ starting the dev server');
+        devServer = await startDevServer({
+          port: await freePort(),
+          env,
+          cache: path.join(scratch, 'metro-dev'),
+        });
+        const paths = jestPaths.length > 0 ? [] : [devServerTests];
+        await runJest(
+          'end-to-end tests (dev server)',
+          [...jestArgs, ...paths, '--selectProjects', 'e2e', '--runInBand'],
+          { ...env, E2E_BASE_URL: devServer.url, E2E_SERVER: 'dev' },
+        );
+      }
     }
   }
   await cleanUp();
-  console.log('\nAll checks passed.');
+  console.log(`\n${stepTable((Date.now() - startedAt) / 1000)}\n\nAll checks passed.`);
 } catch (error) {
   await cleanUp();
+  if (stepResults.length > 0) console.error(`\n${stepTable((Date.now() - startedAt) / 1000)}`);
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }

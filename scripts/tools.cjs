@@ -95,7 +95,26 @@ function findJavac(env = process.env) {
   return which('javac', env);
 }
 
+/** A python3 that has fonttools' subsetter (the icon cut); Debian's may not be first on PATH. */
+function findFontPython(env = process.env) {
+  return [env.PYTHON, 'python3', '/usr/bin/python3'].find((candidate) => {
+    if (!candidate) return false;
+    try {
+      execFileSync(candidate, ['-c', 'import fontTools.subset'], { stdio: 'ignore', env });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
 const tools = {
+  fonttools: {
+    label: "fonttools' subsetter (scripts/cut_icon_font.mjs cuts the icon font with it)",
+    present: (env) => findFontPython(env) !== undefined,
+    packages: ['python3-fonttools'],
+    hint: 'or name a python3 that has fonttools in PYTHON',
+  },
   jdk: {
     label: 'a Java compiler (the Android config step compiles the patched WebView origin check)',
     present: (env) => findJavac(env) !== undefined,
@@ -185,6 +204,7 @@ function ensureTools(
 module.exports = {
   ensureTools,
   findChromium,
+  findFontPython,
   firestoreEmulatorKind,
   installCommand,
   planTools,

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { config } from '../config';
@@ -18,7 +19,8 @@ import { Page } from '../widgets/page';
 import { errorText } from '../utilities/error_text';
 import { useScreenSize } from '../widgets/screen_size';
 
-const appVersion = '0.0.1';
+// package.json's version, through the app config that every build carries.
+const appVersion = Constants.expoConfig?.version ?? 'unknown';
 
 /** Used exactly as written: the spaces of the body are not percent-encoded. */
 const feedbackLink = `mailto:${config.feedbackAddress}?subject=FeedBack&body=Enter your feedback`;

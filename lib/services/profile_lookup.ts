@@ -17,7 +17,7 @@ const profileNotLoaded = 'Your profile could not be loaded. Check your connectio
 /**
  * `getUser`, told apart for a screen: a lookup that gave nothing for a signed-in account failed,
  * and so did one that ended in any error but "nobody signed in" or "no profile". A thrown error
- * is logged after `logPrefix`.
+ * is logged after `logPrefix`, unless it only says there was nothing to find.
  */
 export async function lookUpProfile(
   store: CloudFirestoreService,
@@ -28,8 +28,9 @@ export async function lookUpProfile(
     const user = await store.getUser();
     if (user) return { kind: 'profile', user };
   } catch (error) {
-    debugLog(`${logPrefix}${rawErrorText(error)}`);
+    // Nobody signed in, or no profile yet, is how a signed-out start begins: not worth a line.
     if (nothingToFind(error)) return { kind: 'none' };
+    debugLog(`${logPrefix}${rawErrorText(error)}`);
     failure = error;
   }
   const signedIn = await session.signedInUser().catch(() => undefined);

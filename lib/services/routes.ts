@@ -156,6 +156,12 @@ function pagesBeneath(page: PageRouteName, verified: boolean): PageRoute[] {
       return [...join(), { name: 'Settings' }];
     case 'DeleteAccount':
       return [{ name: verified ? 'JoinMeeting' : 'WalkThrough' }];
+    default: {
+      // A new page lands here until it has a case: the compiler names it ("'X' is not assignable
+      // to type 'never'").
+      const withoutCase: never = page;
+      throw new Error(`No pages beneath ${String(withoutCase)}.`);
+    }
   }
 }
 

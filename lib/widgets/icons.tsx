@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from './icon_glyphs.json';
 
-// The app's own cut of MaterialIcons (scripts/cut-icon-font.mjs): the glyphs it draws and no
+// The app's own cut of MaterialIcons (scripts/cut_icon_font.mjs): the glyphs it draws and no
 // more, instead of the whole font and every family's glyph map.
 const QuiravelIcons = createIconSet(
   glyphMap,
@@ -10,7 +10,7 @@ const QuiravelIcons = createIconSet(
   require('../../assets/fonts/quiravel-icons.ttf'),
 );
 
-/** The icons the app can draw; a new one is added with `node scripts/cut-icon-font.mjs name`. */
+/** The icons the app can draw; a new one is added with `node scripts/cut_icon_font.mjs name`. */
 export type IconName = keyof typeof glyphMap;
 
 interface IconProps {

@@ -11,23 +11,35 @@ const slideTime = 250;
 export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
   useNotifications(queue);
   const current = queue.current;
+  if (!current) return null;
+  return <Notice key={current.key} text={current.text} queue={queue} />;
+}
+
+// One mount per notice, the animated value with the view it moves. StrictMode mounts a new view
+// twice, and its second mount stops the value's running animation (react-native-web detaches the
+// view's animated nodes on the first unmount); started from this component's own effect, which
+// runs again after that second mount, the slide starts again instead of staying below the window.
+function Notice({ text, queue }: { text: string; queue: SnackbarQueue }) {
   const [offset] = useState(() => new Animated.Value(1));
   // Above the navigation bar, which the app draws behind; hidden, it slides out below it.
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
-    if (!current) return;
+    let shown = true;
     offset.setValue(1);
     Animated.timing(offset, { toValue: 0, duration: slideTime, useNativeDriver: false }).start();
     const timer = setTimeout(() => {
       Animated.timing(offset, { toValue: 1, duration: slideTime, useNativeDriver: false }).start(
-        () => queue.advance(),
+        () => shown && queue.advance(),
       );
     }, snackbarDuration);
-    return () => clearTimeout(timer);
-  }, [current, offset, queue]);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      offset.stopAnimation();
+    };
+  }, [offset, queue]);
 
-  if (!current) return null;
   return (
     <Animated.View
       accessibilityRole="alert"
@@ -45,7 +57,7 @@ export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue 
         },
       ]}
     >
-      <Text style={styles.text}>{current.text}</Text>
+      <Text style={styles.text}>{text}</Text>
     </Animated.View>
   );
 }

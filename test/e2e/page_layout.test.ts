@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
 import { serveMeetingScript } from '../support/meeting_server';
+import { noticeInWindow } from '../support/notice_in_window';
 
 // Page functions are plain script: no destructuring or spreading, which the test's transpiler
 // would turn into helpers the page does not have.
@@ -182,29 +183,6 @@ const drawerPages: [string, string, (page: Page) => Locator][] = [
   ['Privacy Policy', 'privacy_policy', (page) => lastText(page, 'privacy_policy')],
   ['Terms of Service', 'terms_of_service', (page) => lastText(page, 'terms_of_service')],
 ];
-
-/** The notice with `text` comes to rest wholly inside the window, where a tap would reach it. */
-async function noticeInWindow(page: Page, text: string) {
-  await page.getByTestId('snackbar').filter({ hasText: text }).waitFor();
-  await page.waitForFunction(
-    (shown) => {
-      const notice = Array.from(document.querySelectorAll('[data-testid="snackbar"]')).find(
-        (node) => (node.textContent ?? '').includes(shown),
-      );
-      if (!notice) return false;
-      const box = notice.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return (
-        box.top >= 0 &&
-        box.bottom <= window.innerHeight + 0.5 &&
-        hit !== null &&
-        notice.contains(hit)
-      );
-    },
-    text,
-    { timeout: 2000 },
-  );
-}
 
 /** Presses Tab until the focus is on the element labelled `label`; false when it never is. */
 async function tabTo(page: Page, label: string): Promise<boolean> {

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readSave, settleFolder, startKeepingData } from '../../scripts/emulator_data.cjs';
-import { freePort } from '../../scripts/emulators.cjs';
+import { freePort } from '../../scripts/ports.cjs';
 
 jest.setTimeout(180_000);
 

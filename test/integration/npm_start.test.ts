@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startKeepingData } from '../../scripts/emulator_data.cjs';
-import { freePort, portInUse } from '../../scripts/emulators.cjs';
+import { freePort, portInUse } from '../../scripts/ports.cjs';
 import {
   leftAfter,
   processTree,
@@ -123,6 +123,42 @@ async function until(condition: () => boolean, seconds: number): Promise<void> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('npm start and the mails the Auth emulator keeps', () => {
+  /** The link `npm start` printed for `email` under `label`, once it has printed it. */
+  async function printedLink(run: NpmStart, label: string, email: string): Promise<string> {
+    const pattern = new RegExp(`^${label} for ${email.replace(/[.+]/g, '\\$&')}: (http\\S+)$`, 'm');
+    await until(() => pattern.test(run.output()), 15);
+    return pattern.exec(run.output())![1];
+  }
+
+  it('prints the verification link of a registration, which verifies the account, and a reset link', async () => {
+    const start = await settings();
+    const clients = clientsFor(start);
+    const run = await serve(start);
+    const email = clients.rest.uniqueEmail('printed');
+    await clients.service.registerUser({ name: 'Ada Printed', email, password });
+    await clients.signOut();
+
+    const link = await printedLink(run, 'Verification link', email);
+    expect(new URL(link).host).toBe(`127.0.0.1:${start.authPort}`);
+    expect((await fetch(link)).status).toBe(200);
+    await signsIn(clients, email, 'Ada Printed');
+
+    const reset = await fetch(
+      `http://127.0.0.1:${start.authPort}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
+      },
+    );
+    expect(reset.status).toBe(200);
+    await printedLink(run, 'Password reset link', email);
+    // Each link once, however many rounds saw it.
+    expect(run.output().split(`Verification link for ${email}:`)).toHaveLength(2);
+  });
+});
 
 describe('npm start that does not end normally', () => {
   it('takes its emulators and web server with it when killed, and the next start loads the last save', async () => {

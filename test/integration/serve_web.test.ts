@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { serveStatic } from '../../scripts/serve-web.mjs';
+import { serveStatic } from '../../scripts/serve_web.mjs';
 
 // A build folder with a sibling whose name starts the same, as `dist` and `dist-old` would.
 let parent: string;

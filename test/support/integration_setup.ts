@@ -4,7 +4,11 @@ jest.setTimeout(30_000);
 // eslint-disable-next-line import/first
 import { setLogLevel } from 'firebase/firestore/lite';
 
+// eslint-disable-next-line import/first
+import { quietDebugLog } from './quiet_debug_log';
+
 setLogLevel('error');
+quietDebugLog();
 
 // Node cannot draw dialog views or run the interactive social clients: the tests answer for them
 // through these doubles (see social_doubles), while every Firebase request stays real.

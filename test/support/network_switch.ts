@@ -28,6 +28,11 @@ globalThis.fetch = (input, init) => {
 /** Makes requests whose address matches `pattern` fail, until called again with null. */
 export function refuseRequests(pattern: RegExp | null): void {
   refused = pattern;
+  // Firestore logs each refused request as an error: this test's own doing, not worth a line.
+  // Loaded only now, since Firebase must find this file's fetch when it loads.
+  const { setLogLevel } =
+    require('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
+  setLogLevel(pattern ? 'silent' : 'error');
 }
 
 /** Runs `action` with matching requests failing. */

@@ -1,4 +1,5 @@
-import { freePort, startEmulators } from '../../scripts/emulators.cjs';
+import { startEmulators } from '../../scripts/emulators.cjs';
+import { freePort } from '../../scripts/ports.cjs';
 
 // An Auth emulator of a test's own. The Auth emulator serves one project, so settings such as
 // enumeration protection hold for everyone using it: a test that turns them on gets its own.

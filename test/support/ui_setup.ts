@@ -2,6 +2,8 @@ import { format } from 'node:util';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { quietDebugLog } from './quiet_debug_log';
+
 // jest's 5 s default is missed at random when other runs share the machine; a test that is
 // really stuck still ends well before a run would be given up. (Jest 29 takes testTimeout only
 // for a whole run, not per project, so the UI project sets its own here.)
@@ -14,6 +16,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// A build carries its app config; jest-expo's has none. The version is the one package.json holds.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: require('../../package.json').version } },
+}));
 // The keyboard library's native side does not exist here; see the double for what it keeps.
 jest.mock(
   'react-native-keyboard-controller',
@@ -41,7 +48,6 @@ const quietErrors = ['not wrapped in act', 'findNodeHandle is deprecated in Stri
 const quietWarnings = ['InteractionManager has been deprecated'];
 const consoleError = console.error;
 const consoleWarn = console.warn;
-const consoleLog = console.log;
 const printed = (args: unknown[]) => format(...args);
 console.error = (...args: unknown[]) => {
   if (quietErrors.some((text) => printed(args).includes(text))) return;
@@ -51,13 +57,7 @@ console.warn = (...args: unknown[]) => {
   if (quietWarnings.some((text) => printed(args).includes(text))) return;
   consoleWarn(...args);
 };
-// The app's own debug lines are those of faults the tests provoke on purpose; tests that care
-// read them through a double. Other console.log calls still print. Plain functions rather than
-// spies, so that a test restoring its mocks does not take these away.
-console.log = (...args: unknown[]) => {
-  if (new Error().stack?.includes('lib/platform/debug_log')) return;
-  consoleLog(...args);
-};
+quietDebugLog();
 
 // Loaded here rather than inside the hook: it brings Testing Library, whose own hooks cannot be
 // added from inside a test (a file that renders nothing would otherwise load it there).

@@ -157,7 +157,10 @@ describe('a sign-out with no answer', () => {
     expect(await authClient.restoredAccount()).toBeNull();
     expect(screen.queryByText('Logout Error')).toBeNull();
 
-    // The sign-out is over, so the next one is not swallowed as a second tap on this one.
+    // The sign-out is over, so the next one is not swallowed as a second tap on this one. Its
+    // clients answer: on real time, silent ones would hold the worker for their 15 s limits.
+    googleSignOut.mockResolvedValue(undefined);
+    facebookLogOut.mockResolvedValue(undefined);
     await act(() => authClient.signInWithPassword('ada@example.com', 'secret12'));
     fireEvent.press(screen.getByLabelText(/^Account, /));
     fireEvent.press(await screen.findByLabelText(/^Sign Out, /));

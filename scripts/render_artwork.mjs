@@ -1,5 +1,5 @@
 // Renders every drawing in art/*.svg to a PNG with a transparent background, using
-// playwright-core to drive the system Chromium. Run from anywhere: node scripts/render-artwork.mjs
+// playwright-core to drive the system Chromium. Run from anywhere: node scripts/render_artwork.mjs
 import { access, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { constants } from 'node:fs';
 import path from 'node:path';

@@ -1,5 +1,5 @@
 // Remakes the app's icon font: MaterialIcons cut down to the glyphs the app draws.
-//   node scripts/cut-icon-font.mjs [new-icon-name …]
+//   node scripts/cut_icon_font.mjs [new-icon-name …]
 // The names come from lib/widgets/icon_glyphs.json (the glyph map the app uses, whose keys are the
 // only names the code can pass to Icon) plus any given here; the cut font goes to
 // assets/fonts/quiravel-icons.ttf. Needs fonttools' subsetter (Debian: python3-fonttools).
@@ -8,6 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureTools, findFontPython } from './tools.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -32,20 +34,13 @@ if (unknown.length > 0) {
 }
 const glyphs = Object.fromEntries(names.map((name) => [name, fullMap[name]]));
 
-// Debian's python3 may not be the first on PATH (pyenv and the like).
-const python = [process.env.PYTHON, 'python3', '/usr/bin/python3'].find((candidate) => {
-  if (!candidate) return false;
-  try {
-    execFileSync(candidate, ['-c', 'import fontTools.subset'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-});
-if (!python) {
-  console.error(
-    'No python3 with fonttools found. Install it: sudo apt-get install -y python3-fonttools',
-  );
+// Installs fonttools as root, or says what to run.
+let python;
+try {
+  ensureTools(['fonttools']);
+  python = findFontPython();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 try {
