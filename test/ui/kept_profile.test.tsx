@@ -124,8 +124,8 @@ describe('a start drawn from the profile kept on the device', () => {
   });
 
   it.each([
-    ['signed out elsewhere, or deleted', null, undefined, { version: 1, uid: 'u1', name: 'G' }],
-    ['not verified', 'u1', { emailVerified: false }, undefined],
+    ['signed out elsewhere, or deleted', null, undefined],
+    ['not verified', 'u1', { emailVerified: false }],
   ])(
     'a lookup that says %s leads to the walkthrough and the kept profile goes',
     async (_, signedIn, profile) => {
