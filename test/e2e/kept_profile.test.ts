@@ -7,7 +7,9 @@ import { deleteAccountAsAdmin, profilesOf, writeProfileAsOwner } from '../suppor
 import { joinScreenReady, signInThroughTheForm } from '../support/journeys';
 
 // A start drawn from the profile the last lookup kept in this browser, checked behind it. Each
-// case signs in through the form (no seeded storage that would come back on every load).
+// case signs in through the form (no seeded storage that would come back on every load), then
+// starts again at the root address (the join screen's own address would put it over the
+// walkthrough for anyone not verified).
 
 const browser = sharedBrowser();
 
@@ -66,7 +68,7 @@ describe('a start drawn from the kept profile', () => {
     await signedIn(page, 'Grace');
 
     const backend = await holdBackend(context);
-    await page.reload();
+    await page.goto(baseUrl);
     await joinScreenReady(page);
     expect(backend.answered()).toBe(false);
     backend.release();
@@ -94,11 +96,11 @@ describe('a start drawn from the kept profile', () => {
     await change(uid);
 
     const backend = await holdBackend(context);
-    await page.reload();
+    await page.goto(baseUrl);
     await joinScreenReady(page);
     backend.release();
     await page.getByTestId('screen-walkthrough').filter({ visible: true }).waitFor();
-    await expect(page.getByTestId('screen-join_meeting').count()).resolves.toBe(0);
+    await page.getByTestId('screen-join_meeting').waitFor({ state: 'detached' });
     await keptBecomes(page, undefined);
     await context.close();
   });
@@ -114,7 +116,7 @@ describe('a start drawn from the kept profile', () => {
     await other.close();
 
     const backend = await holdBackend(context);
-    await page.reload();
+    await page.goto(baseUrl);
     await page.getByTestId('screen-splash_screen').waitFor();
     await page.waitForTimeout(500);
     await expect(page.getByTestId('screen-join_meeting').count()).resolves.toBe(0);
@@ -150,7 +152,7 @@ describe('a start drawn from the kept profile', () => {
       first.uid,
     );
     const backend = await holdBackend(context);
-    await page.reload();
+    await page.goto(baseUrl);
     await page.getByTestId('screen-splash_screen').waitFor();
     await page.waitForTimeout(500);
     await expect(page.getByTestId('screen-join_meeting').count()).resolves.toBe(0);
