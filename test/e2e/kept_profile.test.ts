@@ -39,6 +39,16 @@ async function signedIn(page: Page, name: string) {
   return account;
 }
 
+/** A start with the backend held stays on the splash; then the backend answers. */
+async function startWaitingForTheLookup(context: BrowserContext, page: Page): Promise<void> {
+  const backend = await holdBackend(context);
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-splash_screen').waitFor();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('screen-join_meeting').count()).resolves.toBe(0);
+  backend.release();
+}
+
 async function keptIn(page: Page): Promise<unknown> {
   const stored = await page.evaluate(() => localStorage.getItem('keptProfile'));
   return stored === null ? undefined : JSON.parse(stored);
@@ -115,12 +125,7 @@ describe('a start drawn from the kept profile', () => {
     await other.getByTestId('screen-manage_account').waitFor({ state: 'detached' });
     await other.close();
 
-    const backend = await holdBackend(context);
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-splash_screen').waitFor();
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId('screen-join_meeting').count()).resolves.toBe(0);
-    backend.release();
+    await startWaitingForTheLookup(context, page);
     await page.getByTestId('screen-walkthrough').filter({ visible: true }).waitFor();
     await context.close();
   });
@@ -151,12 +156,7 @@ describe('a start drawn from the kept profile', () => {
         localStorage.setItem('keptProfile', JSON.stringify({ version: 1, uid, name: 'Grace' })),
       first.uid,
     );
-    const backend = await holdBackend(context);
-    await page.goto(baseUrl);
-    await page.getByTestId('screen-splash_screen').waitFor();
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId('screen-join_meeting').count()).resolves.toBe(0);
-    backend.release();
+    await startWaitingForTheLookup(context, page);
     await joinScreenReady(page);
     await keptBecomes(page, { uid: second.uid, name: 'Ada' });
     await context.close();

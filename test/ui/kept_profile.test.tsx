@@ -98,17 +98,26 @@ async function joinedAs({ testing }: Start): Promise<unknown> {
     .userDisplayName;
 }
 
+/**
+ * A start with a profile named `name` kept for the account Auth keeps, on the join screen drawn
+ * from it; the lookup waits for the test.
+ */
+async function keptStart(name: string) {
+  await authKeeps('u1');
+  await keep('u1', name);
+  const lookup = held<UserModelType | undefined>();
+  const app = startApp(() => lookup.promise);
+  await app.testing.screen.findByTestId('code-only');
+  return { app, lookup };
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
 describe('a start drawn from the profile kept on the device', () => {
   it('draws the join screen before Auth or the profile query answers, then keeps to it', async () => {
-    await authKeeps('u1');
-    await keep('u1', 'Grace');
-    const lookup = held<UserModelType | undefined>();
-    const app = startApp(() => lookup.promise);
-    expect(await app.testing.screen.findByTestId('code-only')).toBeTruthy();
+    const { app, lookup } = await keptStart('Grace');
     expect(app.stackNames()).toEqual(['JoinMeeting']);
     expect(await joinedAs(app)).toBe('Grace');
 
@@ -129,11 +138,7 @@ describe('a start drawn from the profile kept on the device', () => {
   ])(
     'a lookup that says %s leads to the walkthrough and the kept profile goes',
     async (_, signedIn, profile) => {
-      await authKeeps('u1');
-      await keep('u1', 'G');
-      const lookup = held<UserModelType | undefined>();
-      const app = startApp(() => lookup.promise);
-      await app.testing.screen.findByTestId('code-only');
+      const { app, lookup } = await keptStart('G');
 
       if (signedIn) app.auth.signInAs({ uid: signedIn });
       else app.auth.signOutAll();
@@ -148,11 +153,7 @@ describe('a start drawn from the profile kept on the device', () => {
   );
 
   it('a lookup that fails leads where a failed lookup always leads, and says why', async () => {
-    await authKeeps('u1');
-    await keep('u1', 'Grace');
-    const lookup = held<UserModelType | undefined>();
-    const app = startApp(() => lookup.promise);
-    await app.testing.screen.findByTestId('code-only');
+    const { app, lookup } = await keptStart('Grace');
 
     app.auth.signInAs({ uid: 'u1' });
     await app.testing.act(async () => lookup.fail(new Error('offline')));
@@ -162,11 +163,7 @@ describe('a start drawn from the profile kept on the device', () => {
   });
 
   it('a new name found by the lookup replaces the kept one', async () => {
-    await authKeeps('u1');
-    await keep('u1', 'Grace');
-    const lookup = held<UserModelType | undefined>();
-    const app = startApp(() => lookup.promise);
-    await app.testing.screen.findByTestId('code-only');
+    const { app, lookup } = await keptStart('Grace');
     app.auth.signInAs({ uid: 'u1' });
     await app.testing.act(async () => {
       lookup.answer(new app.UserModel({ name: 'Ada', emailVerified: true, uuid: 'u1' }));
