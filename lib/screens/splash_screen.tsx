@@ -68,7 +68,7 @@ export function SplashScreen() {
       if (answered || !kept?.uuid) return;
       if (!session.assume({ uid: kept.uuid, emailVerified: true })) return;
       drawnFrom = kept;
-      handProfileOver(kept);
+      handProfileOver(kept, { kept: true });
       landed = pageStack.land(landingRoutes(page, true));
     };
     void Promise.all([keptStartProfile(), target]).then(([kept, page]) => drawKept(kept, page));

@@ -15,10 +15,12 @@ interface Handoff {
 const freshForMs = 10_000;
 let handed: Handoff | undefined;
 
-/** Offers `profile` to the next join screen; only a verified profile read by the query counts. */
-export function handProfileOver(profile: UserModel | undefined): void {
-  // The next start may draw from it too.
-  if (profile) void keepProfile(profile);
+/**
+ * Offers `profile` to the next join screen; only a verified profile read by the query counts.
+ * It is kept for the next start too, unless it came from there (`kept`).
+ */
+export function handProfileOver(profile: UserModel | undefined, { kept = false } = {}): void {
+  if (profile && !kept) void keepProfile(profile);
   handed =
     profile?.uuid && profile.emailVerified === true
       ? { uid: profile.uuid, profile, at: Date.now() }
