@@ -144,7 +144,8 @@ function table(labels, results, sizes) {
     `Medians of ${results.runs} interleaved rounds, lowest–highest in brackets; times in ms from ` +
       "the start of the navigation. The floor: the app's UI stack and its Firebase start " +
       "(Auth with the app's persistence, `authStateReady()`, then the profile query when " +
-      'signed in), then two buttons or a code field. Settled: the wanted buttons or field ' +
+      'signed in), then two buttons or a code field. The signed-in starts are a returning ' +
+      "visitor's: the app has the profile its last lookup kept. Settled: the wanted buttons or field " +
       'usable (on screen, not covered), no running animation and no DOM change for a second, ' +
       'timed at the last change. Total blocking time: long tasks past 50 ms from the first ' +
       'paint to the end of that second. Ratios are taken round by round against the floor of ' +

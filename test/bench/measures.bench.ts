@@ -90,7 +90,15 @@ async function settleAt(
   try {
     const counter = countBackendRequests(context);
     const settledAt = await watchSettling(page, wanted);
-    if (options.signedIn) await seedSignedInSession(page);
+    if (options.signedIn) {
+      const { uid, name } = await seedSignedInSession(page);
+      // A returning visitor: the app kept the profile its last lookup found (the floor keeps
+      // nothing and reads nothing of it).
+      const kept = JSON.stringify({ version: 1, uid, name });
+      await page.addInitScript({
+        content: `localStorage.setItem('keptProfile', ${JSON.stringify(kept)});`,
+      });
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
     if (condition.network) {
