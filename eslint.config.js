@@ -3,6 +3,20 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const { layers } = require('./scripts/layers.cjs');
+
+const order = layers
+  .slice(1)
+  .map(({ name }) => name)
+  .join(' → ');
+
+// Each layer of lib/ (scripts/layers.cjs) may import only its own and the ones below it.
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths.map((entry) => `./${entry}`),
+  from: layers.slice(0, index + 1).flatMap(({ paths }) => paths.map((entry) => `./${entry}`)),
+  message: `An import upward, from ${layer.name}: the layers run ${order}.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -35,23 +49,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens open pages by route name; state objects and services open dialogs by describing
-    // them, so none of them needs a view.
+    // No import runs up the layers (scripts/layers.cjs): state objects and services open pages
+    // by route name and dialogs by describing them, so none of them needs a view, and the
+    // platform hands its events to whoever placed it. Screens open each other by route name too.
     files: ['lib/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...layerZones,
             {
               target: './lib/screens',
               from: './lib/screens',
               message: 'Open another page by its route name instead.',
-            },
-            {
-              target: ['./lib/providers', './lib/services', './lib/state', './lib/models'],
-              from: ['./lib/screens', './lib/widgets'],
-              message: 'State objects and services navigate by route name and describe dialogs.',
             },
             {
               target: ['./lib/providers', './lib/services', './lib/state'],

@@ -1,4 +1,5 @@
 import { loopbackHost } from './platform/loopback_host';
+import { meetingDomain } from './utilities/meeting_server';
 
 // Every setting comes from an EXPO_PUBLIC_* variable, inlined at build time. Expo only inlines
 // literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out. A development build
@@ -43,3 +44,6 @@ export const config = {
 } as const;
 
 export type AppConfig = typeof config;
+
+/** The server the app uses when the person has chosen none: the build-time setting. */
+export const defaultMeetingServer = meetingDomain(config.meetingServer) ?? config.meetingServer;

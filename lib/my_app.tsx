@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { GestureRootView } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard';
-import { MeetingHost } from './platform/meeting_launcher';
+import { MeetingHost } from './widgets/meeting_host';
 import { forgetStartLink } from './platform/start_link';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
@@ -22,7 +22,7 @@ import { register, StateRegistryProvider, useWatchState } from './state/registry
 import type { AppTheme } from './utilities/themes';
 import { themeData } from './utilities/themes';
 import { AppColumn } from './widgets/app_column';
-import { AppNavigator } from './widgets/app_navigator';
+import { AppNavigator } from './navigation/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_widget';

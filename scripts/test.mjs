@@ -64,6 +64,7 @@ try {
     await run('type check (lib, Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.lib.json']);
     await run('type check (lib, web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.lib.web.json']);
     await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+    await run('upward imports', process.execPath, ['scripts/layer_imports.mjs']);
     await run('format', bin('prettier'), ['--check', '.']);
   }
   if (wants('android')) {

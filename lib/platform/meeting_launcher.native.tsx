@@ -1,7 +1,15 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { Linking, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type WebView from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
@@ -11,16 +19,17 @@ import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import { KeyboardAvoidingBox } from './keyboard';
 import { meetingCall } from './meeting_call';
-import {
-  externalApiOptions,
-  meetingSession,
-  scriptTimeLimitMs,
-  type ActiveMeeting,
-} from './meeting_launcher.session';
-import { MeetingBar } from './meeting_bar';
-import type { MeetingHostProps } from './meeting_launcher.types';
-import { MeetingNotice } from './meeting_notice';
+import { useOngoingCall } from './ongoing_call';
+import { opensOutside, staysInMeeting } from './meeting_addresses';
+import { meetingSession, scriptTimeLimitMs, type ActiveMeeting } from './meeting_launcher.session';
+import type {
+  MeetingBarProps,
+  MeetingLayerProps,
+  MeetingViewNotice,
+} from './meeting_launcher.types';
+import { hangUpScript, meetingPage } from './meeting_page';
 import { parsePageMessage, reportPageMessage } from './meeting_page_messages';
+import { startingMeeting, useHeldPermissions } from './meeting_permissions';
 import { urlLauncher } from './url_launcher';
 
 // On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
@@ -32,60 +41,6 @@ import { urlLauncher } from './url_launcher';
 // While the view is open an ongoing call (lib/platform/meeting_call) keeps the microphone, and the
 // camera while it is on, going when the person leaves the app, which then shows the meeting in
 // picture-in-picture.
-
-/** The page that hosts the meeting; the options go in as JSON, with "<" escaped for the script. */
-export function meetingPage(meeting: ActiveMeeting): string {
-  const setup = JSON.stringify({
-    domain: meeting.domain,
-    scriptUrl: `https://${meeting.domain}/external_api.js`,
-    options: externalApiOptions(meeting.options),
-  })
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<style>html, body, #meeting { margin: 0; width: 100%; height: 100%; overflow: hidden; background: #141414; }</style>
-</head>
-<body>
-<div id="meeting"></div>
-<script>
-(function () {
-  var setup = ${setup};
-  function send(message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }
-  var script = document.createElement('script');
-  script.src = setup.scriptUrl;
-  script.onerror = function () { send({ type: 'scriptFailed' }); };
-  script.onload = function () {
-    if (typeof window.JitsiMeetExternalAPI !== 'function') { send({ type: 'scriptFailed' }); return; }
-    try {
-      var options = setup.options;
-      options.parentNode = document.getElementById('meeting');
-      options.width = '100%';
-      options.height = '100%';
-      var api = new window.JitsiMeetExternalAPI(setup.domain, options);
-      window.meetingApi = api;
-      api.on('videoConferenceJoined', function () { send({ type: 'joined' }); });
-      api.on('readyToClose', function () { send({ type: 'readyToClose' }); });
-      api.on('videoMuteStatusChanged', function (event) { send({ type: 'cameraChanged', on: !(event && event.muted) }); });
-      api.on('errorOccurred', function (event) {
-        var error = (event && event.error) || {};
-        send({ type: 'error', isFatal: error.isFatal === true, message: String(error.message || error.name || 'unknown error') });
-      });
-      send({ type: 'apiReady' });
-    } catch (error) {
-      send({ type: 'failed', message: String((error && error.message) || error) });
-    }
-  };
-  document.head.appendChild(script);
-})();
-</script>
-</body>
-</html>`;
-}
 
 // The WebView module is loaded when the first meeting opens: its native part is not needed before
 // that, and screens and tests that never open a meeting do without it.
@@ -99,13 +54,11 @@ function MeetingPageView(props: WebViewProps & { ref?: Ref<WebView> }) {
   return <Loaded {...props} />;
 }
 
-const hangUp = 'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
-
 /** Asks the page to hang up; false when the view refuses, torn down with its activity. */
 function askToHangUp(view: WebView | null): boolean {
   if (!view) return false;
   try {
-    view.injectJavaScript(hangUp);
+    view.injectJavaScript(hangUpScript);
     return true;
   } catch (error) {
     debugLog(`meeting hang-up error: ${errorText(error)}`);
@@ -114,65 +67,22 @@ function askToHangUp(view: WebView | null): boolean {
 }
 
 /** How long the meeting may take to end after a hang-up before the view closes anyway. */
-export const hangUpTimeLimitMs = 5_000;
+const hangUpTimeLimitMs = 5_000;
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Whether the meeting view may load `url` itself: only pages of the meeting server (and the blank
- * pages frames start with). The view hands the server camera and microphone, so nothing else may
- * take its place.
- */
-function staysInMeeting(url: string, domain: string): boolean {
-  if (/^about:(blank|srcdoc)$/i.test(url)) return true;
-  return new RegExp(`^https://${escapeRegExp(domain)}(?:[/?#]|$)`, 'i').test(url);
+interface NativeMeetingProps {
+  meeting: ActiveMeeting;
+  bar: ComponentType<MeetingBarProps>;
 }
 
-/** Links that leave the meeting open in the browser or the mail app; other schemes go nowhere. */
-const opensOutside = /^(https?|mailto):/i;
-
-type Notice = { text: string; action?: { label: string; onPress: () => void } };
-
-function refusedText({ camera, microphone }: { camera: boolean; microphone: boolean }) {
-  if (!camera && !microphone) {
-    return 'Microphone and camera are off: the permission to use them was refused.';
-  }
-  if (!microphone) return 'The microphone is off: the permission to use it was refused.';
-  return 'The camera is off: the permission to use it was refused.';
-}
-
-type Held = { camera: boolean; microphone: boolean };
-
-/** What the app holds now; the meeting page gets exactly these from the WebView. */
-async function heldPermissions(): Promise<Held> {
-  const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
-  const [camera, microphone] = await Promise.all([
-    PermissionsAndroid.check(CAMERA),
-    PermissionsAndroid.check(RECORD_AUDIO),
-  ]);
-  return { camera, microphone };
-}
-
-/**
- * The meeting as the page starts it. Without the camera permission it starts with the camera
- * off: the WebView refuses a request for camera and microphone together as a whole, so asking for
- * both would leave the microphone off as well.
- */
-function startingMeeting(meeting: ActiveMeeting, held: Held): ActiveMeeting {
-  if (held.camera || meeting.options.videoMuted) return meeting;
-  return { ...meeting, options: { ...meeting.options, videoMuted: true } };
-}
-
-function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
+function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
   const { id, domain } = meeting;
   const webView = useRef<WebView>(null);
   const apiReady = useRef(false);
   const [hangingUp, setHangingUp] = useState(false);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const [notice, setNotice] = useState<MeetingViewNotice | undefined>(undefined);
   // The page waits for the permission check, which decides how the meeting starts.
-  const [held, setHeld] = useState<Held | undefined>(undefined);
+  const held = useHeldPermissions(setNotice);
   const [cameraReport, setCameraReport] = useState<boolean | undefined>(undefined);
-  const [inPictureInPicture, setInPictureInPicture] = useState(false);
   const starting = useMemo(() => held && startingMeeting(meeting, held), [meeting, held]);
   const html = useMemo(() => starting && meetingPage(starting), [starting]);
   const cameraOn =
@@ -181,31 +91,16 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
   useKeepAwake();
   const statusBarSet = useStatusBarSet();
 
-  // The ongoing call lasts as long as this view, whatever closes it.
-  useEffect(() => () => meetingCall.stop(), []);
-  const title = meeting.options.subject || 'Meeting';
-  useEffect(() => {
-    if (cameraOn === undefined) return;
-    void meetingCall.start({ title, cameraOn });
-  }, [cameraOn, title]);
-
-  useEffect(() => {
-    void meetingCall.setPictureInPictureOnLeave(true);
-    const unsubscribe = meetingCall.onPictureInPictureChanged(setInPictureInPicture);
-    return () => {
-      unsubscribe();
-      void meetingCall.setPictureInPictureOnLeave(false);
-    };
-  }, []);
+  const inPictureInPicture = useOngoingCall(meeting.options.subject || 'Meeting', cameraOn);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!apiReady.current) {
-        meetingSession.failed(id, `The meeting server ${domain} did not answer in time.`);
+        meetingSession.failed(id, { kind: 'noAnswer' });
       }
     }, scriptTimeLimitMs);
     return () => clearTimeout(timer);
-  }, [domain, id]);
+  }, [id]);
 
   // A page that never ends the call (replaced, stuck, never joined) must not hold the view.
   useEffect(() => {
@@ -218,38 +113,8 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
     return () => clearTimeout(timer);
   }, [hangingUp, id]);
 
-  // Joining goes on without camera or microphone; the person is told once why they stay off.
-  useEffect(() => {
-    let live = true;
-    heldPermissions().then(
-      (answer) => {
-        if (!live) return;
-        setHeld(answer);
-        if (answer.camera && answer.microphone) return;
-        setNotice({
-          text: refusedText(answer),
-          action: {
-            label: 'Settings',
-            onPress: () =>
-              Linking.openSettings().catch((error: unknown) =>
-                setNotice({ text: `The settings could not be opened: ${errorText(error)}` }),
-              ),
-          },
-        });
-      },
-      (error: unknown) => {
-        // Unknown: the page starts as asked, and the WebView gives it what the app holds.
-        debugLog(`permission check error: ${errorText(error)}`);
-        if (live) setHeld({ camera: true, microphone: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
   const openOutside = (url: string) => {
-    if (!opensOutside.test(url)) {
+    if (!opensOutside(url)) {
       debugLog(`meeting link refused: ${url}`);
       return;
     }
@@ -270,7 +135,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
     const message = parsePageMessage(event.nativeEvent.data);
     if (message?.type === 'apiReady') apiReady.current = true;
     else if (message?.type === 'cameraChanged') setCameraReport(message.on);
-    else if (message) reportPageMessage(id, domain, message);
+    else if (message) reportPageMessage(id, message);
   };
 
   // Leaving asks the meeting to hang up, which ends in `readyToClose` (or the time limit above).
@@ -326,16 +191,13 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
             <SafeAreaView testID="meeting-view" style={styles.overlay}>
               {/* Picture-in-picture shows the meeting alone. */}
               {inPictureInPicture ? null : (
-                <>
-                  <MeetingBar
-                    subject={meeting.options.subject}
-                    room={meeting.options.room}
-                    onLeave={leave}
-                  />
-                  {notice ? (
-                    <MeetingNotice {...notice} onDismiss={() => setNotice(undefined)} />
-                  ) : null}
-                </>
+                <Bar
+                  subject={meeting.options.subject}
+                  room={meeting.options.room}
+                  onLeave={leave}
+                  notice={notice}
+                  onDismissNotice={() => setNotice(undefined)}
+                />
               )}
               {html === undefined ? null : (
                 <MeetingPageView
@@ -356,9 +218,7 @@ function NativeMeeting({ meeting }: { meeting: ActiveMeeting }) {
                     )
                   }
                   onMessage={onMessage}
-                  onError={() =>
-                    meetingSession.failed(id, `The meeting server ${domain} could not be reached.`)
-                  }
+                  onError={() => meetingSession.failed(id, { kind: 'unreachable' })}
                   javaScriptEnabled
                   domStorageEnabled
                   // The meeting's frame has the page's own origin, so its cookies are first-party;
@@ -393,13 +253,13 @@ function useStatusBarSet(): boolean {
  * Placed once around the whole app: shows the meeting in progress, if there is one. The meeting
  * is a modal window of its own, which keeps the app beneath out of reach.
  */
-export function MeetingHost({ children }: MeetingHostProps) {
+export function MeetingLayer({ children, bar }: MeetingLayerProps) {
   useNotifications(meetingSession);
   const meeting = meetingSession.current;
   return (
     <>
       {children}
-      {meeting ? <NativeMeeting key={meeting.id} meeting={meeting} /> : null}
+      {meeting ? <NativeMeeting key={meeting.id} meeting={meeting} bar={bar} /> : null}
     </>
   );
 }

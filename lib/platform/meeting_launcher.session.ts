@@ -1,7 +1,5 @@
 import { config } from '../config';
 import { sortedFlags, switchFlags, type SwitchFlags } from '../models/meeting_switches';
-import { rootContext } from '../services/build_context';
-import { showSnackbar } from '../services/notices';
 import { ChangeNotifier } from '../state/change_notifier';
 import { meetingDomain } from '../utilities/meeting_server';
 import { debugLog } from './debug_log';
@@ -10,6 +8,8 @@ import { trimBlank } from '../utilities/blank';
 
 // The part of the launcher both platforms share: the one meeting in progress, the answer to its
 // join request (given once), and the options in the form the server's IFrame API takes them.
+// What the person must be told goes to whoever shows the meeting (`onMeetingNotice`), which
+// raises the notice: this layer draws nothing.
 
 /** How long the server's IFrame API script may take to load before the attempt is given up. */
 export const scriptTimeLimitMs = 20_000;
@@ -47,6 +47,26 @@ export function externalApiOptions(options: JitsiMeetingOptions): ExternalApiOpt
   };
 }
 
+/** Why a meeting could not start, as the page or the view found it. */
+export type MeetingFailure =
+  | { kind: 'noAnswer' }
+  | { kind: 'unreachable' }
+  | { kind: 'failed'; reason: string };
+
+/** The one wording of each failure, naming the server where the fault may lie with it. */
+export function failureText(domain: string, failure: MeetingFailure): string {
+  switch (failure.kind) {
+    case 'noAnswer':
+      return `The meeting server ${domain} did not answer in time.`;
+    case 'unreachable':
+      return `The meeting server ${domain} could not be reached.`;
+    case 'failed':
+      return `The meeting failed: ${failure.reason}.`;
+  }
+}
+
+type NoticeListener = (text: string) => void;
+
 interface Pending {
   meeting: ActiveMeeting;
   resolve: (report: MeetingReport) => void;
@@ -57,6 +77,7 @@ class MeetingSession extends ChangeNotifier {
   private pending: Pending | undefined;
   private nextId = 0;
   private views = new Map<number, number>();
+  private readonly noticeListeners = new Set<NoticeListener>();
 
   get current(): ActiveMeeting | undefined {
     return this.pending?.meeting;
@@ -89,10 +110,14 @@ class MeetingSession extends ChangeNotifier {
   }
 
   /** The meeting could not start: the join request gets a failure report and the view closes. */
-  failed(id: number, message: string): void {
+  failed(id: number, failure: MeetingFailure): void {
     const pending = this.pending;
     if (pending?.meeting.id === id && !pending.answered) {
-      this.answer(id, this.report(pending.meeting.domain, { isSuccess: false, message }));
+      const { domain } = pending.meeting;
+      this.answer(
+        id,
+        this.report(domain, { isSuccess: false, message: failureText(domain, failure) }),
+      );
     }
     this.close(id);
   }
@@ -155,7 +180,15 @@ class MeetingSession extends ChangeNotifier {
 
   private tell(message: string, shown = message): void {
     debugLog(`meeting error: ${message}`);
-    showSnackbar({ context: rootContext, text: shown });
+    for (const listener of this.noticeListeners) listener(shown);
+  }
+
+  /** `listener` hears each notice for the person from now on, until the returned release. */
+  onNotice(listener: NoticeListener): () => void {
+    this.noticeListeners.add(listener);
+    return () => {
+      this.noticeListeners.delete(listener);
+    };
   }
 }
 
@@ -167,6 +200,10 @@ export function failureNotice(server: string, message: string): string {
 }
 
 export const meetingSession = new MeetingSession();
+
+export function onMeetingNotice(listener: NoticeListener): () => void {
+  return meetingSession.onNotice(listener);
+}
 
 export function joinMeetingWith(options: JitsiMeetingOptions): Promise<MeetingReport> {
   return meetingSession.join(options);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { SwitchFlags } from '../models/meeting_switches';
 
@@ -24,4 +24,25 @@ export interface MeetingReport {
 /** The app beneath the meeting view: out of reach, and of the accessibility tree, in a meeting. */
 export interface MeetingHostProps {
   children: ReactNode;
+}
+
+/** A notice of the meeting view's own (a refused permission, a link that would not open). */
+export interface MeetingViewNotice {
+  text: string;
+  action?: { label: string; onPress: () => void };
+}
+
+/** What the meeting view hands the strip it draws above the meeting. */
+export interface MeetingBarProps {
+  subject: string;
+  /** The meeting code, as the join request had it. */
+  room: string;
+  onLeave: () => void;
+  notice?: MeetingViewNotice;
+  onDismissNotice?: () => void;
+}
+
+/** The meeting's layer over the app; the bar is the app's own view, handed in from above. */
+export interface MeetingLayerProps extends MeetingHostProps {
+  bar: ComponentType<MeetingBarProps>;
 }

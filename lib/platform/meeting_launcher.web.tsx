@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
@@ -8,8 +8,7 @@ import {
   scriptTimeLimitMs,
   type ActiveMeeting,
 } from './meeting_launcher.session';
-import { MeetingBar } from './meeting_bar';
-import type { MeetingHostProps } from './meeting_launcher.types';
+import type { MeetingBarProps, MeetingLayerProps } from './meeting_launcher.types';
 import { pageMessage, reportPageMessage } from './meeting_page_messages';
 
 // The meeting server's IFrame API script never runs in the app's page: whatever a server serves
@@ -33,7 +32,12 @@ function post(frame: HTMLIFrameElement | null, message: object): void {
   frame?.contentWindow?.postMessage(message, window.location.origin);
 }
 
-function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
+interface WebMeetingProps {
+  meeting: ActiveMeeting;
+  bar: ComponentType<MeetingBarProps>;
+}
+
+function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
   const { id, domain, options } = meeting;
   const frame = useRef<HTMLIFrameElement>(null);
   const [apiReady, setApiReady] = useState(false);
@@ -43,7 +47,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
   // Listening from the commit that adds the frame on, before its page can say it is ready.
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
-      meetingSession.failed(id, `The meeting server ${domain} did not answer in time.`);
+      meetingSession.failed(id, { kind: 'noAnswer' });
     }, scriptTimeLimitMs);
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
@@ -55,7 +59,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
         clearTimeout(timer);
         setApiReady(true);
       } else if (message) {
-        reportPageMessage(id, domain, message);
+        reportPageMessage(id, message);
       }
     };
     window.addEventListener('message', onMessage);
@@ -90,7 +94,7 @@ function WebMeeting({ meeting }: { meeting: ActiveMeeting }) {
 
   return (
     <View testID="meeting-view" style={styles.overlay}>
-      <MeetingBar subject={options.subject} room={options.room} onLeave={leave} />
+      <Bar subject={options.subject} room={options.room} onLeave={leave} />
       <View style={styles.frame}>
         <iframe
           ref={frame}
@@ -131,7 +135,7 @@ function Connecting({ domain, onLeave }: { domain: string; onLeave: () => void }
  * Placed once around the whole app: shows the meeting in progress, if there is one, over the
  * app, which is then out of the accessibility tree and the Tab order.
  */
-export function MeetingHost({ children }: MeetingHostProps) {
+export function MeetingLayer({ children, bar }: MeetingLayerProps) {
   useNotifications(meetingSession);
   const meeting = meetingSession.current;
   const beneath = useRef<View>(null);
@@ -156,7 +160,7 @@ export function MeetingHost({ children }: MeetingHostProps) {
       <View ref={beneath} aria-hidden={open} style={styles.beneath}>
         {children}
       </View>
-      {meeting ? <WebMeeting key={meeting.id} meeting={meeting} /> : null}
+      {meeting ? <WebMeeting key={meeting.id} meeting={meeting} bar={bar} /> : null}
     </>
   );
 }

@@ -45,10 +45,10 @@ export function parsePageMessage(text: string): MeetingPageMessage | undefined {
 }
 
 /**
- * What a message means for meeting `id` on `domain`, for the messages both platforms read the
+ * What a message means for meeting `id`, for the messages both platforms read the
  * same way; the launcher handles the rest (the API being ready, the camera).
  */
-export function reportPageMessage(id: number, domain: string, message: MeetingPageMessage): void {
+export function reportPageMessage(id: number, message: MeetingPageMessage): void {
   switch (message.type) {
     case 'joined':
       meetingSession.joined(id);
@@ -57,13 +57,13 @@ export function reportPageMessage(id: number, domain: string, message: MeetingPa
       meetingSession.close(id);
       break;
     case 'scriptFailed':
-      meetingSession.failed(id, `The meeting server ${domain} could not be reached.`);
+      meetingSession.failed(id, { kind: 'unreachable' });
       break;
     case 'failed':
-      meetingSession.failed(id, `The meeting failed: ${message.message}.`);
+      meetingSession.failed(id, { kind: 'failed', reason: message.message });
       break;
     case 'error':
-      if (message.isFatal) meetingSession.failed(id, `The meeting failed: ${message.message}.`);
+      if (message.isFatal) meetingSession.failed(id, { kind: 'failed', reason: message.message });
       break;
   }
 }

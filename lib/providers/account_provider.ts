@@ -4,7 +4,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { showCustomDialog } from '../services/dialogs';
 import { showSnackbar } from '../services/notices';
 import { lookUpProfile, type ProfileLookup } from '../services/profile_lookup';
-import { accountErrorText } from '../utilities/error_text';
+import { accountErrorText } from '../services/account_error_text';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { ChangeNameFlow } from './change_name_flow';

@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { trimBlank } from '../utilities/blank';
-import { accountErrorText } from '../utilities/error_text';
+import { accountErrorText } from '../services/account_error_text';
 import { nameProblem } from '../utilities/name_rules';
 
 /** The name dialog of the account page: the field, what is wrong with it, and the save. */

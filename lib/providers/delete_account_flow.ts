@@ -10,7 +10,8 @@ import { returnHereAfterSignIn } from '../services/sign_in_return';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
-import { accountErrorText, errorText } from '../utilities/error_text';
+import { accountErrorText } from '../services/account_error_text';
+import { errorText } from '../utilities/error_text';
 
 const accountDeletedNotice = 'Your account has been deleted.';
 

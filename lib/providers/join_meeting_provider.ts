@@ -1,4 +1,4 @@
-import { maxNameLength } from '../models/user_model';
+import { meetingCodeLength } from '../models/meeting_code';
 import { sortedFlags, switchFlags } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
 import { joinMeetingWith } from '../platform/meeting_launcher.session';
@@ -15,27 +15,17 @@ import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
+import { nameProblem } from '../utilities/name_rules';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
-/** The code field holds at most this many characters. */
-export const maxCodeLength = 10;
-
-/**
- * A code is at least ten characters (UTF-16 units), no more than the field holds, and not
- * blank; any characters will do.
- */
+/** A code is exactly as long as every meeting code, and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
-  return !isBlank(code) && code.length > 9 && code.length <= maxCodeLength;
+  return !isBlank(code) && code.length === meetingCodeLength;
 }
 
-/**
- * A name is not blank, fits a profile and does not look like an e-mail address (case-sensitive
- * tests).
- */
+/** A name is one the name rule has nothing against: the join screen shows it as it is. */
 export function isUsableName(name: string): boolean {
-  return (
-    !isBlank(name) && name.length <= maxNameLength && !name.includes('@') && !name.includes('.com')
-  );
+  return nameProblem(name) === undefined;
 }
 
 /** The join form (display name and meeting code) and the start of a meeting from it. */
@@ -135,13 +125,13 @@ export class JoinMeetingProvider extends ChangeNotifier {
   }
 
   /**
-   * What the code field was given. Typing stops at ten characters; a paste that would make the
+   * What the code field was given. Typing stops at the code's length; a paste that would make the
    * code longer is refused whole, with "Invalid Meeting Code", rather than cut into another
    * room without a word.
    */
   enterCode(next: string): void {
     const current = this.channelController.text;
-    if (next.length <= maxCodeLength) {
+    if (next.length <= meetingCodeLength) {
       this.channelController.text = next;
       return;
     }
@@ -167,7 +157,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
   /** A code from a link: filled in like any other, and the person is told they were invited. */
   fillInvitedCode(code: string): void {
     // A code the field could not hold is refused, not cut to another room.
-    if (code.length > maxCodeLength) {
+    if (code.length > meetingCodeLength) {
       this.refuseCode();
       return;
     }

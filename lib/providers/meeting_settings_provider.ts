@@ -1,3 +1,4 @@
+import { defaultMeetingServer } from '../config';
 import type { MeetingSwitch } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
 import type { BuildContext } from '../services/build_context';
@@ -15,7 +16,7 @@ import { OneAtATime } from '../state/one_at_a_time';
 import { SerialQueue } from '../state/serial_queue';
 import { TextEditingController } from '../state/text_editing_controller';
 import { errorText } from '../utilities/error_text';
-import { checkServerEntry, defaultMeetingServer } from '../utilities/meeting_server';
+import { checkServerEntry } from '../utilities/meeting_server';
 
 type SettingsChange = (settings: MeetingSettings) => MeetingSettings;
 

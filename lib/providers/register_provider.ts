@@ -9,7 +9,8 @@ import { isBlank } from '../utilities/blank';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
-import { accountErrorText, errorText, firebaseCode } from '../utilities/error_text';
+import { accountErrorText } from '../services/account_error_text';
+import { errorText, firebaseCode } from '../utilities/error_text';
 import { resendMailAction } from './verification_mail';
 import { isValidEmail, isValidPassword } from './signin_provider';
 

@@ -10,11 +10,11 @@ import { isOnTop } from '../services/navigation';
 import { profileErrorCode, type ProfileErrorCode } from '../services/profile_error';
 import { showSnackbar } from '../services/notices';
 import { shareInvitation } from '../services/sharing';
+import { meetingCodeLength } from '../models/meeting_code';
 import type { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import { errorText, rawErrorText } from '../utilities/error_text';
 
-const meetingCodeLength = 10;
 /** Start positions are drawn from 0 to this value, inclusive. */
 const lastMeetingCodeStart = 9;
 

@@ -3,7 +3,7 @@ import type { DialogAction } from '../services/dialog_view';
 import { showCustomDialog } from '../services/dialogs';
 import type { FirebaseService } from '../services/firebase_service';
 import type { OneAtATime } from '../state/one_at_a_time';
-import { accountErrorText } from '../utilities/error_text';
+import { accountErrorText } from '../services/account_error_text';
 
 const resendMailLabel = 'Resend mail';
 const mailResent =

@@ -1,57 +1,43 @@
 import {
   createDrawerNavigator,
   useDrawerStatus,
-  type DrawerContentComponentProps,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { imageFor } from '../images';
+import { meetingCodeLength } from '../models/meeting_code';
 import type { UserModel } from '../models/user_model';
-import { useDialogFocus } from '../platform/dialog_focus';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
-import { useInert } from '../platform/inert';
 import { FormScrollView } from '../platform/keyboard';
-import {
-  isUsableName,
-  JoinMeetingProvider,
-  maxCodeLength,
-} from '../providers/join_meeting_provider';
-import {
-  BuildContextProvider,
-  rootContext,
-  useBuildContext,
-  type BuildContext,
-} from '../services/build_context';
+import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
+import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
 import { lookUpProfile } from '../services/profile_lookup';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
 import { session, useSessionAccount } from '../services/session';
-import type { TextEditingController } from '../state/text_editing_controller';
-import { useNotifications, useReadState, useWatchState } from '../state/registry';
-import { appBlue, blueSwatch, minTouchSize } from '../utilities/constants';
+import { useReadState, useWatchState } from '../state/registry';
+import { appBlue, minTouchSize } from '../utilities/constants';
 import { readableBlue } from '../utilities/readable_blue';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
-import { useFieldError } from '../widgets/field_error';
+import { InvitationBanner } from '../widgets/invitation_banner';
+import { JoinDrawer, MenuButton, type JoinDrawerParamList } from '../widgets/join_drawer';
+import { OutlinedField } from '../widgets/outlined_field';
 import { usePageHeading } from '../widgets/page_heading';
-import { DrawerWidget } from '../widgets/drawer_widget';
-import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { RecentMeetingsList } from '../widgets/recent_meetings_list';
 import { useScreenSize, type ScreenSize } from '../widgets/screen_size';
 
 const enterCode = imageFor('lib/images/enter_code.png');
-
-type JoinDrawerParamList = { join: undefined };
 
 const Drawer = createDrawerNavigator<JoinDrawerParamList>();
 
@@ -78,53 +64,6 @@ export function JoinMeeting() {
         <Drawer.Screen name="join" component={JoinMeetingPage} />
       </Drawer.Navigator>
     </View>
-  );
-}
-
-/**
- * The drawer's entries get a context whose own entry is the open drawer, so they close the
- * drawer and push their page over the join screen, as long as the join screen is on top.
- */
-function JoinDrawer({ navigation }: DrawerContentComponentProps) {
-  const { routeKey } = useBuildContext();
-  const drawerContext = useMemo<BuildContext>(
-    () => ({ routeKey, close: () => navigation.closeDrawer() }),
-    [navigation, routeKey],
-  );
-  // Closed, it waits off-screen, out of reach of Tab and screen readers; open, it holds the
-  // focus like a dialog and Escape closes it.
-  const open = useDrawerStatus() === 'open';
-  // Its picture is fetched the first time it opens, not with the join screen.
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  const panel = useRef<View>(null);
-  const inert = useInert(!open);
-  useDialogFocus(panel, { active: open, onEscape: () => navigation.closeDrawer() });
-  return (
-    <BuildContextProvider value={drawerContext}>
-      <View ref={panel} style={styles.fill}>
-        <View {...inert} style={styles.fill}>
-          <DrawerWidget pictureShown={opened} shadowed={open} />
-        </View>
-      </View>
-    </BuildContextProvider>
-  );
-}
-
-function MenuButton() {
-  const navigation = useNavigation<DrawerNavigationProp<JoinDrawerParamList>>();
-  const open = useDrawerStatus() === 'open';
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Open navigation menu"
-      accessibilityState={{ expanded: open }}
-      onPress={() => navigation.openDrawer()}
-      style={styles.menuButton}
-    >
-      <Icon name="menu" color={theme.appBar.foreground} />
-    </Pressable>
   );
 }
 
@@ -370,7 +309,7 @@ function CodeField({
       hint="Enter Meeting Code"
       errorText={joinMeetingProvider.validateCodeError ? 'Invalid Meeting Code' : undefined}
       radius={radius}
-      limit={maxCodeLength}
+      limit={meetingCodeLength}
       onChangeText={(next) => joinMeetingProvider.enterCode(next)}
       testID="code-field"
       onSubmit={() => connect(joinMeetingProvider)}
@@ -413,147 +352,14 @@ function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeet
   );
 }
 
-/** Above the form of a screen opened from a link: what the person was invited to. */
-function InvitationBanner({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
-  // The banner stands while the code field holds the linked code.
-  useNotifications(joinMeetingProvider.channelController);
-  const theme = useAppTheme();
-  const { width } = useScreenSize();
-  const code = joinMeetingProvider.invitation;
-  if (code === undefined) return null;
-  const dark = theme.brightness === 'dark';
-  return (
-    <View
-      testID="invitation"
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.invitation,
-        {
-          width: width * 0.8,
-          backgroundColor: dark ? blueSwatch.shades[900] : blueSwatch.shades[50],
-        },
-      ]}
-    >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
-      </View>
-      <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
-        {"You're invited to meeting "}
-        <Text style={styles.invitationCode}>{code}</Text>
-      </Text>
-    </View>
-  );
-}
-
-interface OutlinedFieldProps {
-  controller: TextEditingController;
-  hint: string;
-  errorText?: string;
-  radius: number;
-  /** Shown as the counter's "of"; the change handler keeps the field to it. */
-  limit?: number;
-  onChangeText?: (next: string) => void;
-  /** Enter in the field. */
-  onSubmit: () => void;
-  testID: string;
-  /** Take the focus when shown, with the text selected; `onSelected` once it has. */
-  selectOnce?: boolean;
-  onSelected?: () => void;
-}
-
-/**
- * A one-line field with a thin outline (black, or light on the dark theme), drawn in the blue
- * and thicker while it has the focus.
- */
-function OutlinedField({
-  controller,
-  hint,
-  errorText,
-  radius,
-  limit,
-  onChangeText,
-  onSubmit,
-  testID,
-  selectOnce = false,
-  onSelected,
-}: OutlinedFieldProps) {
-  useNotifications(controller);
-  const theme = useAppTheme();
-  const { width, font } = useScreenSize();
-  const [focused, setFocused] = useState(false);
-  const text = controller.text;
-  const tie = useFieldError(errorText || undefined);
-  return (
-    <View style={[styles.field, { width: width * 0.8 }]}>
-      <View
-        testID={`${testID}-outline`}
-        style={[
-          styles.outline,
-          { borderRadius: radius, borderColor: theme.outline },
-          focused && styles.focusedOutline,
-        ]}
-      >
-        <TextInput
-          testID={testID}
-          value={text}
-          onChangeText={onChangeText ?? ((next) => controller.setText(next))}
-          onSubmitEditing={onSubmit}
-          // Enter leaves the focus in the field, so a refused code can be corrected at once.
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onFocus={() => {
-            setFocused(true);
-            if (selectOnce) onSelected?.();
-          }}
-          onBlur={() => setFocused(false)}
-          placeholder={hint}
-          accessibilityLabel={hint}
-          {...tie.field}
-          placeholderTextColor={theme.paper.colors.placeholder}
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          numberOfLines={1}
-          autoFocus={selectOnce}
-          selectTextOnFocus={selectOnce}
-          style={[
-            styles.input,
-            { color: theme.textColor, fontSize: Math.max(16, font(0.02)), borderRadius: radius },
-            focused && styles.focusedInput,
-          ]}
-        />
-      </View>
-      <View style={styles.below}>
-        <Text {...tie.error} style={[styles.error, { color: theme.errorColor }]}>
-          {errorText ?? ''}
-        </Text>
-        {limit !== undefined && (
-          <Text style={[styles.counter, { color: theme.paper.colors.placeholder }]}>
-            {`${text.length}/${limit}`}
-          </Text>
-        )}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
-  menuButton: { padding: 12 },
   column: { alignItems: 'center', paddingVertical: 16 },
   heading: { fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },
   spinner: { marginVertical: 16 },
   area: { alignItems: 'center', paddingBottom: 24 },
-  field: { marginBottom: 8 },
-  outline: { borderWidth: 1, overflow: 'hidden' },
-  focusedOutline: { borderWidth: 2, borderColor: appBlue },
-  input: { paddingHorizontal: 16, paddingVertical: 14, outlineWidth: 0 },
-  // The thicker outline takes its pixel from the padding, so nothing moves.
-  focusedInput: { paddingHorizontal: 15, paddingVertical: 13 },
-  below: { flexDirection: 'row', minHeight: 20, paddingHorizontal: 12, paddingTop: 4 },
-  error: { flex: 1, fontSize: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: { flexGrow: 1, flexBasis: 120, minWidth: 0, minHeight: minTouchSize },
   newMeeting: {
@@ -565,15 +371,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   newMeetingText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  invitation: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 16,
-  },
-  invitationText: { flex: 1, fontSize: 16, marginLeft: 12 },
-  invitationCode: { fontWeight: '700' },
-  counter: { fontSize: 12, textAlign: 'right' },
 });

@@ -1,5 +1,4 @@
-import { config } from '../config';
-import { defaultMeetingServer } from '../utilities/meeting_server';
+import { config, defaultMeetingServer } from '../config';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 
 const termsSections: readonly PolicySection[] = [

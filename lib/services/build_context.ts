@@ -9,7 +9,7 @@ export interface BuildContext {
   close(): void;
 }
 
-/** For callers that stand in no entry (platform code raising a notice): closes nothing. */
+/** For callers that stand in no entry (the meeting host raising a notice): closes nothing. */
 export const rootContext: BuildContext = { close: () => {} };
 
 const BuildContextContext = createContext<BuildContext>(rootContext);

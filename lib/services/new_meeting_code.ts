@@ -1,7 +1,6 @@
+import { meetingCodeLength } from '../models/meeting_code';
 import { secureRandomBytes } from '../platform/secure_random';
 import type { SecureRandomBytes } from '../platform/secure_random.types';
-
-const newMeetingCodeLength = 10;
 
 /**
  * Digits and capitals that cannot be read as one another: no 0 or O, no 1 or I (and no lower
@@ -12,7 +11,7 @@ export const newMeetingCodeAlphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 /** A fresh meeting code: ten characters from a cryptographic source, 50 bits in all. */
 export function newMeetingCode(randomBytes: SecureRandomBytes = secureRandomBytes): string {
   return Array.from(
-    randomBytes(newMeetingCodeLength),
+    randomBytes(meetingCodeLength),
     (byte) => newMeetingCodeAlphabet[byte % newMeetingCodeAlphabet.length],
   ).join('');
 }

@@ -1,5 +1,3 @@
-import { debugLog } from '../platform/debug_log';
-
 // How a failure reads for the person. Firebase errors carry a code; the known ones get a short
 // text (wrong password and unknown account share one, so addresses cannot be probed), any other
 // code a general text that names it. Everything else keeps its own message.
@@ -91,10 +89,4 @@ export function resetErrorText(error: unknown): string {
 export function rawErrorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
-}
-
-/** The text an account flow shows for `error`; the raw error goes to the debug log. */
-export function accountErrorText(error: unknown): string {
-  debugLog(`account error: ${rawErrorText(error)}`);
-  return errorText(error);
 }

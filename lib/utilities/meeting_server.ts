@@ -1,5 +1,3 @@
-import { config } from '../config';
-
 // One rule for what names a meeting server, used by the launcher for every meeting and by the
 // settings dialog for what a person types: a host name, optionally with `https://` before it,
 // a port after it and a trailing slash. Meetings always run over https.
@@ -34,9 +32,6 @@ export function meetingDomain(server: string | undefined): string | undefined {
   if (port !== undefined && (port < 1 || port > 65535)) return undefined;
   return host;
 }
-
-/** The server the app uses when the person has chosen none: the build-time setting. */
-export const defaultMeetingServer = meetingDomain(config.meetingServer) ?? config.meetingServer;
 
 type ServerEntry = { host: string; error?: undefined } | { host?: undefined; error: string };
 

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { defaultMeetingServer } from '../config';
 import { MeetingSettingsProvider } from '../providers/meeting_settings_provider';
 import { useBuildContext } from '../services/build_context';
 import { useNotifications, useWatchState } from '../state/registry';
-import { defaultMeetingServer } from '../utilities/meeting_server';
 import { AlertDialog } from './alert_dialog';
 import { useFieldError } from './field_error';
 import { useAppTheme } from './app_theme';

@@ -86,7 +86,10 @@ describe('the origin check of the patched WebView', () => {
     ],
     ['a look-alike host', 'https://meet.jit.si.example.org/', server, false],
     ['a sub-domain of the server', 'https://evil.meet.jit.si/', server, false],
-    ['the server as user info', 'https://meet.jit.si@example.org/', server, false],
+    // Another host, refused by the host test before user info is looked at.
+    ['the server as user info of another host', 'https://meet.jit.si@example.org/', server, false],
+    // The server's own host: only the user-info test refuses it.
+    ['user info before the server', 'https://ada@meet.jit.si/', server, false],
     ['another site', 'https://example.org/', server, false],
     ['the server over plain http', 'http://meet.jit.si/', server, false],
     ['a plain http source', 'http://meet.jit.si/', 'http://meet.jit.si/', false],

@@ -2,7 +2,7 @@
 import { answerRequests, refuseRequests } from '../support/network_switch';
 
 import { FirebaseService } from '../../lib/services/firebase_service';
-import { accountErrorText } from '../../lib/utilities/error_text';
+import { accountErrorText } from '../../lib/services/account_error_text';
 import { signOutEveryone, testPassword } from '../support/accounts';
 import {
   createAccount,

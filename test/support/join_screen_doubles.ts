@@ -5,7 +5,7 @@
 // functions below to answer and inspect them; each test file gets its own instances.
 import type {
   JitsiMeetingOptions,
-  MeetingHostProps,
+  MeetingLayerProps,
   MeetingReport,
 } from '../../lib/platform/meeting_launcher.types';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
@@ -22,7 +22,8 @@ export const granted: CameraAndMicrophoneAnswer = { camera: 'granted', microphon
 
 export const meetingLauncherModule = {
   joinMeetingWith: (options: JitsiMeetingOptions) => joinMeetingWith(options),
-  MeetingHost: ({ children }: MeetingHostProps) => children,
+  MeetingLayer: ({ children }: MeetingLayerProps) => children,
+  onMeetingNotice: () => () => {},
 };
 export const permissionsModule = { requestCameraAndMicrophone: () => requestCameraAndMicrophone() };
 export const debugLogModule = {

@@ -4,10 +4,12 @@
 //   jest.mock('../../lib/platform/meeting_launcher', () => require('../support/meeting_launcher_double'));
 //   jest.mock('../../lib/platform/meeting_launcher.session', () => require('../support/meeting_launcher_double'));
 
-import type { MeetingHostProps } from '../../lib/platform/meeting_launcher.types';
+import type { MeetingLayerProps } from '../../lib/platform/meeting_launcher.types';
 
 export const joinMeetingWith = jest.fn(() => new Promise<never>(() => {}));
 
-export function MeetingHost({ children }: MeetingHostProps) {
+export function MeetingLayer({ children }: MeetingLayerProps) {
   return children;
 }
+
+export const onMeetingNotice = () => () => {};

@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { KeyboardHost } from '../../lib/platform/keyboard';
-import { MeetingHost } from '../../lib/platform/meeting_launcher';
+import { MeetingHost } from '../../lib/widgets/meeting_host';
 import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import { resetWebView } from './webview_double';
 

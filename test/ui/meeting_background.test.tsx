@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { MeetingHost } from '../../lib/platform/meeting_launcher';
-import { hangUpTimeLimitMs, meetingPage } from '../../lib/platform/meeting_launcher.native';
+import { MeetingHost } from '../../lib/widgets/meeting_host';
+import { meetingPage } from '../../lib/platform/meeting_page';
 import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions } from '../../lib/platform/meeting_launcher.types';
 import { KeyboardHost } from '../../lib/platform/keyboard';
@@ -145,7 +145,7 @@ describe('the ongoing call of an Android meeting', () => {
       'the hang-up time limit',
       () => {
         pressLeave();
-        act(() => jest.advanceTimersByTime(hangUpTimeLimitMs));
+        act(() => jest.advanceTimersByTime(5_000));
       },
     ],
     ['a fatal error', () => deliver({ type: 'error', isFatal: true, message: 'kicked' })],

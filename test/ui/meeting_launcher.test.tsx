@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, StyleSheet } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { MeetingHost } from '../../lib/platform/meeting_launcher';
-import { hangUpTimeLimitMs } from '../../lib/platform/meeting_launcher.native';
-import {
-  joinMeetingWith,
-  meetingSession,
-  scriptTimeLimitMs,
-} from '../../lib/platform/meeting_launcher.session';
+import { MeetingHost } from '../../lib/widgets/meeting_host';
+import { joinMeetingWith, meetingSession } from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { KeyboardHost } from '../../lib/platform/keyboard';
 import { requestCameraAndMicrophone } from '../../lib/platform/permissions';
@@ -238,7 +233,7 @@ describe('the Android launcher', () => {
     jest.useFakeTimers(realImmediates);
     try {
       const meeting = await startMeeting();
-      act(() => jest.advanceTimersByTime(scriptTimeLimitMs - 1));
+      act(() => jest.advanceTimersByTime(19_999));
       expect(meeting.report()).toBeUndefined();
       act(() => jest.advanceTimersByTime(1));
       await flush();
@@ -255,7 +250,7 @@ describe('the Android launcher', () => {
     try {
       const meeting = await startMeeting();
       deliver({ type: 'apiReady' });
-      act(() => jest.advanceTimersByTime(scriptTimeLimitMs * 3));
+      act(() => jest.advanceTimersByTime(60_000));
       await flush();
       expect(meeting.report()).toBeUndefined();
       expect(screen.getByTestId('meeting-view')).toBeTruthy();
@@ -421,7 +416,7 @@ describe('leaving an Android meeting', () => {
     try {
       await joinedMeeting();
       pressBack();
-      act(() => jest.advanceTimersByTime(hangUpTimeLimitMs - 1));
+      act(() => jest.advanceTimersByTime(4_999));
       expect(screen.getByTestId('meeting-view')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
       await flush();

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { meetingSession } from '../../lib/platform/meeting_launcher.session';
+import {
+  meetingSession,
+  onMeetingNotice,
+  type MeetingFailure,
+} from '../../lib/platform/meeting_launcher.session';
 import type { JitsiMeetingOptions, MeetingReport } from '../../lib/platform/meeting_launcher.types';
 import { meetingSettingsKey } from '../../lib/services/meeting_settings_store';
 import { snackbarQueue } from '../../lib/services/notices';
@@ -387,42 +391,68 @@ describe('stored meeting settings', () => {
 
 describe('the meeting-failure notice', () => {
   const options = { ...defaultOptions, serverURL: 'meet.example.org:8443' };
+  let told: string[];
+  let stopListening: () => void;
+
+  beforeEach(() => {
+    told = [];
+    stopListening = onMeetingNotice((text) => told.push(text));
+  });
 
   afterEach(() => {
+    stopListening();
     const open = meetingSession.current;
     if (open) meetingSession.close(open.id);
   });
 
-  it.each([
+  it.each<[string, MeetingFailure, string, string]>([
     [
       'a failure that does not name the server',
+      { kind: 'failed', reason: 'conference.full' },
       'The meeting failed: conference.full.',
       'Could not start the meeting on meet.example.org:8443. The meeting failed: conference.full.',
     ],
     [
       'a failure that names it already',
+      { kind: 'unreachable' },
       'The meeting server meet.example.org:8443 could not be reached.',
       'Could not start the meeting. The meeting server meet.example.org:8443 could not be reached.',
     ],
-  ])('names the chosen server after %s', async (_case, message, notice) => {
+    [
+      'a server that did not answer',
+      { kind: 'noAnswer' },
+      'The meeting server meet.example.org:8443 did not answer in time.',
+      'Could not start the meeting. The meeting server meet.example.org:8443 did not answer in time.',
+    ],
+  ])('names the chosen server after %s', async (_case, failure, message, notice) => {
     let report: MeetingReport | undefined;
     act(() => {
       void meetingSession.join(options).then((answer) => (report = answer));
     });
     const meeting = meetingSession.current!;
     expect(meeting.domain).toBe('meet.example.org:8443');
-    act(() => meetingSession.failed(meeting.id, message));
+    act(() => meetingSession.failed(meeting.id, failure));
     await act(async () => {});
     expect(report).toEqual({ isSuccess: false, message });
-    expect(snackbarQueue.current?.text).toBe(notice);
+    expect(told).toEqual([notice]);
   });
 
   it('names a server setting that is not a host', async () => {
     await act(async () => {
       await meetingSession.join({ ...defaultOptions, serverURL: 'meet example' });
     });
-    expect(snackbarQueue.current?.text).toBe(
+    expect(told).toEqual([
       'Could not start the meeting. The meeting server "meet example" is not a host name.',
-    );
+    ]);
+  });
+
+  it('is shown by the meeting host placed around the app', async () => {
+    const view = renderApp('Settings');
+    await settle();
+    await act(async () => {
+      await meetingSession.join({ ...defaultOptions, serverURL: 'meet example' });
+    });
+    expect(snackbarQueue.current?.text).toBe(told[0]);
+    view.unmount();
   });
 });

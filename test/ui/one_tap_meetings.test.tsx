@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { randomUUID } from 'node:crypto';
 
 import { UserModel } from '../../lib/models/user_model';
-import { MeetingBar } from '../../lib/platform/meeting_bar';
+import { MeetingBar } from '../../lib/widgets/meeting_bar';
 import type { CameraAndMicrophoneAnswer } from '../../lib/platform/permissions.types';
 import { secureRandomBytes } from '../../lib/platform/secure_random';
 import { randomBytesOfUuid } from '../../lib/platform/secure_random.native';

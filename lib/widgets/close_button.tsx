@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../widgets/icons';
+import { Icon } from './icons';
 
 /** A white close icon over the dark meeting background. */
 export function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {

@@ -27,7 +27,7 @@ import { dialogContext } from '../services/dialogs';
 import { pageContext } from '../services/navigation';
 import { dialogEntry, isShownInPlace } from '../services/page_stack';
 import type { AppStackParamList, PageRouteName } from '../services/routes';
-import { DialogContent } from './dialog_content';
+import { DialogContent } from '../widgets/dialog_content';
 
 const Stack = createStackNavigator<AppStackParamList>();
 

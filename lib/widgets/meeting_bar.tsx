@@ -1,36 +1,30 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MeetingBarProps } from '../platform/meeting_launcher.types';
 import { inviteToMeeting } from '../services/sharing';
 import { trimBlank } from '../utilities/blank';
-import { Icon } from '../widgets/icons';
+import { Icon } from './icons';
 import { CloseButton } from './close_button';
 import { MeetingNotice } from './meeting_notice';
-
-interface MeetingBarProps {
-  subject: string;
-  /** The meeting code, as the join request had it. */
-  room: string;
-  onLeave: () => void;
-}
 
 /**
  * The strip above a running meeting: leave it, its subject and code, and "Invite", which hands
  * the share sheet a link to it. The app's own notices lie beneath the meeting, so what the person
- * is told about the invitation shows under the strip.
+ * is told about the invitation shows under the strip, and the view's own notice under that.
  */
-export function MeetingBar({ subject, room, onLeave }: MeetingBarProps) {
+export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: MeetingBarProps) {
   const code = trimBlank(room);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [shared, setShared] = useState<string | undefined>(undefined);
   const sharing = useRef(false);
 
   const invite = () => {
     // A second tap while the sheet opens shares nothing more.
     if (sharing.current) return;
     sharing.current = true;
-    setNotice(undefined);
+    setShared(undefined);
     void inviteToMeeting(code)
-      .then(setNotice)
+      .then(setShared)
       .finally(() => {
         sharing.current = false;
       });
@@ -64,7 +58,8 @@ export function MeetingBar({ subject, room, onLeave }: MeetingBarProps) {
           <Text style={styles.inviteText}>Invite</Text>
         </Pressable>
       </View>
-      {notice ? <MeetingNotice text={notice} onDismiss={() => setNotice(undefined)} /> : null}
+      {shared ? <MeetingNotice text={shared} onDismiss={() => setShared(undefined)} /> : null}
+      {notice ? <MeetingNotice {...notice} onDismiss={() => onDismissNotice?.()} /> : null}
     </>
   );
 }
