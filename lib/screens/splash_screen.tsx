@@ -34,9 +34,7 @@ async function startLookup(cloudFirestoreService: CloudFirestoreService): Promis
 function confirms(
   kept: UserModel,
   found: ProfileLookup,
-): found is ProfileLookup & {
-  kind: 'profile';
-} {
+): found is { kind: 'profile'; user: UserModel } {
   return (
     found.kind === 'profile' && found.user.uuid === kept.uuid && found.user.emailVerified === true
   );
