@@ -5,8 +5,9 @@
 // DIR: another checkout of the app (an older commit, say), built and measured in the same run as
 // a column of its own. --raw keeps every sample as JSON; --table prints the table of such a file
 // again without measuring; --readme also puts the table into README.md, between its bench marks.
-// The floor (bench/floor) is the app's UI stack on one screen with nothing else; timings are set
-// against it, taken in the same rounds, so the ratios hold across machines.
+// The floor (bench/floor) is the app's UI stack and its Firebase start (Auth with the app's
+// persistence, authStateReady(), the profile query) on one screen with nothing else; timings are
+// set against it, taken in the same rounds and conditions, so the ratios hold across machines.
 // Each timing is the median of N rounds (default and least 11), with the lowest and highest beside.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,32 +82,39 @@ function table(labels, results, sizes) {
     `Requests: ${name}`,
     app((_, label) => requestCell(results.requests[label]?.[journey])),
   ];
-  const plusBare = (s) => floor.join.map((value, i) => value + s.bareQuery[i]);
-  const plusBareLink = (s) => floor.link.map((value, i) => value + s.bareQuery[i]);
+  const conditionRows = (name, title) => {
+    const at = (measure) => `${name}.${measure}`;
+    const ratio = (measure) =>
+      app((s) => spread(ratios(s[at(measure)], floor[at(measure)]), times));
+    return [
+      [`**${title}**`, () => ''],
+      ['Landing buttons usable ÷ floor', ratio('landing')],
+      ['· landing usable and at rest, ms', both(at('landing'))],
+      ['· buttons first usable, ms', both(at('landing.firstSeen'))],
+      ['· script loaded, ms', both(at('landing.script'))],
+      ['· first drawing into the root, ms', both(at('landing.firstMutation'))],
+      ['· total blocking time, ms', both(at('landing.tbt'))],
+      ['· largest contentful paint, ms', both(at('landing.lcp'))],
+      ['Join screen (verified) usable ÷ floor', ratio('join')],
+      ['· code field usable and at rest, ms', both(at('join'))],
+      ['· code field first usable, ms', both(at('join.firstSeen'))],
+      ['· first Auth/Firestore request sent, ms', both(at('join.firstBackend'))],
+      ['· last Auth/Firestore answer, ms', both(at('join.lastBackend'))],
+      ['· total blocking time, ms', both(at('join.tbt'))],
+      ['· largest contentful paint, ms', both(at('join.lcp'))],
+      ['`/join/<code>` holds the code ÷ floor', ratio('link')],
+      ['· field holds the code, at rest, ms', both(at('link'))],
+      ['· total blocking time, ms', both(at('link.tbt'))],
+      ['· largest contentful paint, ms', both(at('link.lcp'))],
+    ];
+  };
+  const gzipRatio = (label) =>
+    times(sizes[label].web.initialJs.gzip / sizes.floor.web.initialJs.gzip);
   const rows = [
-    [
-      'Landing settled ÷ floor settled',
-      app((s) => spread(ratios(s.landing, floor.landing), times)),
-    ],
-    ['· landing settled, ms', both('landing')],
-    ['· landing text first in view, ms', both('landing.firstSeen')],
-    ['· script loaded, ms', both('landing.script')],
-    ['· first drawing into the root, ms', both('landing.firstMutation')],
-    [
-      'Join screen (verified) usable ÷ (floor settled + bare profile query)',
-      app((s) => spread(ratios(s.join, plusBare(s)), times)),
-    ],
-    ['· code field usable and at rest, ms', both('join')],
-    ['· code field first usable, ms', both('join.firstSeen')],
-    ['· first Auth/Firestore request sent, ms', app((s) => spread(s['join.firstBackend'], ms))],
-    ['· last Auth/Firestore answer, ms', app((s) => spread(s['join.lastBackend'], ms))],
-    ['· bare profile query from node, ms', app((s) => spread(s.bareQuery, ms))],
-    [
-      '`/join/<code>` holds the code ÷ (floor settled + bare profile query)',
-      app((s) => spread(ratios(s.link, plusBareLink(s)), times)),
-    ],
-    ['· field holds the code, at rest, ms', both('link')],
-    requestRow('cold start, verified', 'coldStart'),
+    ...conditionRows('plain', 'This machine'),
+    ...conditionRows('slow', '4× CPU, 40 ms / 9 Mbit/s'),
+    ['**Requests and bytes**', () => ''],
+    requestRow('cold start, verified', 'plain.coldStart'),
     requestRow('start signed out', 'signedOutStart'),
     requestRow('sign-in through the form', 'signIn'),
     requestRow('back from a drawer page', 'drawer'),
@@ -117,6 +125,7 @@ function table(labels, results, sizes) {
       (label) => (label === 'floor' ? '—' : results.once[label].heapGrowthPerCycleKB.toFixed(1)),
     ],
     ['Web initial JS, KB raw / gzip', (label) => bytes(sizes[label].web.initialJs)],
+    ['Web initial JS gzip ÷ floor', (label) => (label === 'floor' ? '—' : gzipRatio(label))],
     ['Web fonts, KB raw / gzip', (label) => bytes(sizes[label].web.fonts)],
     ['Web images, KB raw / gzip', (label) => bytes(sizes[label].web.images)],
     ['Android Hermes bundle, KB raw / gzip', (label) => bytes(sizes[label].android.bundle)],
@@ -133,9 +142,14 @@ function table(labels, results, sizes) {
     ),
     '',
     `Medians of ${results.runs} interleaved rounds, lowest–highest in brackets; times in ms from ` +
-      'the start of the navigation. Settled: the wanted text or field on screen, no running ' +
-      'animation and no DOM change for a second, timed at the last change. Ratios are taken ' +
-      'round by round against the floor of the same round. Requests: Auth and Firestore, by kind, ' +
+      "the start of the navigation. The floor: the app's UI stack and its Firebase start " +
+      "(Auth with the app's persistence, `authStateReady()`, then the profile query when " +
+      'signed in), then two buttons or a code field. The signed-in starts are a returning ' +
+      "visitor's: the app has the profile its last lookup kept. Settled: the wanted buttons or field " +
+      'usable (on screen, not covered), no running animation and no DOM change for a second, ' +
+      'timed at the last change. Total blocking time: long tasks past 50 ms from the first ' +
+      'paint to the end of that second. Ratios are taken round by round against the floor of ' +
+      'the same round and condition. Served gzipped. Requests: Auth and Firestore, by kind, ' +
       'preflights aside.',
   ].join('\n');
 }
@@ -212,7 +226,8 @@ try {
     return server.url;
   };
   for (const [label, dir] of apps) targets.push({ label, url: await build(label, dir, env) });
-  const floorUrl = await build('floor', path.join(root, 'bench/floor'), {});
+  // The floor starts Firebase as the app does, against the same emulators.
+  const floorUrl = await build('floor', path.join(root, 'bench/floor'), env);
 
   const resultsFile = path.join(scratch, 'results.json');
   await run(

@@ -103,6 +103,8 @@ function useProfileLookup(joinMeetingProvider: JoinMeetingProvider): ProfileLook
     };
     // A profile handed over since (one just renamed, say) replaces the one held.
     handed.current = takeHandedProfile() ?? handed.current ?? undefined;
+    // Handed over for the account the session holds: drawn now, checked by the lookup below.
+    if (handed.current && handed.current.uid === session.user?.uid) finish(handed.current.profile);
     void profileForVisit(handed).then(finish, () => finish(undefined));
   }, [account, joinMeetingProvider]);
   return lookup.account === account ? lookup : { account, done: false };

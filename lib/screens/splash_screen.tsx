@@ -7,9 +7,12 @@ import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
 import { pageStack } from '../services/page_stack';
+import { keptStartProfile } from '../services/kept_profile';
 import { handProfileOver } from '../services/profile_handoff';
 import { lookUpProfile, type ProfileLookup } from '../services/profile_lookup';
-import { landingRoutes, pageForPath, pathOfLink } from '../services/routes';
+import { landingRoutes, pageForPath, pathOfLink, type PageRoute } from '../services/routes';
+import { session } from '../services/session';
+import type { UserModel } from '../models/user_model';
 import { splashBackground } from '../utilities/constants';
 import { useScreenSize } from '../widgets/screen_size';
 
@@ -27,10 +30,22 @@ async function startLookup(cloudFirestoreService: CloudFirestoreService): Promis
   return found;
 }
 
+/** Whether the lookup found the verified profile of the account the start was drawn for. */
+function confirms(
+  kept: UserModel,
+  found: ProfileLookup,
+): found is { kind: 'profile'; user: UserModel } {
+  return (
+    found.kind === 'profile' && found.user.uuid === kept.uuid && found.user.emailVerified === true
+  );
+}
+
 /**
  * Shown exactly as long as the profile lookup takes; then replaced by the landing screen. When
  * the app was opened at a page's address (or by a link), that page is shown instead, over the
- * pages the start rule puts beneath it.
+ * pages the start rule puts beneath it. A verified profile kept on the device for the account
+ * Auth still holds lands at once; the lookup then runs behind it, and where it disagrees the
+ * app lands again where the lookup leads.
  */
 export function SplashScreen() {
   const [cloudFirestoreService] = useState(() => new CloudFirestoreService());
@@ -44,10 +59,27 @@ export function SplashScreen() {
       const path = pathOfLink(link);
       return path === undefined ? undefined : pageForPath(path);
     });
+    let answered = false;
+    let drawnFrom: UserModel | undefined;
+    let landed = Promise.resolve();
+    const drawKept = (kept: UserModel | undefined, page: PageRoute | undefined) => {
+      if (answered || !kept?.uuid) return;
+      if (!session.assume({ uid: kept.uuid, emailVerified: true })) return;
+      drawnFrom = kept;
+      handProfileOver(kept, { kept: true });
+      landed = pageStack.land(landingRoutes(page, true));
+    };
+    void Promise.all([keptStartProfile(), target]).then(([kept, page]) => drawKept(kept, page));
     void Promise.all([startLookup(cloudFirestoreService), target]).then(([found, page]) => {
-      pageStack.land(
-        landingRoutes(page, found.kind === 'profile' && found.user.emailVerified === true),
-      );
+      answered = true;
+      if (drawnFrom && confirms(drawnFrom, found)) {
+        // A new name: the join screen looks again and finds the one just handed over.
+        if (found.user.name !== drawnFrom.name) session.profileChanged();
+        return;
+      }
+      const verified = found.kind === 'profile' && found.user.emailVerified === true;
+      const routes = landingRoutes(page, verified);
+      void (drawnFrom ? landed.then(() => pageStack.landAgain(routes)) : pageStack.land(routes));
       // A signed-in person sent to the walkthrough is told why.
       if (found.kind === 'failed') showSnackbar({ context: rootContext, text: found.text });
     });

@@ -71,14 +71,24 @@ function dispatch(action: NavigationAction): void {
 
 /** A replaced or closed dialog that Back may not close must still be let go by its owner. */
 /** Puts `route` on top of the stack, over the top or in its place, without a transition. */
-function placeInPlace({ name, params }: PageRoute, over: 'replace' | 'push'): void {
+function placeInPlace({ name, params }: PageRoute, over: 'replace' | 'push' | 'all'): void {
   const state = rootState();
   nextInPlaceId += 1;
   const key = `${name}-in-place-${nextInPlaceId}`;
   shownInPlace.add(key);
-  const below = over === 'replace' ? state.routes.slice(0, -1) : state.routes;
+  const below = over === 'all' ? [] : over === 'replace' ? state.routes.slice(0, -1) : state.routes;
   const routes = [...below, { key, name, params }];
   dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
+async function landIn(routes: readonly PageRoute[], over: 'replace' | 'all'): Promise<void> {
+  const [first, ...rest] = routes;
+  if (!first) return;
+  await afterStateChange(() => {
+    releaseTopDialog();
+    placeInPlace(first, over);
+  });
+  for (const route of rest) await afterStateChange(() => placeInPlace(route, 'push'));
 }
 
 function releaseTopDialog(): void {
@@ -173,14 +183,17 @@ export const pageStack = {
    * state change at a time, so that web history gets an entry for each page and Back walks them.
    * They appear in place, with no slide.
    */
-  async land(routes: readonly PageRoute[]): Promise<void> {
-    const [first, ...rest] = routes;
-    if (!first) return;
-    await afterStateChange(() => {
-      releaseTopDialog();
-      placeInPlace(first, 'replace');
-    });
-    for (const route of rest) await afterStateChange(() => placeInPlace(route, 'push'));
+  land(routes: readonly PageRoute[]): Promise<void> {
+    return landIn(routes, 'replace');
+  },
+
+  /**
+   * `land`, over whatever the first landing put there: every page and dialog goes (a start
+   * drawn from what the device knew, which the lookup then contradicted).
+   */
+  landAgain(routes: readonly PageRoute[]): Promise<void> {
+    for (const entry of dialogs.values()) entry.closing = true;
+    return landIn(routes, 'all');
   },
 
   /** Makes `route` the only page: every other page and dialog goes. */

@@ -1,4 +1,5 @@
 import type { UserModel } from '../models/user_model';
+import { keepProfile } from './kept_profile';
 
 // A verified profile just read for an account (by the splash, or by a sign-in) is handed to the
 // join screen that it leads to, so that visit needs no second query of its own. Profiles read by
@@ -14,8 +15,12 @@ interface Handoff {
 const freshForMs = 10_000;
 let handed: Handoff | undefined;
 
-/** Offers `profile` to the next join screen; only a verified profile read by the query counts. */
-export function handProfileOver(profile: UserModel | undefined): void {
+/**
+ * Offers `profile` to the next join screen; only a verified profile read by the query counts.
+ * It is kept for the next start too, unless it came from there (`kept`).
+ */
+export function handProfileOver(profile: UserModel | undefined, { kept = false } = {}): void {
+  if (profile && !kept) void keepProfile(profile);
   handed =
     profile?.uuid && profile.emailVerified === true
       ? { uid: profile.uuid, profile, at: Date.now() }

@@ -2,6 +2,7 @@ import type { UserModel } from '../models/user_model';
 import { debugLog } from '../platform/debug_log';
 import { errorText, rawErrorText } from '../utilities/error_text';
 import type { CloudFirestoreService } from './cloud_firestore_service';
+import { forgetKeptProfile, keepProfile } from './kept_profile';
 import { profileErrorCode } from './profile_error';
 import { session } from './session';
 
@@ -23,6 +24,14 @@ export async function lookUpProfile(
   store: CloudFirestoreService,
   logPrefix: string,
 ): Promise<ProfileLookup> {
+  const found = await lookUp(store, logPrefix);
+  // The next start draws from what this lookup found; a failure says nothing new.
+  if (found.kind === 'profile') void keepProfile(found.user);
+  if (found.kind === 'none') void forgetKeptProfile();
+  return found;
+}
+
+async function lookUp(store: CloudFirestoreService, logPrefix: string): Promise<ProfileLookup> {
   let failure: unknown;
   try {
     const user = await store.getUser();

@@ -33,6 +33,8 @@ function sameUser(a: SessionUser | undefined, b: SessionUser | undefined): boole
 export class Session extends ChangeNotifier {
   private current: SessionUser | undefined;
   private unsubscribe: (() => void) | undefined;
+  /** Whether the auth client has said who is signed in since the app started. */
+  private reported = false;
   /** Moves on whenever the signed-in person's profile has been changed from this device. */
   profileRevision = 0;
 
@@ -49,6 +51,18 @@ export class Session extends ChangeNotifier {
     // The listener's report may still be on its way; what the client holds now is the truth.
     this.update(user);
     return user;
+  }
+
+  /**
+   * Takes `user` as signed in until the auth client first reports (a sign-in kept on the
+   * device); its report then stands, whatever it says. Returns whether `user` was taken.
+   */
+  assume(user: SessionUser): boolean {
+    this.listen();
+    if (this.reported) return this.current?.uid === user.uid;
+    this.current = user;
+    this.notifyListeners();
+    return true;
   }
 
   /** The profile was changed (a new name): views that show it look it up again. */
@@ -69,6 +83,7 @@ export class Session extends ChangeNotifier {
   }
 
   private update(user: SessionUser | undefined): void {
+    this.reported = true;
     if (sameUser(this.current, user)) return;
     this.current = user;
     this.notifyListeners();

@@ -8,7 +8,6 @@ import type { Browser } from 'playwright-core';
 import { countBackendRequests, type RequestCounts } from '../support/backend_requests';
 import { launchBrowser, newPhonePage } from '../support/browser';
 import { seedSignedInSession } from '../support/browser_session';
-import { firestoreHost, projectId } from '../support/emulator_rest';
 import {
   joinScreenReady,
   meetingRoundTrip,
@@ -49,7 +48,23 @@ const addSettled = (label: string, measure: string, settled: Settled) => {
   sample(label, `${measure}.firstMutation`, settled.firstMutationMs);
   sample(label, `${measure}.firstBackend`, settled.firstBackendMs);
   sample(label, `${measure}.lastBackend`, settled.lastBackendMs);
+  sample(label, `${measure}.tbt`, settled.totalBlockingMs);
+  sample(label, `${measure}.lcp`, settled.largestPaintMs);
 };
+
+/**
+ * The conditions each timing is taken under: this machine as it is, and a phone-speed one (the
+ * processor four times slower, a 4G-like network of 40 ms and 9 Mbit/s each way).
+ */
+interface Condition {
+  name: string;
+  cpuRate: number;
+  network?: { latency: number; bitsPerSecond: number };
+}
+const conditions: Condition[] = [
+  { name: 'plain', cpuRate: 1 },
+  { name: 'slow', cpuRate: 4, network: { latency: 40, bitsPerSecond: 9_000_000 } },
+];
 const requests = (label: string, journey: string, counts: RequestCounts) => {
   ((results.requests[label] ??= {})[journey] ??= []).push(counts);
 };
@@ -64,85 +79,79 @@ afterAll(async () => {
   writeFileSync(process.env.BENCH_OUT ?? '/dev/stdout', JSON.stringify(results, null, 2));
 });
 
-/** The bare profile query of a verified account, straight from node. */
-async function bareQueryMs(idToken: string, uid: string): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(
-    `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents:runQuery`,
-    {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        structuredQuery: {
-          from: [{ collectionId: 'users' }],
-          where: {
-            fieldFilter: { field: { fieldPath: 'uuid' }, op: 'EQUAL', value: { stringValue: uid } },
-          },
-        },
-      }),
-    },
-  );
-  if (!response.ok) throw new Error(`profile query answered ${response.status}`);
-  await response.json();
-  return performance.now() - started;
-}
-
-/** Opens `url` in a fresh phone page and waits for it to settle on `wanted`. */
+/** Opens `url` in a fresh phone page under `condition` and waits for it to settle on `wanted`. */
 async function settleAt(
   url: string,
   wanted: Wanted,
+  condition: Condition,
   options: { signedIn?: boolean } = {},
-): Promise<{ settled: Settled; counts: RequestCounts; bareMs?: number }> {
+): Promise<{ settled: Settled; counts: RequestCounts }> {
   const { context, page } = await newPhonePage(browser);
   try {
     const counter = countBackendRequests(context);
     const settledAt = await watchSettling(page, wanted);
-    const account = options.signedIn ? await seedSignedInSession(page) : undefined;
+    if (options.signedIn) {
+      const { uid, name } = await seedSignedInSession(page);
+      // A returning visitor: the app kept the profile its last lookup found (the floor keeps
+      // nothing and reads nothing of it).
+      const kept = JSON.stringify({ version: 1, uid, name });
+      await page.addInitScript({
+        content: `localStorage.setItem('keptProfile', ${JSON.stringify(kept)});`,
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+    if (condition.network) {
+      const bytesPerSecond = condition.network.bitsPerSecond / 8;
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: condition.network.latency,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
+      });
+    }
     await page.goto(url);
     const settled = await settledAt();
     const counts = await counter.settled();
-    const bareMs = account ? await bareQueryMs(account.idToken, account.uid) : undefined;
-    return { settled, counts, bareMs };
+    return { settled, counts };
   } finally {
     await context.close();
   }
 }
 
-const floorField: Wanted = { field: 'code-field' };
+/** The landing's ways on, the same two on the floor and in the app. */
+const landingButtons: Wanted = { buttons: ['Join Meeting', 'Sign in with Email'] };
+const codeField: Wanted = { field: 'code-field' };
 
 it('timings, round by round: landing, the verified join screen, a join link', async () => {
   const everyone = [floor, ...apps];
   for (let round = 0; round < runs; round++) {
     const order = rotate(everyone, round);
     results.order.push(order.map(({ label }) => label));
-    for (const { label, url } of order) {
-      if (label === floor.label) {
-        addSettled(label, 'landing', (await settleAt(url, floorField)).settled);
-      } else {
-        addSettled(label, 'landing', (await settleAt(url, { text: 'Start a Meeting' })).settled);
+    for (const condition of rotate(conditions, round)) {
+      const at = (measure: string) => `${condition.name}.${measure}`;
+      for (const { label, url } of order) {
+        addSettled(label, at('landing'), (await settleAt(url, landingButtons, condition)).settled);
       }
-    }
-    for (const { label, url } of order) {
-      if (label === floor.label) {
-        addSettled(label, 'join', (await settleAt(url, floorField)).settled);
-        continue;
+      for (const { label, url } of order) {
+        const cold = await settleAt(url, codeField, condition, { signedIn: true });
+        addSettled(label, at('join'), cold.settled);
+        if (label !== floor.label) requests(label, at('coldStart'), cold.counts);
       }
-      const cold = await settleAt(url, { field: 'code-field' }, { signedIn: true });
-      addSettled(label, 'join', cold.settled);
-      sample(label, 'bareQuery', cold.bareMs ?? 0);
-      requests(label, 'coldStart', cold.counts);
-    }
-    for (const { label, url } of order) {
-      if (label === floor.label) {
-        addSettled(label, 'link', (await settleAt(url, floorField)).settled);
-        continue;
+      for (const { label, url } of order) {
+        // The floor has no routes: its signed-in screen is what a link would open.
+        const link =
+          label === floor.label
+            ? await settleAt(url, codeField, condition, { signedIn: true })
+            : await settleAt(
+                `${url}/join/${linkCode}`,
+                { field: 'code-field', value: linkCode },
+                condition,
+                { signedIn: true },
+              );
+        addSettled(label, at('link'), link.settled);
       }
-      const link = await settleAt(
-        `${url}/join/${linkCode}`,
-        { field: 'code-field', value: linkCode },
-        { signedIn: true },
-      );
-      addSettled(label, 'link', link.settled);
     }
   }
 });

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 export type Wanted =
   | { text: string }
   /** The field with this test id, usable: enabled, focusable, not covered, holding `value`. */
-  | { field: string; value?: string };
+  | { field: string; value?: string }
+  /** Each of these buttons (by label or text), on screen, not covered, not inert. */
+  | { buttons: string[] };
 
 export interface Settled {
   /** First frame in which the wanted thing was there (ms since the navigation began). */
@@ -19,6 +21,10 @@ export interface Settled {
   firstBackendMs: number;
   /** When the last Auth or Firestore answer had arrived, 0 for none. */
   lastBackendMs: number;
+  /** Total blocking time: each long task's time past 50 ms, from the first paint to settling. */
+  totalBlockingMs: number;
+  /** The last largest-contentful-paint candidate before settling, 0 for none. */
+  largestPaintMs: number;
 }
 
 const quietMs = 1000;
@@ -44,6 +50,31 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
           firstMutation = lastMutation;
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 
+      var longTasks = [];
+      var largestPaint = 0;
+      var firstPaint = 0;
+      try {
+        new PerformanceObserver(function (list) {
+          list.getEntries().forEach(function (e) { longTasks.push(e); });
+        }).observe({ type: 'longtask', buffered: true });
+        new PerformanceObserver(function (list) {
+          list.getEntries().forEach(function (e) { largestPaint = e.startTime; });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver(function (list) {
+          list.getEntries().forEach(function (e) {
+            if (e.name === 'first-contentful-paint') firstPaint = e.startTime;
+          });
+        }).observe({ type: 'paint', buffered: true });
+      } catch (e) {}
+      function blockingUntil(end) {
+        return longTasks.reduce(function (sum, task) {
+          var start = Math.max(task.startTime, firstPaint);
+          var stop = Math.min(task.startTime + task.duration, end);
+          // Only the part of a task past its first 50 ms blocks.
+          var blocking = stop - Math.max(start, task.startTime + 50);
+          return sum + (firstPaint && blocking > 0 ? blocking : 0);
+        }, 0);
+      }
       function onScreen(box) {
         return box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 &&
           box.right <= innerWidth && box.bottom <= innerHeight;
@@ -77,6 +108,30 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
         }
         return null;
       }
+      function usable(element) {
+        var box = element.getBoundingClientRect();
+        if (!onScreen(box) || element.closest('[inert], [aria-hidden="true"]')) return null;
+        if (getComputedStyle(element).visibility !== 'visible') return null;
+        var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!hit || !(hit === element || element.contains(hit))) return null;
+        return boxKey(box);
+      }
+      function buttonsState() {
+        var buttons = Array.prototype.slice.call(document.querySelectorAll('[role="button"]'));
+        var keys = [];
+        for (var i = 0; i < wanted.buttons.length; i++) {
+          var name = wanted.buttons[i];
+          var key = null;
+          for (var j = 0; j < buttons.length && key === null; j++) {
+            var b = buttons[j];
+            var label = b.getAttribute('aria-label') || b.textContent.trim();
+            if (label === name) key = usable(b);
+          }
+          if (key === null) return null;
+          keys.push(key);
+        }
+        return keys.join(';');
+      }
       function running() {
         return document.getAnimations().some(function (a) { return a.playState === 'running'; });
       }
@@ -85,7 +140,13 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
       var firstSeen = 0;
       function frame() {
         var now = performance.now();
-        var next = document.body ? ('text' in wanted ? textState() : fieldState()) : null;
+        var next = !document.body
+          ? null
+          : 'text' in wanted
+            ? textState()
+            : 'buttons' in wanted
+              ? buttonsState()
+              : fieldState();
         if (next !== state) { state = next; stateAt = now; }
         if (state !== null && !firstSeen) firstSeen = now;
         var last = Math.max(lastMutation, stateAt);
@@ -108,6 +169,8 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
               return m ? Math.min(m, e.startTime) : e.startTime;
             }, 0),
             lastBackendMs: backend.reduce(function (m, e) { return Math.max(m, e.responseEnd); }, 0),
+            totalBlockingMs: blockingUntil(now),
+            largestPaintMs: largestPaint,
           };
           return;
         }

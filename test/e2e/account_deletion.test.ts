@@ -77,6 +77,11 @@ async function confirmAndLand(page: Page) {
   expect(await page.getByLabel('Back').count()).toBe(0);
 }
 
+/** The profile the app keeps for its next start, as stored. */
+function keptProfile(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('keptProfile'));
+}
+
 async function expectGoneFromEmulators(uid: string, email: string) {
   expect(await profilesOf(uid)).toEqual([]);
   expect(await accountIdOf(email)).toBeUndefined();
@@ -105,6 +110,8 @@ describe('deleting an account', () => {
     expect(await profilesOf(uid)).toHaveLength(1);
 
     await openAccountPage(page);
+    // The join screen's next start would be drawn from the profile kept here; deletion drops it.
+    expect(await keptProfile(page)).toContain(uid);
     await shown(page, 'Delete account').click();
     // The box fits the small window and can be ticked.
     const box = page.getByRole('checkbox');
@@ -112,6 +119,7 @@ describe('deleting an account', () => {
     expect(await box.getAttribute('aria-checked')).toBe('true');
     await confirmAndLand(page);
     await expectGoneFromEmulators(uid, email);
+    await page.waitForFunction(() => localStorage.getItem('keptProfile') === null);
 
     await signInWithEmail(page, email);
     await shown(page, 'Login Error').waitFor();

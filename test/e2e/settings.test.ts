@@ -227,10 +227,14 @@ describe('settings', () => {
     await account.getByText(email).waitFor();
     await account.getByText('Grace').waitFor();
 
+    const kept = () => page.evaluate(() => localStorage.getItem('keptProfile'));
+    expect(await kept()).toContain('Grace');
     await account.getByLabel('Sign Out').click();
     await account.waitFor({ state: 'detached' });
     await page.getByTestId('screen-settings').waitFor();
     await expect(page.getByText('Logout Error').count()).resolves.toBe(0);
+    // What the next start would have drawn from goes with the sign-in.
+    await page.waitForFunction(() => localStorage.getItem('keptProfile') === null);
 
     await page.getByLabel(/^Account, /).click();
     await page.getByTestId('screen-manage_account').getByText('Add User').waitFor();

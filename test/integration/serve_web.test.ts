@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { serveStatic } from '../../scripts/serve_web.mjs';
 
@@ -59,5 +60,30 @@ describe('serveStatic', () => {
       status: 200,
       type: 'text/javascript; charset=utf-8',
     });
+  });
+
+  it.each([
+    ['gzip', 'gzip', true],
+    ['gzip among others', 'br;q=1.0, gzip;q=0.8', true],
+    ['gzip refused', 'gzip;q=0, identity', false],
+    ['nothing', undefined, false],
+  ])('sends text gzipped when the browser takes %s', async (_, accept, gzipped) => {
+    const answer = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      const headers = accept === undefined ? {} : { 'Accept-Encoding': accept };
+      const call = request(`${served.url}/_expo/entry.js`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            encoding: response.headers['content-encoding'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      call.on('error', reject);
+      call.end();
+    });
+    expect(answer.encoding).toBe(gzipped ? 'gzip' : undefined);
+    expect((gzipped ? gunzipSync(answer.body) : answer.body).toString()).toBe('run()');
   });
 });
