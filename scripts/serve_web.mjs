@@ -101,7 +101,7 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
 
 // Run as a command. (No import.meta or top-level await: the tests load this file through jest's
 // CommonJS transform.)
-if (path.basename(process.argv[1] ?? '') === 'serve-web.mjs') {
+if (path.basename(process.argv[1] ?? '') === 'serve_web.mjs') {
   const dir = process.argv[2] ?? 'dist';
   serveStatic(dir, Number(process.argv[3] ?? 8090)).then((served) =>
     console.log(`Serving ${dir} at ${served.url}`),
