@@ -13,7 +13,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { emulatorEnv, freePort, startEmulators, stopOnSignals } from './emulators.cjs';
+import { emulatorEnv, startEmulators, stopOnSignals } from './emulators.cjs';
+import { freePort } from './ports.cjs';
 import { serveStatic } from './serve_web.mjs';
 import { measureAndroid, measureWeb } from './sizes.cjs';
 import { bin, expoExport, root, run } from './steps.mjs';

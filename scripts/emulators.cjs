@@ -340,8 +340,6 @@ function stopOnSignals(stop, code = 130) {
 module.exports = {
   defaultProjectId,
   emulatorEnv,
-  // For callers that start emulators on free ports (the bench); the rest is in ports.cjs.
-  freePort,
   startEmulators,
   startHosting,
   stopGroup,
