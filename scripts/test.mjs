@@ -36,13 +36,14 @@ const only = new Set(process.argv.slice(2, cut === -1 ? undefined : cut));
 const jestArgs = cut === -1 ? [] : process.argv.slice(cut + 1);
 const wants = (step) => only.size === 0 || only.has(step);
 // The browser tests that also run on the dev server: its build differs (StrictMode's doubled
-// effects, no minification), and a notice once stayed out of view there alone.
-const devServerTests = 'test/e2e/notices.test.ts';
-// Paths given to jest: the dev server's pass runs when none is, or its own file is among them.
+// effects, no minification), and a notice once stayed out of view there alone. Both run on a
+// small touch phone too.
+const devServerTests = ['test/e2e/notices.test.ts', 'test/e2e/meetings_small_screen.test.ts'];
+// Paths given to jest: the dev server's pass runs when none is, or one of its files is among them.
 const jestPaths = jestArgs.filter((arg) => !arg.startsWith('-') && /[/.]/.test(arg));
 const wantsDevServer =
   jestPaths.length === 0 ||
-  jestPaths.some((arg) => devServerTests.includes(arg.replace(/^\.\//, '')));
+  jestPaths.some((arg) => devServerTests.some((file) => file.includes(arg.replace(/^\.\//, ''))));
 const startedAt = Date.now();
 
 let emulators;
@@ -137,7 +138,7 @@ try {
           env,
           cache: path.join(scratch, 'metro-dev'),
         });
-        const paths = jestPaths.length > 0 ? [] : [devServerTests];
+        const paths = jestPaths.length > 0 ? [] : devServerTests;
         await runJest(
           'end-to-end tests (dev server)',
           [...jestArgs, ...paths, '--selectProjects', 'e2e', '--runInBand'],

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, sharedBrowser } from '../support/browser';
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { meetingFrame, serveMeetingScript } from '../support/meeting_server';
 
 // Page functions are plain script: no destructuring or spreading, which the test's transpiler
@@ -75,13 +75,8 @@ function textLuminance(page: Page, text: string): Promise<number> {
 }
 
 async function smallDarkPhone() {
-  const context = await browser().newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-  });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const { context, page } = await newPhonePage(browser(), { width: 360, height: 640 });
   await serveMeetingScript(context);
-  const page = await context.newPage();
   await page.addInitScript({ content: 'localStorage.setItem("isDark", "true");' });
   return { context, page };
 }

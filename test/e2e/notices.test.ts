@@ -30,11 +30,19 @@ const openings: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+const screens = [
+  { width: 412, height: 860 },
+  { width: 360, height: 640 },
+];
+const cases = openings.flatMap(([who, open]) =>
+  screens.map((screen) => [who, `${screen.width} × ${screen.height}`, open, screen] as const),
+);
+
 describe(`notices on the ${server} build (${baseUrl})`, () => {
-  it.each(openings)(
-    "a failed Connect's notice slides into the window and leaves it again, for %s",
-    async (_, open) => {
-      const { context, page } = await newPhonePage(browser());
+  it.each(cases)(
+    "a failed Connect's notice slides into the window and leaves it again, for %s on a %s touch phone",
+    async (_, __, open, screen) => {
+      const { context, page } = await newPhonePage(browser(), screen);
       const meetings = await serveMeetingScript(context);
       meetings.answer = 'fail';
       await open(page);

@@ -50,14 +50,12 @@ export function sharedBrowser(options: { fakeMedia?: boolean } = {}): () => Brow
   };
 }
 
-/** A phone-sized page of its own; requests that would leave the machine are refused. */
+/** A touch phone's page of its own; requests that would leave the machine are refused. */
 export async function newPhonePage(
   browser: Browser,
+  viewport = { width: 412, height: 860 },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ viewport, hasTouch: true });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
   return { context, page };
