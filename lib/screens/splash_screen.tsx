@@ -30,16 +30,6 @@ async function startLookup(cloudFirestoreService: CloudFirestoreService): Promis
   return found;
 }
 
-/** Whether the lookup found the verified profile of the account the start was drawn for. */
-function confirms(
-  kept: UserModel,
-  found: ProfileLookup,
-): found is { kind: 'profile'; user: UserModel } {
-  return (
-    found.kind === 'profile' && found.user.uuid === kept.uuid && found.user.emailVerified === true
-  );
-}
-
 /**
  * Shown exactly as long as the profile lookup takes; then replaced by the landing screen. When
  * the app was opened at a page's address (or by a link), that page is shown instead, over the
@@ -72,12 +62,13 @@ export function SplashScreen() {
     void Promise.all([keptStartProfile(), target]).then(([kept, page]) => drawKept(kept, page));
     void Promise.all([startLookup(cloudFirestoreService), target]).then(([found, page]) => {
       answered = true;
-      if (drawnFrom && confirms(drawnFrom, found)) {
-        // A new name: the join screen looks again and finds the one just handed over.
+      const verified = found.kind === 'profile' && found.user.emailVerified === true;
+      if (drawnFrom && verified && found.user.uuid === drawnFrom.uuid) {
+        // The lookup confirms the start drawn from the kept profile. A new name: the join
+        // screen looks again and finds the one just handed over.
         if (found.user.name !== drawnFrom.name) session.profileChanged();
         return;
       }
-      const verified = found.kind === 'profile' && found.user.emailVerified === true;
       const routes = landingRoutes(page, verified);
       void (drawnFrom ? landed.then(() => pageStack.landAgain(routes)) : pageStack.land(routes));
       // A signed-in person sent to the walkthrough is told why.
