@@ -175,8 +175,8 @@ describe('a start drawn from the kept profile', () => {
     await page.evaluate((value) => localStorage.setItem('keptProfile', value), newer);
 
     await signInThroughTheForm(page, account);
-    await page.waitForResponse(/documents:runQuery/);
-    await page.waitForTimeout(500);
+    // The sign-in's profile is kept (or, here, not) just after the join screen shows.
+    await page.waitForTimeout(1000);
     await expect(page.evaluate(() => localStorage.getItem('keptProfile'))).resolves.toBe(newer);
 
     await page.getByLabel('Open navigation menu').click();
