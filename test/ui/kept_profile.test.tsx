@@ -260,6 +260,7 @@ describe('what is kept', () => {
     await app.settle(50);
     // Watched as it is written: the account listener would remove a wrong one soon after.
     const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
     await keepProfile(new app.UserModel({ name: 'Grace', emailVerified: true, uuid: 'u1' }));
     expect(writes.mock.calls.filter(([key]) => key === keptKey)).toEqual([]);
     expect(await kept()).toBeUndefined();
