@@ -1,6 +1,7 @@
 import type { BuildContext } from '../services/build_context';
 import type { DialogAction } from '../services/dialog_view';
 import { showCustomDialog } from '../services/dialogs';
+import { showSnackbar } from '../services/notices';
 import type { FirebaseService } from '../services/firebase_service';
 import type { OneAtATime } from '../state/one_at_a_time';
 import { accountErrorText } from '../services/account_error_text';
@@ -8,6 +9,8 @@ import { accountErrorText } from '../services/account_error_text';
 const resendMailLabel = 'Resend mail';
 const mailResent =
   'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
+const lateMailSent =
+  'The verification mail was sent after all. Verify yourself by clicking on the link in it, then try logging in.';
 
 interface ResendArguments {
   context: BuildContext;
@@ -32,7 +35,10 @@ async function resendVerificationMail({
         message: 'Please wait while we send the mail...',
       },
     });
-    const outcome = await firebaseService.resendVerificationMail();
+    // Told "Mail Error" on the time limit, the person must hear of a mail that went out after all.
+    const outcome = await firebaseService.resendVerificationMail(() =>
+      showSnackbar({ context, text: lateMailSent }),
+    );
     progress.close();
     if (outcome.status === 'failed') {
       showCustomDialog({ context, title: 'Mail Error', subtitle: accountErrorText(outcome.error) });
