@@ -170,6 +170,34 @@ describe('a start drawn from the profile kept on the device', () => {
     expect(next.testing.screen.queryByTestId('code-only')).toBeNull();
   });
 
+  it('a kept start is not drawn when Auth has already reported another account', async () => {
+    await authKeeps('u1');
+    await keep('u1', 'Grace');
+    const lookup = held<UserModelType | undefined>();
+    const app = startApp(() => lookup.promise);
+    // Auth answers before the kept profile has been read: the session will not take it.
+    app.auth.signInAs({ uid: 'u2' });
+    await app.settle();
+    expect(app.stackNames()).toEqual(['SplashScreen']);
+    expect(app.testing.screen.queryByTestId('code-only')).toBeNull();
+    await app.testing.act(async () => lookup.answer(undefined));
+  });
+
+  it('a lookup that finds another account’s verified profile draws the start again', async () => {
+    const { app, lookup } = await keptStart('Grace');
+    const { rootNavigation } = require('../../lib/services/page_stack');
+    const drawn = rootNavigation.getRootState().routes[0].key;
+    // Signed in elsewhere as another account while the lookup ran.
+    app.auth.signInAs({ uid: 'u2' });
+    await app.testing.act(async () => {
+      lookup.answer(new app.UserModel({ name: 'Ada', emailVerified: true, uuid: 'u2' }));
+    });
+    await app.settle();
+    expect(app.stackNames()).toEqual(['JoinMeeting']);
+    expect(rootNavigation.getRootState().routes[0].key).not.toBe(drawn);
+    expect(await joinedAs(app)).toBe('Ada');
+  });
+
   it('a lookup that fails leads where a failed lookup always leads, and says why', async () => {
     const { app, lookup } = await keptStart('Grace');
 
