@@ -325,7 +325,13 @@ describe('the meeting server the relay is asked for', () => {
     const before = requests.length;
     const relay = await openRelay(page);
     await post(page, relay, { type: 'start', domain, options });
-    await waitForMessage(page, relay, 'failed');
+    // Its answer, whatever it is.
+    await page.waitForFunction(
+      (index) =>
+        (window as unknown as TestWindow).received.filter((entry) => entry.relay === index).length >
+        1,
+      relay,
+    );
     expect(await messages(page, relay)).toEqual([
       { type: 'frameReady' },
       { type: 'failed', message: notAHost },
