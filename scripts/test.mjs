@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { bundleSettings, settingsDiffering } from './bundle_settings.cjs';
 import { emulatorEnv, startEmulators, startHosting, stopOnSignals } from './emulators.cjs';
 import { freePort } from './ports.cjs';
 import { parseFingerprints, writeSite } from './site.cjs';
@@ -141,6 +142,9 @@ try {
         env,
       });
       checkSizes({ web: measureWeb(webBuild) });
+      // The site's policy is written for these settings: the bundle must carry the same.
+      const differing = settingsDiffering(bundleSettings(webBuild), { ...process.env, ...env });
+      if (differing.length > 0) throw new Error(`The web build: ${differing.join('; ')}.`);
       // Served as it is live: the site build and Firebase Hosting's rules from firebase.json.
       const { fingerprints } = parseFingerprints(certificates);
       writeSite({ exportDir: webBuild, siteDir, env, fingerprints });

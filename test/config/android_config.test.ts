@@ -332,6 +332,14 @@ describe.each([
     expect(main?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
   });
 
+  it('shrinks the release build: R8 on its code, unused resources dropped', () => {
+    // The template's app/build.gradle reads these two (lines 69 and 116-118) for the release type.
+    const property = (key: string) =>
+      config._internal.modResults.android.gradleProperties.find((item) => item.key === key)?.value;
+    expect(property('android.enableMinifyInReleaseBuilds')).toBe('true');
+    expect(property('android.enableShrinkResourcesInReleaseBuilds')).toBe('true');
+  });
+
   it(`${expected.cleartext ? 'allows plain http in this development build' : 'allows no plain http'}`, () => {
     const cleartext = manifest.application[0].$?.['android:usesCleartextTraffic'];
     expect(cleartext === 'true').toBe(expected.cleartext);
