@@ -193,15 +193,15 @@ describe("the app's page during a meeting", () => {
     await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
 
     // The app's own window, of the app's own origin, is not the relay: what it says is dropped.
-    await page.evaluate(async () => {
+    await page.evaluate(() => {
       [
         { type: 'readyToClose' },
         { type: 'failed', message: 'forged' },
         { type: 'error', isFatal: true, message: 'forged' },
         { type: 'scriptFailed' },
       ].forEach((message) => window.postMessage(message, location.origin));
-      await new Promise((resolve) => setTimeout(resolve, 200));
     });
+    await page.waitForTimeout(300);
     await expect(page.getByTestId('meeting-view').isVisible()).resolves.toBe(true);
     await expect(page.getByText(/forged|could not be reached/).count()).resolves.toBe(0);
 
