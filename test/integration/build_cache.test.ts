@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { bundleSettings } from '../../scripts/bundle_settings.cjs';
+import { releaseFirebaseProblems } from '../../plugins/build_settings';
+import { bundleSettings, settingsDiffering } from '../../scripts/bundle_settings.cjs';
 
 // Production builds inline their EXPO_PUBLIC_* settings. Two real web exports, one after the
 // other with one bundler cache and other settings: each must carry its own. A small project
@@ -87,13 +88,25 @@ describe('a build after another with other settings, on the same bundler cache',
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: undefined,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: undefined,
     };
-    await expect(exportWith(path.join(scratch, 'emulators'), emulators)).resolves.toEqual({
-      ...unset,
-      ...emulators,
-    });
-    await expect(exportWith(path.join(scratch, 'live'), live)).resolves.toEqual({
-      ...unset,
-      ...live,
-    });
+    const first = await exportWith(path.join(scratch, 'emulators'), emulators);
+    expect(first).toEqual({ ...unset, ...emulators });
+    const second = await exportWith(path.join(scratch, 'live'), live);
+    expect(second).toEqual({ ...unset, ...live });
+
+    // What the release check makes of a bundle: judged by its own values, and against the
+    // settings the build was meant to have.
+    expect(releaseFirebaseProblems(second)).toEqual([]);
+    expect(releaseFirebaseProblems(first)).toEqual([
+      expect.stringMatching(/^set EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID$/),
+      expect.stringMatching(/names a demo- project/),
+      expect.stringMatching(/EMULATORS must be false or unset/),
+    ]);
+    expect(settingsDiffering(first, live)).toEqual([
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID is "demo-quiravel" in the bundle, "quiravel-live" in this build\'s settings',
+      'EXPO_PUBLIC_FIREBASE_API_KEY is unset in the bundle, "AIza-live" in this build\'s settings',
+      'EXPO_PUBLIC_FIREBASE_APP_ID is unset in the bundle, "1:1:web:1" in this build\'s settings',
+      'EXPO_PUBLIC_USE_FIREBASE_EMULATORS is "true" in the bundle, "" in this build\'s settings',
+      'EXPO_PUBLIC_AUTH_EMULATOR_HOST is "127.0.0.1:9199" in the bundle, "" in this build\'s settings',
+    ]);
   });
 });
