@@ -28,6 +28,7 @@ import { pageContext } from '../services/navigation';
 import { dialogEntry, isShownInPlace } from '../services/page_stack';
 import type { AppStackParamList, PageRouteName } from '../services/routes';
 import { DialogContent } from '../widgets/dialog_content';
+import { t } from '../utilities/texts';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
@@ -119,7 +120,7 @@ function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 
           testID="dialog-barrier"
           accessible={dismissible}
           accessibilityRole={dismissible ? 'button' : undefined}
-          accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+          accessibilityLabel={dismissible ? t('dialog.close') : undefined}
           tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissible ? () => context.close() : undefined}

@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, marginTop: 1 },
   gap: { fontSize: 1, lineHeight: 1 },
-  trailing: { marginLeft: 16 },
+  trailing: { marginStart: 16 },
 });

@@ -1,0 +1,81 @@
+import { debugLog } from '../platform/debug_log';
+import { deviceLanguageTags } from '../platform/device_languages';
+import { readText, writeText } from '../platform/preferences';
+import { showLanguage } from '../platform/writing_direction';
+import type { DirectionChange } from '../platform/writing_direction.types';
+import { loadCatalogue } from '../utilities/catalogue_loader';
+import {
+  bestLanguage,
+  parseLanguageChoice,
+  type LanguageChoice,
+} from '../utilities/language_match';
+import { isRightToLeft, putCatalogueInEffect, type Language } from '../utilities/texts';
+
+const languageKey = 'language';
+
+/** The language a choice means on this device now. */
+export function languageFor(choice: LanguageChoice): Language {
+  return choice === 'device' ? bestLanguage(deviceLanguageTags()) : choice;
+}
+
+export async function readLanguageChoice(): Promise<LanguageChoice> {
+  try {
+    return parseLanguageChoice(await readText(languageKey));
+  } catch (error) {
+    debugLog(`language read error: ${String(error)}`);
+    return 'device';
+  }
+}
+
+/**
+ * Loads the texts of the language `choice` means and puts them in effect; English stays when its
+ * texts cannot be loaded (a chunk that does not arrive on a broken connection).
+ */
+export async function applyLanguageChoice(choice: LanguageChoice): Promise<DirectionChange> {
+  const language = languageFor(choice);
+  let inEffect: Language = language;
+  try {
+    putCatalogueInEffect(language, await loadCatalogue(language));
+  } catch (error) {
+    debugLog(`language load error: ${String(error)}`);
+    inEffect = 'en';
+    putCatalogueInEffect('en', await loadCatalogue('en'));
+  }
+  return showLanguage(inEffect, isRightToLeft(inEffect));
+}
+
+/** Puts the choice in effect and keeps it for the next start. */
+export async function chooseLanguage(choice: LanguageChoice): Promise<DirectionChange> {
+  const change = await applyLanguageChoice(choice);
+  await writeText(languageKey, choice).catch((error: unknown) =>
+    debugLog(`language write error: ${String(error)}`),
+  );
+  return change;
+}
+
+let started: Promise<void> | undefined;
+
+/** At start: the kept choice (or the device's languages) in effect before the first frame. */
+export function startLanguage(): Promise<void> {
+  started ??= readLanguageChoice()
+    .then(applyLanguageChoice)
+    .then(() => undefined);
+  return started;
+}
+
+let startDone = false;
+const startListeners = new Set<() => void>();
+
+/** Whether the language of the first frame is in effect. */
+export function languageStarted(): boolean {
+  return startDone;
+}
+
+export function subscribeToLanguageStart(listener: () => void): () => void {
+  startListeners.add(listener);
+  void startLanguage().finally(() => {
+    startDone = true;
+    for (const each of [...startListeners]) each();
+  });
+  return () => startListeners.delete(listener);
+}

@@ -1,0 +1,6 @@
+import type { Catalogue } from '../texts';
+import en from './en';
+
+const de: Catalogue = { ...en };
+
+export default de;
