@@ -12,6 +12,12 @@ import {
 import { isRightToLeft, putCatalogueInEffect, type Language } from '../utilities/texts';
 
 const languageKey = 'language';
+let choiceInEffect: LanguageChoice = 'device';
+
+/** The choice in effect: the kept one once the start has read it, or the last one made. */
+export function currentChoice(): LanguageChoice {
+  return choiceInEffect;
+}
 
 /** The language a choice means on this device now. */
 export function languageFor(choice: LanguageChoice): Language {
@@ -32,6 +38,7 @@ export async function readLanguageChoice(): Promise<LanguageChoice> {
  * texts cannot be loaded (a chunk that does not arrive on a broken connection).
  */
 export async function applyLanguageChoice(choice: LanguageChoice): Promise<DirectionChange> {
+  choiceInEffect = choice;
   const language = languageFor(choice);
   let inEffect: Language = language;
   try {

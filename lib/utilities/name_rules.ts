@@ -10,7 +10,7 @@ import { t } from './texts';
 export function nameProblem(text: string): string | undefined {
   const name = trimBlank(text);
   if (isBlank(name)) return t('name.missing');
-  if (name.length > maxNameLength) return t('name.tooLong', { max: maxNameLength });
+  if (name.length > maxNameLength) return t('name.tooLong', { count: maxNameLength });
   if (name.includes('@') || name.includes('.com')) return t('name.noAddress');
   return undefined;
 }
