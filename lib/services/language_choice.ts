@@ -1,9 +1,9 @@
+import { loadCatalogue } from '../platform/catalogue_loader';
 import { debugLog } from '../platform/debug_log';
 import { deviceLanguageTags } from '../platform/device_languages';
 import { readText, writeText } from '../platform/preferences';
 import { showLanguage } from '../platform/writing_direction';
 import type { DirectionChange } from '../platform/writing_direction.types';
-import { loadCatalogue } from '../utilities/catalogue_loader';
 import {
   bestLanguage,
   parseLanguageChoice,
