@@ -26,8 +26,19 @@ export interface ActiveMeeting {
 export interface ExternalApiOptions {
   roomName: string;
   jwt?: string;
+  /** The meeting's language, in the server's own codes. */
+  lang?: string;
   configOverwrite: { subject: string; disableDeepLinking: boolean } & SwitchFlags<'serverKey'>;
   userInfo: { displayName: string; email: string };
+}
+
+/**
+ * The meeting server's code for a language: its translations are named by language, and by
+ * language and region run together where it has several ("ptBR", "zhCN").
+ */
+export function meetingLanguage(tag: string): string {
+  const [language, region] = tag.split('-');
+  return region ? `${language}${region.toUpperCase()}` : language;
 }
 
 /**
@@ -39,6 +50,7 @@ export function externalApiOptions(options: JitsiMeetingOptions): ExternalApiOpt
   return {
     roomName: encodeURIComponent(trimBlank(options.room)),
     ...(options.token ? { jwt: options.token } : {}),
+    ...(options.language ? { lang: meetingLanguage(options.language) } : {}),
     configOverwrite: {
       subject: options.subject,
       ...sortedFlags(switchFlags(options, 'option', 'serverKey')),

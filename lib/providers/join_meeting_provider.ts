@@ -17,7 +17,7 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { nameProblem } from '../utilities/name_rules';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
-import { t } from '../utilities/texts';
+import { currentLanguage, t } from '../utilities/texts';
 
 /** A code is exactly as long as every meeting code, and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
@@ -116,6 +116,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
         ...sortedFlags(switchFlags(settings, 'key', 'option')),
         userDisplayName: this.nameController.text,
         userEmail: '',
+        language: currentLanguage(),
       };
       debugLog(`JitsiMeetingOptions: ${JSON.stringify(options)}`);
       const report = await joinMeetingWith(options);
