@@ -127,10 +127,10 @@ function Connecting({ domain, onLeave }: { domain: string; onLeave: () => void }
         accessibilityLabel={t('meeting.connecting')}
       />
       <Text accessibilityRole="alert" style={styles.connectingText}>
-        Connecting to {domain}…
+        {t('meeting.connectingTo', { server: domain })}
       </Text>
       <Pressable ref={cancel} accessibilityRole="button" onPress={onLeave} style={styles.cancel}>
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t('dialog.cancel')}</Text>
       </Pressable>
     </View>
   );

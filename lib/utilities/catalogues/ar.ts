@@ -165,6 +165,7 @@ const ar: Catalogue = {
   'meeting.closedBeforeStart': 'أُغلق الاجتماع قبل أن يبدأ.',
   'meeting.codeLabel': 'رمز الاجتماع {code}',
   'meeting.connecting': 'جارٍ الاتصال',
+  'meeting.connectingTo': 'جارٍ الاتصال بـ {server}…',
   'meeting.couldNotStart': 'تعذّر بدء الاجتماع. {reason}',
   'meeting.couldNotStartOn': 'تعذّر بدء الاجتماع على {server}. {reason}',
   'meeting.failed': 'فشل الاجتماع: {reason}.',

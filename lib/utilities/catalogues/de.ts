@@ -180,6 +180,7 @@ const de: Catalogue = {
   'meeting.closedBeforeStart': 'Die Besprechung wurde geschlossen, bevor sie begann.',
   'meeting.codeLabel': 'Besprechungscode {code}',
   'meeting.connecting': 'Verbindung wird hergestellt',
+  'meeting.connectingTo': 'Verbindung zu {server} wird hergestellt …',
   'meeting.couldNotStart': 'Die Besprechung konnte nicht gestartet werden. {reason}',
   'meeting.couldNotStartOn': 'Die Besprechung konnte auf {server} nicht gestartet werden. {reason}',
   'meeting.failed': 'Die Besprechung ist fehlgeschlagen: {reason}.',

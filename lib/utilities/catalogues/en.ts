@@ -164,6 +164,7 @@ const en = {
   'meeting.closedBeforeStart': 'The meeting was closed before it started.',
   'meeting.codeLabel': 'Meeting code {code}',
   'meeting.connecting': 'Connecting',
+  'meeting.connectingTo': 'Connecting to {server}…',
   'meeting.couldNotStart': 'Could not start the meeting. {reason}',
   'meeting.couldNotStartOn': 'Could not start the meeting on {server}. {reason}',
   'meeting.failed': 'The meeting failed: {reason}.',

@@ -175,6 +175,7 @@ const es: Catalogue = {
   'meeting.closedBeforeStart': 'La reunión se cerró antes de empezar.',
   'meeting.codeLabel': 'Código de reunión {code}',
   'meeting.connecting': 'Conectando',
+  'meeting.connectingTo': 'Conectando con {server}…',
   'meeting.couldNotStart': 'No se pudo iniciar la reunión. {reason}',
   'meeting.couldNotStartOn': 'No se pudo iniciar la reunión en {server}. {reason}',
   'meeting.failed': 'La reunión falló: {reason}.',

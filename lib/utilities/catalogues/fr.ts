@@ -173,6 +173,7 @@ const fr: Catalogue = {
   'meeting.closedBeforeStart': 'La réunion a été fermée avant de commencer.',
   'meeting.codeLabel': 'Code de réunion {code}',
   'meeting.connecting': 'Connexion en cours',
+  'meeting.connectingTo': 'Connexion à {server}…',
   'meeting.couldNotStart': 'Impossible de démarrer la réunion. {reason}',
   'meeting.couldNotStartOn': 'Impossible de démarrer la réunion sur {server}. {reason}',
   'meeting.failed': 'La réunion a échoué : {reason}.',

@@ -170,6 +170,7 @@ const ptBr: Catalogue = {
   'meeting.closedBeforeStart': 'A reunião foi fechada antes de começar.',
   'meeting.codeLabel': 'Código da reunião {code}',
   'meeting.connecting': 'Conectando',
+  'meeting.connectingTo': 'Conectando a {server}…',
   'meeting.couldNotStart': 'Não foi possível iniciar a reunião. {reason}',
   'meeting.couldNotStartOn': 'Não foi possível iniciar a reunião em {server}. {reason}',
   'meeting.failed': 'A reunião falhou: {reason}.',
