@@ -45,10 +45,20 @@ function documentLanguage(page: Page) {
   return page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 }
 
-/** Where the centre of `label`'s visible control lies across the window, 0 to 1. */
+/**
+ * Where the centre of `label`'s visible control lies across the window, 0 to 1, once the page
+ * has stopped sliding in.
+ */
 async function across(page: Page, label: string): Promise<number> {
-  const box = await page.getByLabel(label, { exact: true }).filter({ visible: true }).boundingBox();
-  return (box!.x + box!.width / 2) / page.viewportSize()!.width;
+  const control = page.getByLabel(label, { exact: true }).filter({ visible: true });
+  let last = Number.NaN;
+  for (;;) {
+    const box = await control.boundingBox();
+    const centre = (box!.x + box!.width / 2) / page.viewportSize()!.width;
+    if (centre === last) return centre;
+    last = centre;
+    await page.waitForTimeout(150);
+  }
 }
 
 async function toWalkthrough(page: Page) {
@@ -81,7 +91,10 @@ describe.each([
     await shown(page, t('signin.title')).waitFor();
     await shown(page, t('signin.login')).click();
     await shown(page, t('field.invalidEmail')).waitFor();
-    expect(await page.title()).toBe(`${t('title.signIn')} – Quiravel`);
+    // Right to left, each part of the tab's title keeps its own direction.
+    expect((await page.title()).replace(/[\u2068\u2069]/g, '')).toBe(
+      `${t('title.signIn')} – Quiravel`,
+    );
     await page.goBack();
 
     await toSettings(page, t);
@@ -164,15 +177,16 @@ describe('Settings › Language', () => {
       return found;
     };
     // French came in a chunk of its own; German and Spanish did not come at all.
-    expect(await carrying(fr['settings.chooseThemeSubtitle'] as string)).toHaveLength(1);
-    expect(await carrying(de['settings.chooseThemeSubtitle'] as string)).toEqual([]);
-    expect(await carrying(es['settings.chooseThemeSubtitle'] as string)).toEqual([]);
+    // Plain ASCII texts: a chunk may write other letters as escapes.
+    expect(await carrying(`"${fr['dialog.cancel']}"`)).toHaveLength(1);
+    expect(await carrying(`"${de['dialog.cancel']}"`)).toEqual([]);
+    expect(await carrying(`"${es['dialog.cancel']}"`)).toEqual([]);
     await toSettings(page, textsOf(fr));
     await shown(page, fr['settings.language'] as string).click();
     await page.getByLabel('Deutsch', { exact: true }).click();
     await page.getByRole('dialog', { name: de['language.title'] as string }).waitFor();
     expect(scripts.length).toBe(atStart + 1);
-    expect(await carrying(de['settings.chooseThemeSubtitle'] as string)).toHaveLength(1);
+    expect(await carrying(`"${de['dialog.cancel']}"`)).toHaveLength(1);
     await context.close();
   });
 });
@@ -277,7 +291,9 @@ function cutOrOutside(page: Page): Promise<string[]> {
       const element = all[index] as HTMLElement;
       if (element.closest('[aria-hidden="true"], [inert]')) continue;
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      // Hidden, screen-reader-only, or a page of a sideways scroller that is out of view.
+      if (box.width <= 1 || box.height <= 1) continue;
+      if (box.left >= width || box.right <= 0) continue;
       let scroller: HTMLElement | null = element.parentElement;
       let sideways = false;
       while (scroller) {
