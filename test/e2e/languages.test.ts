@@ -172,21 +172,21 @@ describe('Settings › Language', () => {
       const found: string[] = [];
       for (const path of scripts) {
         const body = await (await page.request.get(new URL(path, baseUrl).toString())).text();
-        if (body.includes(text)) found.push(path);
+        if (body.includes(`'${text}'`) || body.includes(`"${text}"`)) found.push(path);
       }
       return found;
     };
     // French came in a chunk of its own; German and Spanish did not come at all.
-    // Plain ASCII texts: a chunk may write other letters as escapes.
-    expect(await carrying(`"${fr['dialog.cancel']}"`)).toHaveLength(1);
-    expect(await carrying(`"${de['dialog.cancel']}"`)).toEqual([]);
-    expect(await carrying(`"${es['dialog.cancel']}"`)).toEqual([]);
+    // Plain ASCII texts, quoted: a chunk writes other letters as escapes.
+    expect(await carrying(fr['dialog.cancel'] as string)).toHaveLength(1);
+    expect(await carrying(de['dialog.cancel'] as string)).toEqual([]);
+    expect(await carrying(es['dialog.cancel'] as string)).toEqual([]);
     await toSettings(page, textsOf(fr));
     await shown(page, fr['settings.language'] as string).click();
     await page.getByLabel('Deutsch', { exact: true }).click();
     await page.getByRole('dialog', { name: de['language.title'] as string }).waitFor();
     expect(scripts.length).toBe(atStart + 1);
-    expect(await carrying(`"${de['dialog.cancel']}"`)).toHaveLength(1);
+    expect(await carrying(de['dialog.cancel'] as string)).toHaveLength(1);
     await context.close();
   });
 });
