@@ -37,7 +37,7 @@ export interface ExternalApiOptions {
  * language and region run together where it has several ("ptBR", "zhCN").
  */
 export function meetingLanguage(tag: string): string {
-  const [language, region] = tag.split('-');
+  const [language = tag, region] = tag.split('-');
   return region ? `${language}${region.toUpperCase()}` : language;
 }
 

@@ -11,13 +11,15 @@ export function bestLanguage(preferred: readonly string[]): Language {
     if (!wanted) continue;
     const exact = languages.find((language) => language.toLowerCase() === wanted);
     if (exact) return exact;
-    const base = wanted.split('-')[0];
-    const sameLanguage = languages.find(
-      (language) => language.split('-')[0].toLowerCase() === base,
-    );
+    const base = baseOf(wanted);
+    const sameLanguage = languages.find((language) => baseOf(language.toLowerCase()) === base);
     if (sameLanguage) return sameLanguage;
   }
   return 'en';
+}
+
+function baseOf(tag: string): string {
+  return tag.split('-')[0] ?? tag;
 }
 
 /** A stored choice: a language the app speaks, or `device` to follow the device. */
