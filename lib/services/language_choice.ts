@@ -1,6 +1,7 @@
 import { loadCatalogue } from '../platform/catalogue_loader';
 import { debugLog } from '../platform/debug_log';
 import { deviceLanguageTags } from '../platform/device_languages';
+import { readTextNow } from '../platform/preference_now';
 import { readText, writeText } from '../platform/preferences';
 import { showLanguage } from '../platform/writing_direction';
 import type { DirectionChange } from '../platform/writing_direction.types';
@@ -9,6 +10,7 @@ import {
   parseLanguageChoice,
   type LanguageChoice,
 } from '../utilities/language_match';
+import en from '../utilities/catalogues/en';
 import { isRightToLeft, putCatalogueInEffect, type Language } from '../utilities/texts';
 
 const languageKey = 'language';
@@ -61,16 +63,33 @@ export async function chooseLanguage(choice: LanguageChoice): Promise<DirectionC
 }
 
 let started: Promise<void> | undefined;
+let startDone = false;
 
-/** At start: the kept choice (or the device's languages) in effect before the first frame. */
+/**
+ * At start: the kept choice (or the device's languages) in effect before the first frame. English
+ * is in the first bundle: when the choice can be read at once (the browser) and means English,
+ * the first frame waits for nothing.
+ */
 export function startLanguage(): Promise<void> {
-  started ??= readLanguageChoice()
+  if (started) return started;
+  const now = readTextNow(languageKey);
+  if (now !== undefined) {
+    const choice = parseLanguageChoice(now ?? undefined);
+    if (languageFor(choice) === 'en') {
+      choiceInEffect = choice;
+      putCatalogueInEffect('en', en);
+      showLanguage('en', false);
+      startDone = true;
+      started = Promise.resolve();
+      return started;
+    }
+  }
+  started = readLanguageChoice()
     .then(applyLanguageChoice)
     .then(() => undefined);
   return started;
 }
 
-let startDone = false;
 const startListeners = new Set<() => void>();
 
 /** Whether the language of the first frame is in effect. */
