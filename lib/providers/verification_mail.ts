@@ -5,10 +5,9 @@ import { showSnackbar } from '../services/notices';
 import type { FirebaseService } from '../services/firebase_service';
 import type { OneAtATime } from '../state/one_at_a_time';
 import { accountErrorText } from '../services/account_error_text';
+import { t } from '../utilities/texts';
 
-const resendMailLabel = 'Resend mail';
-const mailResent =
-  'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
+// Not in the catalogues yet: told in English until it is.
 const lateMailSent =
   'The verification mail was sent after all. Verify yourself by clicking on the link in it, then try logging in.';
 
@@ -31,8 +30,8 @@ async function resendVerificationMail({
       barrierDismissible: false,
       alertDialog: {
         kind: 'progress',
-        title: 'Sending Mail',
-        message: 'Please wait while we send the mail...',
+        title: t('mail.progressTitle'),
+        message: t('mail.progressMessage'),
       },
     });
     // Told "Mail Error" on the time limit, the person must hear of a mail that went out after all.
@@ -41,9 +40,13 @@ async function resendVerificationMail({
     );
     progress.close();
     if (outcome.status === 'failed') {
-      showCustomDialog({ context, title: 'Mail Error', subtitle: accountErrorText(outcome.error) });
+      showCustomDialog({
+        context,
+        title: t('mail.errorTitle'),
+        subtitle: accountErrorText(outcome.error),
+      });
     } else {
-      showCustomDialog({ context, title: 'Mail Sent', subtitle: mailResent });
+      showCustomDialog({ context, title: t('mail.sentTitle'), subtitle: t('mail.resent') });
     }
   });
 }
@@ -51,7 +54,7 @@ async function resendVerificationMail({
 /** The "Resend mail" button of a dialog: it closes the dialog and sends the mail again. */
 export function resendMailAction(resend: ResendArguments): DialogAction {
   return {
-    label: resendMailLabel,
+    label: t('mail.resend'),
     onPress: (dialog) => {
       dialog.close();
       void resendVerificationMail(resend);
