@@ -17,8 +17,12 @@
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
   initialWebJsGzip: 410_000,
-  /** The Hermes bytecode bundle of the Android export, raw. */
-  androidBundle: 4_450_000,
+  /**
+   * The Hermes bytecode bundle of the Android export, raw. Measured 4450.5 KB once the language
+   * catalogues and the storage notices, code cleaning and prompt race fix met (one test run):
+   * the catalogues had brought the bundle to the old 4450 KB on their own.
+   */
+  androidBundle: 4_460_000,
   /** The icon font(s) of the web export, raw. */
   iconFont: 40_000,
   /** Everything in the Android export: Hermes bundle and assets. */
