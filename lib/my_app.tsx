@@ -12,9 +12,11 @@ import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
 import { MeetingSettingsProvider } from './providers/meeting_settings_provider';
 import { RegisterProvider } from './providers/register_provider';
+import { ScheduleMeetingProvider } from './providers/schedule_meeting_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { UpcomingMeetingsProvider } from './providers/upcoming_meetings_provider';
 import { documentTitle } from './services/document_title';
 import { forgetGoneRoutes, rootNavigation } from './services/page_stack';
 import { linking, pageRoute, type PageName } from './services/routes';
@@ -26,6 +28,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_widget';
+import { StartsSoonNotice } from './widgets/starts_soon_notice';
 import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
 
@@ -37,6 +40,8 @@ export const registrations = [
   register(AccountProvider, () => new AccountProvider()),
   register(SettingProvider, () => new SettingProvider()),
   register(MeetingSettingsProvider, () => new MeetingSettingsProvider()),
+  register(UpcomingMeetingsProvider, () => new UpcomingMeetingsProvider()),
+  register(ScheduleMeetingProvider, () => new ScheduleMeetingProvider()),
 ];
 
 const startRoutes: readonly PageName[] = ['SplashScreen'];
@@ -110,6 +115,7 @@ function AppFrame({
                   >
                     <AppNavigator />
                   </NavigationContainer>
+                  <StartsSoonNotice />
                   <SnackbarHost />
                 </AppColumn>
               </MeetingHost>

@@ -13,6 +13,7 @@ import { DeleteAccount } from '../screens/delete_account';
 import { Help } from '../screens/help';
 import { InviteFriends } from '../screens/invite_friends';
 import { JoinMeeting } from '../screens/join_meeting';
+import { ScheduleMeeting } from '../screens/schedule_meeting';
 import { ManageAccount } from '../screens/manage_account';
 import { PrivacyPolicy } from '../screens/privacy_policy';
 import { Register } from '../screens/register';
@@ -38,6 +39,7 @@ const pages: Record<PageRouteName, ComponentType> = {
   Register,
   ResetPassword,
   JoinMeeting,
+  ScheduleMeeting,
   Settings,
   ManageAccount,
   DeleteAccount,

@@ -10,6 +10,7 @@ import {
   type MeetingSettings,
 } from '../services/meeting_settings_store';
 import { newMeetingCode } from '../services/new_meeting_code';
+import type { LinkedPlan } from '../services/scheduled_invitation';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -83,6 +84,19 @@ export class JoinMeetingProvider extends ChangeNotifier {
     return this.joinWith(() => code);
   }
 
+  /** The server the next attempt runs on in place of the one set in Settings, for that one only. */
+  private serverOnce: string | undefined;
+
+  /**
+   * "Join" on a meeting planned ahead: its code on its own server, with this device's start
+   * options, as "Rejoin" joins a code.
+   */
+  joinScheduled({ code, server }: { code: string; server: string }): Promise<void> {
+    if (this.joining.busy) return Promise.resolve();
+    this.serverOnce = server;
+    return this.joinWith(() => code);
+  }
+
   /**
    * While an attempt waits for the permission answer it has not read the code yet, so the field
    * is left alone and nothing more starts.
@@ -94,6 +108,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
   }
 
   private async attemptJoin(): Promise<void> {
+    const serverOnce = this.serverOnce;
+    this.serverOnce = undefined;
     this.selectNameForInvitation = false;
     this.updateValidator();
     if (this.validateCodeError || this.validateNameError) return;
@@ -102,7 +118,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
     try {
       debugLog('in try block');
-      const settings = await this.readMeetingSettings();
+      const chosen = await this.readMeetingSettings();
+      const settings = serverOnce ? { ...chosen, server: serverOnce } : chosen;
       const code = this.channelController.text;
       const options: JitsiMeetingOptions = {
         room: trimBlank(code),
@@ -154,8 +171,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
     this.channelController.text = code;
   }
 
-  /** A code from a link: filled in like any other, and the person is told they were invited. */
-  fillInvitedCode(code: string): void {
+  /**
+   * A code from a link: filled in like any other, and the person is told they were invited, with
+   * the title and the time of a meeting planned ahead when the link carries them.
+   */
+  fillInvitedCode(code: string, plan: LinkedPlan = {}): void {
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > meetingCodeLength) {
       this.refuseCode();
@@ -163,9 +183,13 @@ export class JoinMeetingProvider extends ChangeNotifier {
     }
     this.fillCode(code);
     this.invitedCode = isBlank(code) ? undefined : trimBlank(code);
+    this.invitedPlan = plan;
     this.selectNameForInvitation = true;
     this.notifyListeners();
   }
+
+  /** What the link said of the meeting invited to: its title and time, when it said so. */
+  invitedPlan: LinkedPlan = {};
 
   /** The meeting the person was invited to, while the code field still holds its code. */
   get invitation(): string | undefined {

@@ -20,6 +20,8 @@ const deletionParagraphs: readonly string[] = [
     'or Facebook;',
   '• your profile in the Cloud Firestore database: your name, your e-mail address, your user id ' +
     'and whether your address is verified;',
+  '• your meetings planned ahead in the Cloud Firestore database (title, time, time zone, ' +
+    'duration, repeat, meeting code and server), and their reminders on this device;',
   '• your sign-in on this device.',
   'The recent meetings and meeting settings kept on this device stay, unless you choose to ' +
     'remove them too. The app keeps no other data about you: meetings themselves are run by the ' +

@@ -13,6 +13,7 @@ const pageTitles: Record<PageRouteName, string> = {
   Register: `Create Account – ${appName}`,
   ResetPassword: `Reset Password – ${appName}`,
   JoinMeeting: `Join a Meeting – ${appName}`,
+  ScheduleMeeting: `Schedule Meeting – ${appName}`,
   Settings: `Settings – ${appName}`,
   ManageAccount: `Accounts – ${appName}`,
   InviteFriends: `Invite Friends – ${appName}`,

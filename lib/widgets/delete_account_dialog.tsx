@@ -22,6 +22,9 @@ export function DeleteAccountDialog() {
         <View>
           <Text style={[styles.message, { color: theme.textColor }]}>{deletionSummary}</Text>
           <Text style={[styles.message, { color: theme.textColor }]}>
+            Your scheduled meetings go with it, on every device.
+          </Text>
+          <Text style={[styles.message, { color: theme.textColor }]}>
             The recent meetings and meeting settings on this device stay unless you tick the box.
           </Text>
           <CheckBox

@@ -5,7 +5,9 @@ import type { DialogView } from '../services/dialog_view';
 import { blueGrey } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { ChangeNameDialog } from './change_name_dialog';
+import { ChoiceDialog } from './choice_dialog';
 import { CustomDialog } from './custom_dialog';
+import { DateDialog } from './date_dialog';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { MeetingServerDialog } from './meeting_server_dialog';
 import { PasswordDialog } from './password_dialog';
@@ -45,6 +47,10 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
       return <DeleteAccountDialog />;
     case 'password':
       return <PasswordDialog />;
+    case 'choice':
+      return <ChoiceDialog {...described} />;
+    case 'date':
+      return <DateDialog {...described} />;
     default:
       return unknownKind(described);
   }

@@ -1,0 +1,82 @@
+import {
+  AndroidImportance,
+  addNotificationResponseReceivedListener,
+  cancelAllScheduledNotificationsAsync,
+  getLastNotificationResponse,
+  scheduleNotificationAsync,
+  SchedulableTriggerInputTypes,
+  setNotificationChannelAsync,
+  type NotificationResponse,
+} from 'expo-notifications';
+
+import { scheduleTexts } from '../utilities/schedule_texts';
+import type { MeetingReminders, OpenedReminder } from './meeting_reminders.types';
+
+// Local notifications through expo-notifications: an alarm per meeting, no push. The app owns
+// every notification this library schedules, so replacing them all is replacing its reminders.
+
+const channelId = 'meetings-starting';
+const identifierPrefix = 'meeting-';
+
+let channel: Promise<unknown> | undefined;
+
+function reminderChannel(): Promise<unknown> {
+  channel ??= setNotificationChannelAsync(channelId, {
+    name: scheduleTexts.reminderChannel,
+    importance: AndroidImportance.HIGH,
+  }).catch((error: unknown) => {
+    channel = undefined;
+    throw error;
+  });
+  return channel;
+}
+
+function openedOf(response: NotificationResponse | null): OpenedReminder | undefined {
+  const request = response?.notification.request;
+  const data: unknown = request?.content.data;
+  if (!request?.identifier.startsWith(identifierPrefix) || typeof data !== 'object' || !data) {
+    return undefined;
+  }
+  const { meetingId, code } = data as Record<string, unknown>;
+  return typeof meetingId === 'string' && typeof code === 'string'
+    ? { meetingId, code }
+    : undefined;
+}
+
+let launchTaken = false;
+
+export const meetingReminders: MeetingReminders = {
+  async replaceReminders(reminders) {
+    await cancelAllScheduledNotificationsAsync();
+    if (reminders.length === 0) return;
+    await reminderChannel();
+    for (const reminder of reminders) {
+      await scheduleNotificationAsync({
+        identifier: `${identifierPrefix}${reminder.meetingId}`,
+        content: {
+          title: reminder.title,
+          body: reminder.body,
+          data: { meetingId: reminder.meetingId, code: reminder.code },
+        },
+        trigger: {
+          type: SchedulableTriggerInputTypes.DATE,
+          date: reminder.at,
+          channelId,
+        },
+      });
+    }
+  },
+  cancelReminders: () => cancelAllScheduledNotificationsAsync(),
+  takeOpenedReminder() {
+    if (launchTaken) return undefined;
+    launchTaken = true;
+    return openedOf(getLastNotificationResponse());
+  },
+  onReminderOpened(listener) {
+    const subscription = addNotificationResponseReceivedListener((response) => {
+      const opened = openedOf(response);
+      if (opened) listener(opened);
+    });
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,28 @@
+/** A notice the system shows when the app may be closed: a meeting about to start. */
+export interface Reminder {
+  /** The meeting's id; one reminder per meeting. */
+  meetingId: string;
+  code: string;
+  title: string;
+  body: string;
+  /** When to show it, milliseconds since the epoch. */
+  at: number;
+}
+
+/** A reminder the person tapped: the meeting it named. */
+export interface OpenedReminder {
+  meetingId: string;
+  code: string;
+}
+
+/** The system's own reminders of meetings (Android's local notifications; none on the web). */
+export interface MeetingReminders {
+  /** Replaces every reminder set before with `reminders`. */
+  replaceReminders(reminders: readonly Reminder[]): Promise<void>;
+  /** Cancels every reminder set before. */
+  cancelReminders(): Promise<void>;
+  /** The reminder that opened the app, once; undefined after that or when none did. */
+  takeOpenedReminder(): OpenedReminder | undefined;
+  /** Hears of each reminder tapped while the app runs; returns the unsubscribe. */
+  onReminderOpened(listener: (opened: OpenedReminder) => void): () => void;
+}
