@@ -1,13 +1,17 @@
+// One module each: the package's index also registers for push tokens as it loads, which the
+// app does not use (and which throws where push is unavailable).
+import { cancelAllScheduledNotificationsAsync } from 'expo-notifications/build/cancelAllScheduledNotificationsAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
-  AndroidImportance,
-  addNotificationResponseReceivedListener,
-  cancelAllScheduledNotificationsAsync,
-  getLastNotificationResponse,
-  scheduleNotificationAsync,
   SchedulableTriggerInputTypes,
-  setNotificationChannelAsync,
   type NotificationResponse,
-} from 'expo-notifications';
+} from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import { scheduleTexts } from '../utilities/schedule_texts';
 import type { MeetingReminders, OpenedReminder } from './meeting_reminders.types';

@@ -88,7 +88,11 @@ async function documentsWhere(
         structuredQuery: {
           from: [{ collectionId }],
           where: {
-            fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } },
+            fieldFilter: {
+              field: { fieldPath: field },
+              op: 'EQUAL',
+              value: { stringValue: value },
+            },
           },
         },
       }),
