@@ -47,8 +47,6 @@ function openedOf(response: NotificationResponse | null): OpenedReminder | undef
     : undefined;
 }
 
-let launchTaken = false;
-
 export const meetingReminders: MeetingReminders = {
   async replaceReminders(reminders) {
     await cancelAllScheduledNotificationsAsync();
@@ -71,11 +69,7 @@ export const meetingReminders: MeetingReminders = {
     }
   },
   cancelReminders: () => cancelAllScheduledNotificationsAsync(),
-  takeOpenedReminder() {
-    if (launchTaken) return undefined;
-    launchTaken = true;
-    return openedOf(getLastNotificationResponse());
-  },
+  takeOpenedReminder: () => openedOf(getLastNotificationResponse()),
   onReminderOpened(listener) {
     const subscription = addNotificationResponseReceivedListener((response) => {
       const opened = openedOf(response);

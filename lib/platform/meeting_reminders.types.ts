@@ -21,7 +21,7 @@ export interface MeetingReminders {
   replaceReminders(reminders: readonly Reminder[]): Promise<void>;
   /** Cancels every reminder set before. */
   cancelReminders(): Promise<void>;
-  /** The reminder that opened the app, once; undefined after that or when none did. */
+  /** The reminder that opened the app; undefined when none did. Asked once per run. */
   takeOpenedReminder(): OpenedReminder | undefined;
   /** Hears of each reminder tapped while the app runs; returns the unsubscribe. */
   onReminderOpened(listener: (opened: OpenedReminder) => void): () => void;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
@@ -36,12 +36,14 @@ export function UpcomingMeetingsList({
   useFocusEffect(
     useCallback(() => {
       void upcoming.refresh();
-      // A reminder tapped while the app was closed, or in the background: its code goes into
-      // the code field.
-      const opened = upcoming.takeOpenedReminder();
-      if (opened) joinMeetingProvider.fillCode(opened.code);
-    }, [upcoming, joinMeetingProvider]),
+    }, [upcoming]),
   );
+  // A reminder tapped, whether it started the app or came while it ran: its code goes into the
+  // code field, to join with "Connect".
+  useEffect(() => {
+    const opened = upcoming.takeOpenedReminder();
+    if (opened) joinMeetingProvider.fillCode(opened.code);
+  });
 
   const items = upcoming.upcoming();
   const blue = readableBlue(theme);
