@@ -94,7 +94,11 @@ describe('another account, or nobody', () => {
       () => setDoc(doc(meetings(), id), planned(firebaseAuth().currentUser!.uid)),
     ],
     ['deletes it', 'another account', () => deleteDoc(doc(meetings(), id))],
-    ['creates one in the owner name', 'another account', () => addDoc(meetings(), planned(owner.uid))],
+    [
+      'creates one in the owner name',
+      'another account',
+      () => addDoc(meetings(), planned(owner.uid)),
+    ],
     [
       'lists the owner meetings',
       'nobody',
