@@ -19,6 +19,17 @@ const privacySections: readonly PolicySection[] = [
       'to recognise you at start and to put your name into the meetings you join.',
   },
   {
+    heading: 'Scheduled meetings',
+    text:
+      'A meeting you schedule is kept in the Cloud Firestore database with your user id: its ' +
+      'title, its start time and the time zone it was planned in, its duration and repeat, its ' +
+      'meeting code and meeting server. Only your account can read or change it; it shows under ' +
+      'Upcoming on every device you sign in on. On Android the app also sets a reminder for it ' +
+      'on the phone, five minutes before it starts. An invitation you share, and a calendar file ' +
+      'you save, carry its title and time. Cancelling the meeting removes it; signing out ' +
+      'removes the reminders on that device; deleting your account removes them all.',
+  },
+  {
     heading: 'On this device',
     body:
       'The app keeps your choice of the light or dark theme, your meeting settings (the meeting ' +
