@@ -1,7 +1,7 @@
 // Three layers: UI tests in the React Native test renderer, integration tests in node against the
 // emulators, and end-to-end tests driving Chromium against the exported web build.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|idb|nanoid|ical\\.js))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|idb|ical\\.js))',
 ];
 
 module.exports = {
@@ -13,8 +13,6 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/ui/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
-      // As metro.config.js resolves it for the calendar library.
-      moduleNameMapper: { '^nanoid$': '<rootDir>/node_modules/nanoid/non-secure/index.cjs' },
       // Also the project's time limit, which holds on a loaded machine.
       setupFilesAfterEnv: ['<rootDir>/test/support/ui_setup.ts'],
       transformIgnorePatterns,

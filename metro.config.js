@@ -28,16 +28,10 @@ const paperIcon = path.join(__dirname, 'lib/widgets/paper_icon.tsx');
 // Paper tries three names in turn; expo aliases react-native-vector-icons to @expo/vector-icons.
 const paperIconNames =
   /^(?:(?:@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
-// The calendar library draws an event id from nanoid on every call, even when given one; nanoid's
-// browser build needs Web Crypto, which Hermes lacks. The app always gives the id, so the
-// non-secure build (Math.random) serves that unused draw.
-const nanoidOfIcs = (context, moduleName) =>
-  moduleName === 'nanoid' && /[\\/]node_modules[\\/]ics[\\/]/.test(context.originModulePath);
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconNames.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
-  const name = nanoidOfIcs(context, moduleName) ? 'nanoid/non-secure' : moduleName;
-  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
-};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  paperIconNames.test(moduleName)
+    ? { type: 'sourceFile', filePath: paperIcon }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

@@ -5,8 +5,8 @@ import { urlLauncher } from '../platform/url_launcher';
 import { meetingReminders } from '../platform/meeting_reminders';
 import type { OpenedReminder, Reminder } from '../platform/meeting_reminders.types';
 import type { BuildContext } from '../services/build_context';
-import { calendarFile, calendarFileName, googleCalendarLink } from '../services/calendar_entry';
 import { showCustomDialog } from '../services/dialogs';
+import { googleCalendarLink } from '../services/google_calendar_link';
 import { showSnackbar } from '../services/notices';
 import { scheduledInvitation } from '../services/scheduled_invitation';
 import { ScheduledMeetingsService } from '../services/scheduled_meetings_service';
@@ -226,7 +226,9 @@ export class UpcomingMeetingsProvider extends ChangeNotifier {
             label: scheduleTexts.googleCalendar,
             onPress: (dialog) => {
               dialog.close();
-              urlLauncher.launchUrl(googleCalendarLink(meeting)).catch((error: unknown) => {
+              // Opened at once: a browser lets a page open a window only while it handles a tap.
+              const opened = urlLauncher.launchUrl(googleCalendarLink(meeting));
+              opened.catch((error: unknown) => {
                 debugLog(`calendar error: ${errorText(error)}`);
                 showSnackbar({ context, text: scheduleTexts.calendarFailed });
               });
@@ -239,6 +241,7 @@ export class UpcomingMeetingsProvider extends ChangeNotifier {
 
   private async exportFile(meeting: ScheduledMeeting, context: BuildContext): Promise<void> {
     try {
+      const { calendarFile, calendarFileName } = await import('../services/calendar_entry');
       const outcome = await exportCalendarFile({
         name: calendarFileName(meeting),
         text: calendarFile(meeting),

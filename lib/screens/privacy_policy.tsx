@@ -20,7 +20,7 @@ const privacySections: readonly PolicySection[] = [
   },
   {
     heading: 'Scheduled meetings',
-    text:
+    body:
       'A meeting you schedule is kept in the Cloud Firestore database with your user id: its ' +
       'title, its start time and the time zone it was planned in, its duration and repeat, its ' +
       'meeting code and meeting server. Only your account can read or change it; it shows under ' +

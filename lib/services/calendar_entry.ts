@@ -1,16 +1,11 @@
-import { createEvent, type EventAttributes } from 'ics';
-
-import type { Repeat, ScheduledMeeting } from '../models/scheduled_meeting';
+import type { ScheduledMeeting } from '../models/scheduled_meeting';
 import { wallClockAt, type WallClock } from '../utilities/zoned_time';
+import { repeatRules as rules } from './google_calendar_link';
 import { scheduledInvitation, scheduledMeetingLink } from './scheduled_invitation';
 
-// A meeting as a calendar entry: an iCalendar file, and on the web a Google Calendar link.
-
-const rules: Record<Exclude<Repeat, 'never'>, string> = {
-  daily: 'FREQ=DAILY',
-  weekdays: 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR',
-  weekly: 'FREQ=WEEKLY',
-};
+// A meeting as an iCalendar file (RFC 5545), written here: the kept library for the format (ics)
+// validates through yup and would add about 146 KB to the Android bundle for these few lines.
+// Loaded on the web only when asked for.
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -87,6 +82,39 @@ export function timeZoneBlock(timeZone: string, from: number, years = 10): strin
   return lines.join('\r\n') + '\r\n';
 }
 
+/** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
+function text(value: string): string {
+  return value.replace(/[\\;,]/g, (found) => `\\${found}`).replace(/\r?\n/g, '\\n');
+}
+
+/** Folds a content line at 75 octets of UTF-8, never inside a character. */
+function folded(line: string): string {
+  const parts: string[] = [];
+  let part = '';
+  let size = 0;
+  for (const character of line) {
+    const code = character.codePointAt(0) ?? 0;
+    const bytes = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    // The first line takes 75 octets; each continuation starts with a space, so 74 more.
+    if (size + bytes > (parts.length === 0 ? 75 : 74)) {
+      parts.push(part);
+      part = '';
+      size = 0;
+    }
+    part += character;
+    size += bytes;
+  }
+  parts.push(part);
+  return parts.join('\r\n ');
+}
+
+function utcStamp(ms: number): string {
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
 /**
  * The meeting as an iCalendar file. A single meeting starts at its instant in UTC; a repeating
  * one at its wall-clock time in the zone it was planned in (with that zone's VTIMEZONE), since
@@ -95,48 +123,36 @@ export function timeZoneBlock(timeZone: string, from: number, years = 10): strin
  */
 export function calendarFile(meeting: ScheduledMeeting, now = Date.now()): string {
   const link = scheduledMeetingLink(meeting);
-  const attributes: EventAttributes = {
-    uid: `${meeting.id}@quiravel.app`,
-    productId: 'quiravel/schedule',
-    title: meeting.title,
-    description: scheduledInvitation(meeting, link),
-    url: link,
-    start: meeting.start,
-    startInputType: 'utc',
-    startOutputType: 'utc',
-    duration: { minutes: meeting.durationMinutes },
-    ...(meeting.repeat === 'never' ? {} : { recurrenceRule: rules[meeting.repeat] }),
-  };
-  const { error, value } = createEvent({ ...attributes, timestamp: now } as EventAttributes);
-  if (error || !value) throw error ?? new Error('The calendar entry could not be written.');
-  if (meeting.repeat === 'never') return value;
-  const local = localStamp(wallClockAt(meeting.start, meeting.timeZone));
-  return value
-    .replace(/^DTSTART:\d{8}T\d{6}Z\r$/m, `DTSTART;TZID=${meeting.timeZone}:${local}\r`)
-    .replace('BEGIN:VEVENT', `${timeZoneBlock(meeting.timeZone, meeting.start)}BEGIN:VEVENT`);
+  const repeating = meeting.repeat !== 'never';
+  const start = repeating
+    ? `DTSTART;TZID=${meeting.timeZone}:${localStamp(wallClockAt(meeting.start, meeting.timeZone))}`
+    : `DTSTART:${utcStamp(meeting.start)}`;
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Quiravel//Scheduled meeting//EN',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...(repeating ? timeZoneBlock(meeting.timeZone, meeting.start).trimEnd().split('\r\n') : []),
+    'BEGIN:VEVENT',
+    `UID:${meeting.id}@quiravel.app`,
+    `DTSTAMP:${utcStamp(now)}`,
+    start,
+    `DURATION:PT${meeting.durationMinutes}M`,
+    ...(repeating
+      ? [`RRULE:${rules[meeting.repeat as Exclude<typeof meeting.repeat, 'never'>]}`]
+      : []),
+    `SUMMARY:${text(meeting.title)}`,
+    `DESCRIPTION:${text(scheduledInvitation(meeting, link))}`,
+    `URL:${link}`,
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return lines.map(folded).join('\r\n') + '\r\n';
 }
 
 /** The file's name: the title's letters and digits, so every file system takes it. */
 export function calendarFileName(meeting: ScheduledMeeting): string {
   const base = meeting.title.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-+|-+$/g, '');
   return `${base.slice(0, 60) || 'meeting'}.ics`;
-}
-
-function utcStamp(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
-}
-
-/** Google Calendar's page for a new event with the meeting's title, time, repeat and link. */
-export function googleCalendarLink(meeting: ScheduledMeeting): string {
-  const end = meeting.start + meeting.durationMinutes * 60_000;
-  const parts: [string, string][] = [
-    ['action', 'TEMPLATE'],
-    ['text', meeting.title],
-    ['dates', `${utcStamp(meeting.start)}/${utcStamp(end)}`],
-    ['ctz', meeting.timeZone],
-    ['details', scheduledInvitation(meeting)],
-  ];
-  if (meeting.repeat !== 'never') parts.push(['recur', `RRULE:${rules[meeting.repeat]}`]);
-  const query = parts.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  return `https://calendar.google.com/calendar/render?${query}`;
 }

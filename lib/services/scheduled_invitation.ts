@@ -23,7 +23,10 @@ export function scheduledMeetingLink(meeting: Invited & Partial<ScheduledMeeting
 }
 
 /** The text the share sheet gets: title, time with its zone and repeat, link and code. */
-export function scheduledInvitation(meeting: ScheduledMeeting, link = scheduledMeetingLink(meeting)): string {
+export function scheduledInvitation(
+  meeting: ScheduledMeeting,
+  link = scheduledMeetingLink(meeting),
+): string {
   const repeat = repeatPhrase(meeting.repeat);
   const time = invitationTimeText(meeting.start, meeting.timeZone);
   return [

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import ICAL from 'ical.js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { addDays, instantOf, wallClockAt, type CalendarDay } from '../../lib/utilities/zoned_time';
 import { baseUrl, sharedBrowser } from '../support/browser';

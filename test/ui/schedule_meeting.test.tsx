@@ -75,7 +75,8 @@ async function showJoinScreen() {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
-const stored = () => [...meetingDocuments.entries()].map(([id, data]) => ({ id, ...data }));
+const stored = () =>
+  [...meetingDocuments.entries()].map(([id, data]) => ({ id, ...data }) as Record<string, unknown>);
 
 /** Fills the form: title, tomorrow at 10:00 on the device's clock, weekly. */
 async function planTomorrowAtTen(title = 'Planning') {

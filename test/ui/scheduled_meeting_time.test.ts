@@ -1,7 +1,8 @@
 import ICAL from 'ical.js';
 
 import { nextOccurrence, type ScheduledMeeting } from '../../lib/models/scheduled_meeting';
-import { calendarFile, googleCalendarLink } from '../../lib/services/calendar_entry';
+import { calendarFile } from '../../lib/services/calendar_entry';
+import { googleCalendarLink } from '../../lib/services/google_calendar_link';
 import { linkedPlan, scheduledMeetingLink } from '../../lib/services/scheduled_invitation';
 import { invitationTimeText } from '../../lib/utilities/schedule_texts';
 import { instantOf, wallClockAt } from '../../lib/utilities/zoned_time';
@@ -84,8 +85,9 @@ describe('a weekly meeting across a change of summer time', () => {
     const starts = [occurrences.next(), occurrences.next()].map((t) => t!.toUnixTime() * 1000);
     expect(starts).toEqual([first, second]);
 
-    expect(linkedPlan(Object.fromEntries(new URL(scheduledMeetingLink(planned)).searchParams)))
-      .toEqual({ title: 'Planning', start: first, timeZone: zone });
+    expect(
+      linkedPlan(Object.fromEntries(new URL(scheduledMeetingLink(planned)).searchParams)),
+    ).toEqual({ title: 'Planning', start: first, timeZone: zone });
   });
 
   it('every weekday in Kolkata stays on its weekdays, though UTC has the day before', () => {
@@ -96,13 +98,27 @@ describe('a weekly meeting across a change of summer time', () => {
     const occurrences = event.iterator();
     const days = Array.from({ length: 6 }, () => {
       const start = occurrences.next()!.toUnixTime() * 1000;
-      return new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'Asia/Kolkata' })
-        .format(start);
+      return new Intl.DateTimeFormat('en-US', {
+        weekday: 'short',
+        timeZone: 'Asia/Kolkata',
+      }).format(start);
     });
     expect(days).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Mon']);
     // Friday's occurrence over, the next is Monday's.
     const friday = first + 4 * day;
     expect(nextOccurrence(planned, friday + 31 * minute)).toBe(first + 7 * day);
+  });
+});
+
+describe('the calendar file', () => {
+  it('keeps a long title with commas, semicolons, line breaks and wide characters whole', () => {
+    const title = `Q3 review; budget, hiring \\ plans – 計画会議 ${'é'.repeat(60)}`;
+    const text = calendarFile(meeting(Date.UTC(2027, 0, 12, 9), 'UTC', { title, repeat: 'never' }));
+    const lines = text.split('\r\n');
+    expect(lines.at(-1)).toBe('');
+    for (const line of lines) expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+    expect(parsed(text).event.summary).toBe(title);
+    expect(parsed(text).event.description).toContain(`"${title}"`);
   });
 });
 
@@ -124,21 +140,32 @@ describe('when a meeting comes up next', () => {
   });
 
   it('the hour that summer time skips moves on by an hour', () => {
-    const skipped = instantOf({ year: 2027, month: 3, day: 28, hour: 2, minute: 30 }, 'Europe/Berlin');
+    const skipped = instantOf(
+      { year: 2027, month: 3, day: 28, hour: 2, minute: 30 },
+      'Europe/Berlin',
+    );
     expect(wallClockAt(skipped, 'Europe/Berlin')).toMatchObject({ hour: 3, minute: 30 });
   });
 });
 
 describe('the title and time a link carries', () => {
   const rows: [string, Record<string, string>, object][] = [
-    ['all three', { title: 'Planning', at: '2027-01-12T14:00:00.000Z', tz: 'Europe/Berlin' }, {
-      title: 'Planning',
-      start: Date.UTC(2027, 0, 12, 14),
-      timeZone: 'Europe/Berlin',
-    }],
-    ['a zone nobody knows', { at: '2027-01-12T14:00:00Z', tz: 'Mars/Olympus' }, {
-      start: Date.UTC(2027, 0, 12, 14),
-    }],
+    [
+      'all three',
+      { title: 'Planning', at: '2027-01-12T14:00:00.000Z', tz: 'Europe/Berlin' },
+      {
+        title: 'Planning',
+        start: Date.UTC(2027, 0, 12, 14),
+        timeZone: 'Europe/Berlin',
+      },
+    ],
+    [
+      'a zone nobody knows',
+      { at: '2027-01-12T14:00:00Z', tz: 'Mars/Olympus' },
+      {
+        start: Date.UTC(2027, 0, 12, 14),
+      },
+    ],
     ['a time with an offset', { at: '2027-01-12T14:00:00+01:00', tz: 'UTC' }, {}],
     ['a time that is no day', { at: '2027-02-31T14:00:00Z' }, {}],
     ['a title of 101 characters', { title: 't'.repeat(101) }, {}],
