@@ -1,3 +1,27 @@
+// jest runs the code as CommonJS without Node's VM modules, where `import()` cannot load; there
+// it becomes a require on the next tick, as Metro's bundles for Android load it in place.
+function importAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        path.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [
+            t.arrowFunctionExpression(
+              [],
+              t.callExpression(t.identifier('require'), path.node.arguments),
+            ),
+          ]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -5,6 +29,7 @@ module.exports = function (api) {
     // Paper's components one by one instead of its whole index.
     plugins: [
       ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_mappings.cjs') }],
+      ...(process.env.JEST_WORKER_ID === undefined ? [] : [importAsRequire]),
     ],
   };
 };

@@ -12,7 +12,6 @@ import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
 import { MeetingSettingsProvider } from './providers/meeting_settings_provider';
 import { RegisterProvider } from './providers/register_provider';
-import { ScheduleMeetingProvider } from './providers/schedule_meeting_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
@@ -41,7 +40,6 @@ export const registrations = [
   register(SettingProvider, () => new SettingProvider()),
   register(MeetingSettingsProvider, () => new MeetingSettingsProvider()),
   register(UpcomingMeetingsProvider, () => new UpcomingMeetingsProvider()),
-  register(ScheduleMeetingProvider, () => new ScheduleMeetingProvider()),
 ];
 
 const startRoutes: readonly PageName[] = ['SplashScreen'];

@@ -9,7 +9,11 @@ import {
   MeetingSettingsStore,
   type MeetingSettings,
 } from '../services/meeting_settings_store';
+import type { BuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
 import { newMeetingCode } from '../services/new_meeting_code';
+import { showSnackbar } from '../services/notices';
+import { session } from '../services/session';
 import type { LinkedPlan } from '../services/scheduled_invitation';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
@@ -17,6 +21,7 @@ import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { nameProblem } from '../utilities/name_rules';
+import { scheduleTexts } from '../utilities/schedule_texts';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
 /** A code is exactly as long as every meeting code, and not blank; any characters will do. */
@@ -77,6 +82,15 @@ export class JoinMeetingProvider extends ChangeNotifier {
   /** "New meeting": a fresh code goes into the code field and is joined as "Connect" would. */
   startNewMeeting(): Promise<void> {
     return this.joinWith(newMeetingCode);
+  }
+
+  /** "Schedule meeting": a signed-in person gets the form, anyone else the meeting code's notice. */
+  scheduleMeeting({ context }: { context: BuildContext }): void {
+    if (!session.user) {
+      showSnackbar({ context, text: scheduleTexts.signInFirst });
+      return;
+    }
+    navigateToPage({ context, pageName: 'ScheduleMeeting' });
   }
 
   /** "Rejoin" on a recent meeting: its code goes into the code field and is joined at once. */

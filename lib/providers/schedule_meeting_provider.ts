@@ -13,11 +13,9 @@ import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { defaultMeetingServer } from '../config';
 import { MeetingSettingsStore } from '../services/meeting_settings_store';
-import { navigateToPage } from '../services/navigation';
 import { newMeetingCode } from '../services/new_meeting_code';
 import { showSnackbar } from '../services/notices';
 import { ScheduledMeetingsService, type MeetingPlan } from '../services/scheduled_meetings_service';
-import { session } from '../services/session';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -36,7 +34,8 @@ const halfHourMs = 30 * 60_000;
 
 /**
  * The "Schedule meeting" form: title, day and time on the device's clock, length and repeat.
- * It opens ready to save, and saves one meeting per tap however often "Save" is pressed.
+ * It opens ready to save, and saves one meeting per tap however often "Save" is pressed. Each
+ * visit of the page has its own, which goes with it.
  */
 export class ScheduleMeetingProvider extends ChangeNotifier {
   readonly titleController = new TextEditingController();
@@ -49,31 +48,12 @@ export class ScheduleMeetingProvider extends ChangeNotifier {
   editing: ScheduledMeeting | undefined;
   titleError: string | undefined;
   startError: string | undefined;
-  /** Whether the form has been filled for a new meeting or a meeting to change. */
-  private prepared = false;
   private readonly saving = new OneAtATime();
   private readonly service = new ScheduledMeetingsService();
   private readonly settings = new MeetingSettingsStore();
 
-  /** "Schedule meeting": a signed-in person gets the form, anyone else the notice. */
-  open({ context }: { context: BuildContext }): void {
-    if (!session.user) {
-      showSnackbar({ context, text: scheduleTexts.signInFirst });
-      return;
-    }
-    this.startNew();
-    navigateToPage({ context, pageName: 'ScheduleMeeting' });
-  }
-
-  /** "Edit" on a meeting of the list: the form holds its next occurrence. */
-  edit(meeting: ScheduledMeeting, { context }: { context: BuildContext }): void {
-    this.startEditing(meeting);
-    navigateToPage({ context, pageName: { name: 'ScheduleMeeting', params: { id: meeting.id } } });
-  }
-
   /** A new meeting: the next full half hour from `now`, 30 minutes, not repeating. */
   startNew(now = Date.now()): void {
-    this.prepared = true;
     this.editing = undefined;
     this.titleController.text = '';
     this.setStart(Math.ceil((now + 1) / halfHourMs) * halfHourMs);
@@ -83,7 +63,6 @@ export class ScheduleMeetingProvider extends ChangeNotifier {
   }
 
   startEditing(meeting: ScheduledMeeting, now = Date.now()): void {
-    this.prepared = true;
     this.editing = meeting;
     this.titleController.text = meeting.title;
     this.setStart(nextOccurrence(meeting, now) ?? meeting.start);
@@ -93,17 +72,19 @@ export class ScheduleMeetingProvider extends ChangeNotifier {
   }
 
   /**
-   * The page opened at its address (a reload, a link): the form for a new meeting, or for the
-   * meeting `id` once the account's meetings have been read. False when that meeting has gone.
+   * Fills the form as the page opens: for a new meeting, or for the meeting `id` of the list
+   * (read again when the page was opened at its address). False when that meeting has gone.
    */
   async prepare(id: string | undefined, upcoming: UpcomingMeetingsProvider): Promise<boolean> {
     if (id === undefined) {
-      if (!this.prepared || this.editing) this.startNew();
+      this.startNew();
       return true;
     }
-    if (this.editing?.id === id) return true;
-    await upcoming.refresh();
-    const meeting = upcoming.meetings.find((candidate) => candidate.id === id);
+    let meeting = upcoming.meetings.find((candidate) => candidate.id === id);
+    if (!meeting) {
+      await upcoming.refresh();
+      meeting = upcoming.meetings.find((candidate) => candidate.id === id);
+    }
     if (meeting) this.startEditing(meeting);
     return meeting !== undefined;
   }

@@ -7,6 +7,7 @@ import type { OpenedReminder, Reminder } from '../platform/meeting_reminders.typ
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { googleCalendarLink } from '../services/google_calendar_link';
+import { navigateToPage } from '../services/navigation';
 import { showSnackbar } from '../services/notices';
 import { scheduledInvitation } from '../services/scheduled_invitation';
 import { ScheduledMeetingsService } from '../services/scheduled_meetings_service';
@@ -191,6 +192,11 @@ export class UpcomingMeetingsProvider extends ChangeNotifier {
     if (!Number.isFinite(next)) return;
     // A repeat's next occurrence gets its reminder once the last one has ended.
     this.timer = setTimeout(() => this.changed(), Math.min(next - now, longestWait));
+  }
+
+  /** "Edit": the form, filled with the meeting's next occurrence. */
+  edit(meeting: ScheduledMeeting, { context }: { context: BuildContext }): void {
+    navigateToPage({ context, pageName: { name: 'ScheduleMeeting', params: { id: meeting.id } } });
   }
 
   /** "Invite": the title, the time with its zone and the link, to the share sheet. */

@@ -15,7 +15,6 @@ import type { UserModel } from '../models/user_model';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
 import { FormScrollView } from '../platform/keyboard';
 import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
-import { ScheduleMeetingProvider } from '../providers/schedule_meeting_provider';
 import { UpcomingMeetingsProvider } from '../providers/upcoming_meetings_provider';
 import { rootContext, useBuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
@@ -149,7 +148,6 @@ function JoinMeetingPage() {
   const navigation = useNavigation<DrawerNavigationProp<JoinDrawerParamList>>();
   const joinMeetingProvider = useWatchState(JoinMeetingProvider);
   const upcoming = useReadState(UpcomingMeetingsProvider);
-  const schedule = useReadState(ScheduleMeetingProvider);
   const lookup = useProfileLookup(joinMeetingProvider);
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
   const edgeSwipe = useDrawerEdgeSwipe(openDrawer);
@@ -178,11 +176,7 @@ function JoinMeetingPage() {
           <InvitationBanner joinMeetingProvider={joinMeetingProvider} />
           {codeEnter({ context, joinMeetingProvider, lookup })}
           {lookup.done && lookup.account !== undefined && (
-            <UpcomingMeetingsList
-              upcoming={upcoming}
-              schedule={schedule}
-              joinMeetingProvider={joinMeetingProvider}
-            />
+            <UpcomingMeetingsList upcoming={upcoming} joinMeetingProvider={joinMeetingProvider} />
           )}
           {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
         </FormScrollView>
@@ -345,7 +339,6 @@ function connect(joinMeetingProvider: JoinMeetingProvider): void {
 function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  const schedule = useReadState(ScheduleMeetingProvider);
   const context = useBuildContext();
   const pressedStyle = { backgroundColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000000F' };
   return (
@@ -372,7 +365,7 @@ function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeet
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Plans a meeting for later"
-        onPress={() => schedule.open({ context })}
+        onPress={() => joinMeetingProvider.scheduleMeeting({ context })}
         style={({ pressed }) => [styles.button, styles.newMeeting, pressed && pressedStyle]}
       >
         <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>

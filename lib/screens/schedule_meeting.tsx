@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { durations, repeats, type DurationMinutes, type Repeat } from '../models/scheduled_meeting';
@@ -11,7 +11,8 @@ import { showCustomDialog } from '../services/dialogs';
 import { showSnackbar } from '../services/notices';
 import type { AppStackParamList } from '../services/routes';
 import { useSessionAccount } from '../services/session';
-import { useReadState, useWatchState } from '../state/registry';
+import { useNotifications, useReadState } from '../state/registry';
+import { loadScheduleDialogs } from '../widgets/schedule_dialogs';
 import { maxTitleLength } from '../models/scheduled_meeting';
 import {
   clockText,
@@ -38,7 +39,9 @@ const quarterHours = Array.from({ length: 96 }, (_, index) => ({
 
 /** "Schedule meeting" (or "Edit meeting"): title, date, start time, duration, repeat, "Save". */
 export function ScheduleMeeting() {
-  const form = useWatchState(ScheduleMeetingProvider);
+  // The form is this visit's own: another visit starts afresh.
+  const [form] = useState(() => new ScheduleMeetingProvider());
+  useNotifications(form);
   const upcoming = useReadState(UpcomingMeetingsProvider);
   const context = useBuildContext();
   const account = useSessionAccount();
@@ -46,6 +49,10 @@ export function ScheduleMeeting() {
   const id = route.params?.id;
   const { height } = useScreenSize();
   const theme = useAppTheme();
+
+  useEffect(() => {
+    loadScheduleDialogs().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     if (!account) return;

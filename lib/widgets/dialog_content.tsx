@@ -5,13 +5,12 @@ import type { DialogView } from '../services/dialog_view';
 import { blueGrey } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { ChangeNameDialog } from './change_name_dialog';
-import { ChoiceDialog } from './choice_dialog';
 import { CustomDialog } from './custom_dialog';
-import { DateDialog } from './date_dialog';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { MeetingServerDialog } from './meeting_server_dialog';
 import { PasswordDialog } from './password_dialog';
 import { ProgressDialog } from './progress_dialog';
+import { ChoiceDialog, DateDialog } from './schedule_dialogs';
 import { ThemeChooserDialog } from './theme_chooser_dialog';
 
 /** Draws a dialog from its description; a ready-made view is shown as it is. */

@@ -3,7 +3,6 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
-import type { ScheduleMeetingProvider } from '../providers/schedule_meeting_provider';
 import type { UpcomingMeetingsProvider } from '../providers/upcoming_meetings_provider';
 import { useBuildContext } from '../services/build_context';
 import { useNotifications } from '../state/registry';
@@ -21,11 +20,9 @@ import { useScreenSize } from './screen_size';
  */
 export function UpcomingMeetingsList({
   upcoming,
-  schedule,
   joinMeetingProvider,
 }: {
   upcoming: UpcomingMeetingsProvider;
-  schedule: ScheduleMeetingProvider;
   joinMeetingProvider: JoinMeetingProvider;
 }) {
   useNotifications(upcoming);
@@ -107,7 +104,7 @@ export function UpcomingMeetingsList({
               <Action
                 label={scheduleTexts.edit}
                 about={meeting.title}
-                onPress={() => schedule.edit(meeting, { context })}
+                onPress={() => upcoming.edit(meeting, { context })}
               />
               <Action
                 label={scheduleTexts.cancelMeeting}
