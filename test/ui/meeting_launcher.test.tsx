@@ -60,6 +60,8 @@ function runMeetingPage(html: string) {
   }
   new Function('window', 'document', script)(window, document);
   return {
+    /** Runs what the app injected into the view, as the WebView would. */
+    inject: (code: string) => new Function('window', code)(window),
     posted,
     appended,
     constructed,
@@ -68,7 +70,6 @@ function runMeetingPage(html: string) {
     meetingNode,
     serveApi: () => {
       window.JitsiMeetExternalAPI = FakeExternalApi;
-      window.meetingApi = undefined;
       appended[0].onload?.();
     },
   };
@@ -193,7 +194,8 @@ describe('the Android launcher', () => {
     // Leaving asks the meeting to hang up; the view goes once the meeting is ready to close.
     fireEvent.press(screen.getByLabelText('Leave meeting'));
     await flush();
-    expect(mockWebView.injected.at(-1)).toContain('executeCommand("hangup")');
+    page.inject(mockWebView.injected.at(-1)!);
+    expect(page.commands).toEqual(['hangup']);
     expect(screen.getByTestId('meeting-view')).toBeTruthy();
     deliver({ type: 'readyToClose' });
     expect(screen.queryByTestId('meeting-view')).toBeNull();
