@@ -23,13 +23,14 @@ function importAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  // Metro's transform workers are jest workers too, so the caller, not the environment, tells.
+  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
   return {
     presets: ['babel-preset-expo'],
     // Paper's components one by one instead of its whole index.
     plugins: [
       ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_mappings.cjs') }],
-      ...(process.env.JEST_WORKER_ID === undefined ? [] : [importAsRequire]),
+      ...(underJest ? [importAsRequire] : []),
     ],
   };
 };
