@@ -13,7 +13,11 @@ import {
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { errorText } from '../utilities/error_text';
 import { scheduleTexts } from '../utilities/schedule_texts';
+import { debugLog } from './debug_log';
 import type { MeetingReminders, OpenedReminder } from './meeting_reminders.types';
 
 // Local notifications through expo-notifications: an alarm per meeting, no push. The app owns
@@ -66,6 +70,16 @@ export const meetingReminders: MeetingReminders = {
           channelId,
         },
       });
+    }
+  },
+  async askToShowReminders() {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+    const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
+    try {
+      if (await PermissionsAndroid.check(POST_NOTIFICATIONS)) return;
+      await PermissionsAndroid.request(POST_NOTIFICATIONS);
+    } catch (error) {
+      debugLog(`notification permission error: ${errorText(error)}`);
     }
   },
   cancelReminders: () => cancelAllScheduledNotificationsAsync(),

@@ -19,6 +19,11 @@ export interface OpenedReminder {
 export interface MeetingReminders {
   /** Replaces every reminder set before with `reminders`. */
   replaceReminders(reminders: readonly Reminder[]): Promise<void>;
+  /**
+   * Asks for the notification permission where the system wants one (Android 13 and later),
+   * the one a meeting asks for too; refused, the reminders do not show.
+   */
+  askToShowReminders(): Promise<void>;
   /** Cancels every reminder set before. */
   cancelReminders(): Promise<void>;
   /** The reminder that opened the app; undefined when none did. Asked once per run. */

@@ -4,6 +4,7 @@ import type { MeetingReminders } from './meeting_reminders.types';
 // nothing in the system.
 export const meetingReminders: MeetingReminders = {
   replaceReminders: async () => undefined,
+  askToShowReminders: async () => undefined,
   cancelReminders: async () => undefined,
   takeOpenedReminder: () => undefined,
   onReminderOpened: () => () => undefined,

@@ -9,6 +9,7 @@ import {
   type ScheduledMeeting,
 } from '../models/scheduled_meeting';
 import { debugLog } from '../platform/debug_log';
+import { meetingReminders } from '../platform/meeting_reminders';
 import type { BuildContext } from '../services/build_context';
 import { showCustomDialog } from '../services/dialogs';
 import { defaultMeetingServer } from '../config';
@@ -194,6 +195,8 @@ export class ScheduleMeetingProvider extends ChangeNotifier {
       });
       progress.close();
       if (outcome.status === 'saved') {
+        // Its reminder shows only with the notification permission.
+        void meetingReminders.askToShowReminders();
         upcoming.put(outcome.meeting);
         this.editing = outcome.meeting;
         showSnackbar({ context, text: scheduleTexts.saved });

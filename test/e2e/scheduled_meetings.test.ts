@@ -59,14 +59,16 @@ async function scheduleTomorrowAtTen(page: Page, timeZone: string) {
   await page.getByTestId('date-field').click();
   if (tomorrow.month !== today.month) await page.getByLabel('Next month').click();
   await page.getByLabel(dayLabel(tomorrow), { exact: true }).click();
-  // Keyboard from here on: the time and the repeat are chosen with Tab and Enter.
-  await page.getByTestId('time-field').focus();
-  await page.keyboard.press('Enter');
+  await page.getByTestId('time-field').click();
   await page.getByRole('radio', { name: '10:00', exact: true }).click();
+  // The page takes keys again once the dialog has gone.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // The repeat with the keyboard alone: Enter on the field, Enter on the choice.
   await page.getByTestId('repeat-field').focus();
   await page.keyboard.press('Enter');
   await page.getByRole('radio', { name: 'Every week', exact: true }).focus();
   await page.keyboard.press('Enter');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByText('Every week', { exact: true }).waitFor();
   await page.getByText('Save', { exact: true }).click();
   await page.getByTestId('screen-join_meeting').filter({ visible: true }).waitFor();
@@ -204,7 +206,7 @@ describe(`meetings planned ahead on the ${server} build (${baseUrl})`, () => {
       `${baseUrl}/join/ABCDE23456?title=Planning&at=2099-01-13T04%3A30%3A00.000Z&tz=Europe%2FBerlin`,
     );
     await page.getByText("You're invited to meeting").waitFor();
-    await page.getByTestId('invitation-title').getByText('Planning', { exact: true }).waitFor();
+    expect(await page.getByTestId('invitation-title').textContent()).toBe('Planning');
     const time = await page.getByTestId('invitation-time').textContent();
     expect(time).toContain('Tue, Jan 13, 2099');
     expect(time).toMatch(/10:00\sAM/);
