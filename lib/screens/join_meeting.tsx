@@ -135,7 +135,10 @@ async function profileForVisit(handed: {
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
   const stack = useNavigation<StackNavigationProp<AppStackParamList, 'JoinMeeting'>>();
-  const { code, title, at, tz } = route.params ?? {};
+  // A link followed while the app runs leaves its query on the drawer's route inside this one.
+  const nested = (route as { state?: { routes: readonly { params?: object }[] } }).state;
+  const inner = nested?.routes.at(-1)?.params as AppStackParamList['JoinMeeting'];
+  const { code, title, at, tz } = { ...inner, ...route.params };
   useEffect(() => {
     if (code === undefined) return;
     // What the link says of the meeting is checked part by part, like everything from a link.

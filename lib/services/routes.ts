@@ -124,7 +124,11 @@ export function pageForPath(path: string): PageRoute | undefined {
   const state = linking.getStateFromPath?.(path, linkingConfig);
   const route = state?.routes.at(-1);
   if (!route || route.name === 'Dialog') return undefined;
-  return { name: route.name as PageRouteName, params: route.params };
+  // The query of a page with a navigator inside (the join screen's drawer) lands on the inner
+  // route; it is the page's.
+  const inner = route.state?.routes.at(-1)?.params;
+  const params = inner ? { ...inner, ...route.params } : route.params;
+  return { name: route.name as PageRouteName, params };
 }
 
 /** The path part of a link into the app, or of a web address; undefined for another place. */
