@@ -61,11 +61,20 @@ async function scheduleTomorrowAtTen(page: Page, timeZone: string) {
   await page.getByLabel(dayLabel(tomorrow), { exact: true }).click();
   await page.getByTestId('time-field').click();
   await page.getByRole('radio', { name: '10:00', exact: true }).click();
-  // The page takes keys again once the dialog has gone.
+  // The focus comes back to the field that opened the dialog; from there on, the keyboard alone:
+  // Tab past the duration to the repeat, Enter, the choice, Enter.
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  // The repeat with the keyboard alone: Enter on the field, Enter on the choice.
-  await page.getByTestId('repeat-field').focus();
+  const focusedTestId = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'time-field',
+  );
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId()).toBe('repeat-field');
   await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Repeat' }).waitFor();
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
   await page.getByRole('radio', { name: 'Every week', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
