@@ -78,7 +78,8 @@ async function scheduleTomorrowAtTen(page: Page, timeZone: string) {
   await page.getByRole('radio', { name: 'Every week', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await page.getByText('Every week', { exact: true }).waitFor();
+  await page.getByLabel('Repeat: Every week', { exact: true }).waitFor();
+  await page.getByLabel('Start time: 10:00', { exact: true }).waitFor();
   await page.getByText('Save', { exact: true }).click();
   await page.getByTestId('screen-join_meeting').filter({ visible: true }).waitFor();
   return { day: tomorrow, start: instantOf({ ...tomorrow, hour: 10, minute: 0 }, timeZone) };
