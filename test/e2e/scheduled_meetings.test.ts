@@ -81,7 +81,8 @@ async function scheduleTomorrowAtTen(page: Page, timeZone: string) {
   await page.getByLabel('Repeat: Every week', { exact: true }).waitFor();
   await page.getByLabel('Start time: 10:00', { exact: true }).waitFor();
   await page.getByText('Save', { exact: true }).click();
-  await page.getByTestId('screen-join_meeting').filter({ visible: true }).waitFor();
+  await page.getByText('Meeting saved.', { exact: true }).waitFor();
+  await page.getByTestId('screen-schedule_meeting').waitFor({ state: 'detached' });
   return { day: tomorrow, start: instantOf({ ...tomorrow, hour: 10, minute: 0 }, timeZone) };
 }
 
