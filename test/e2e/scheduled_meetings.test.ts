@@ -113,12 +113,15 @@ describe(`meetings planned ahead on the ${server} build (${baseUrl})`, () => {
       const { day, start } = await scheduleTomorrowAtTen(page, timeZone);
       expect(wallClockAt(start, timeZone)).toMatchObject({ hour: 10, minute: 0 });
 
+      // The zone as the browser names it (Chromium says Asia/Calcutta for Asia/Kolkata).
+      const named = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+      expect(wallClockAt(start, named)).toMatchObject({ hour: 10, minute: 0 });
       const [stored] = await meetingsOf(account.uid);
       expect(stored?.fields).toMatchObject({
         owner: account.uid,
         title: 'Planning',
         start: new Date(start).toISOString().replace('.000', ''),
-        timeZone,
+        timeZone: named,
         durationMinutes: 30,
         repeat: 'weekly',
         server: 'meet.jit.si',
