@@ -12,11 +12,13 @@ type Invited = Pick<ScheduledMeeting, 'code' | 'title' | 'start' | 'timeZone'>;
 /** The meeting link with `title`, `at` (an ISO instant) and `tz` (the zone it was planned in). */
 export function scheduledMeetingLink(meeting: Invited & Partial<ScheduledMeeting>): string {
   // Built by hand: React Native's URL cannot set search parameters.
-  const query = [
-    ['title', meeting.title],
-    ['at', new Date(meeting.start).toISOString()],
-    ['tz', meeting.timeZone],
-  ]
+  const query = (
+    [
+      ['title', meeting.title],
+      ['at', new Date(meeting.start).toISOString()],
+      ['tz', meeting.timeZone],
+    ] as const
+  )
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
   return `${meetingLink(meeting.code)}?${query}`;

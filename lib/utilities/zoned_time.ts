@@ -55,18 +55,18 @@ export function deviceTimeZone(): string {
 
 /** What a clock in `timeZone` shows at the instant `ms`. */
 export function wallClockAt(ms: number, timeZone: string): WallClock {
-  const parts = Object.fromEntries(
-    numericFormat(timeZone)
-      .formatToParts(new Date(ms))
-      .map(({ type, value }) => [type, Number(value)]),
-  );
+  const parts: Record<string, number> = {};
+  for (const { type, value } of numericFormat(timeZone).formatToParts(new Date(ms))) {
+    parts[type] = Number(value);
+  }
+  const part = (type: string) => parts[type] ?? 0;
   return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
     // Some engines write midnight as 24 even with h23.
-    hour: parts.hour % 24,
-    minute: parts.minute,
+    hour: part('hour') % 24,
+    minute: part('minute'),
   };
 }
 

@@ -101,7 +101,7 @@ export function DateDialog({ title, selected, earliest, onSelect }: DateDialogPr
             key={weekday}
             style={[styles.weekday, { width: cell, color: theme.paper.colors.placeholder }]}
           >
-            {weekdayNames[weekday].slice(0, 2)}
+            {weekdayNames[weekday]?.slice(0, 2)}
           </Text>
         ))}
       </View>
