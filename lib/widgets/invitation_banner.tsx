@@ -8,6 +8,7 @@ import { deviceTimeZone } from '../utilities/zoned_time';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
+import { isolated, textAround, useTexts } from '../utilities/texts';
 
 /** The time on this device's clock, and in the zone it was planned in when that differs. */
 function plannedTimeText(start: number, timeZone: string | undefined): string {
@@ -27,9 +28,11 @@ export function InvitationBanner({
   useNotifications(joinMeetingProvider.channelController);
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  const t = useTexts();
   const code = joinMeetingProvider.invitation;
   if (code === undefined) return null;
   const plan = joinMeetingProvider.invitedPlan;
+  const color = theme.brightness === 'dark' ? '#FFFFFF' : '#000000';
   const dark = theme.brightness === 'dark';
   return (
     <View
@@ -47,27 +50,23 @@ export function InvitationBanner({
         <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
       </View>
       <View style={styles.invitationTexts}>
-        <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
-          {"You're invited to meeting "}
-          <Text style={styles.invitationCode}>{code}</Text>
+        <Text style={[styles.invitationText, { color }]}>
+          {textAround(t('invitation.text'), 'code', (key) => (
+            <Text key={key} style={styles.invitationCode}>
+              {isolated(code)}
+            </Text>
+          ))}
         </Text>
         {plan.title !== undefined && (
           <Text
             testID="invitation-title"
-            style={[
-              styles.invitationText,
-              styles.invitationCode,
-              { color: dark ? '#FFFFFF' : '#000000' },
-            ]}
+            style={[styles.invitationText, styles.invitationCode, { color }]}
           >
-            {plan.title}
+            {isolated(plan.title)}
           </Text>
         )}
         {plan.start !== undefined && (
-          <Text
-            testID="invitation-time"
-            style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}
-          >
+          <Text testID="invitation-time" style={[styles.invitationText, { color }]}>
             {plannedTimeText(plan.start, plan.timeZone)}
           </Text>
         )}
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 16,
   },
-  invitationTexts: { flex: 1, marginLeft: 12 },
+  invitationTexts: { flex: 1, marginStart: 12 },
   invitationText: { fontSize: 16 },
   invitationCode: { fontWeight: '700' },
 });
