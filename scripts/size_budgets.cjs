@@ -17,10 +17,13 @@
 //   Hermes bundle 4603.9 KB and the export 4967.7 KB, about 154 KB above the app without them
 //   (expo-notifications for the reminders, expo-file-system and expo-sharing to hand the .ics
 //   file to a calendar app, and the feature's own code); the limits keep a margin of about 2 %.
+//   The web's initial JS after that merge is 414.3 KB, 9.2 KB of it the Upcoming list, the
+//   starts-soon notice and their services (the page, its dialogs and the calendar file come in
+//   chunks of their own); its limit is 425 KB, a margin under 3 %.
 // The gesture root back on the web (about 196 KB of gzipped JS more) breaks the JS budget.
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
-  initialWebJsGzip: 410_000,
+  initialWebJsGzip: 425_000,
   /** The Hermes bytecode bundle of the Android export, raw. */
   androidBundle: 4_700_000,
   /** The icon font(s) of the web export, raw. */
