@@ -1,7 +1,7 @@
 // Three layers: UI tests in the React Native test renderer, integration tests in node against the
 // emulators, and end-to-end tests driving Chromium against the exported web build.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|idb))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@react-native-google-signin/.*|firebase|@firebase/.*|idb|ical\\.js))',
 ];
 
 module.exports = {

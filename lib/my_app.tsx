@@ -17,6 +17,7 @@ import { RegisterProvider } from './providers/register_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { UpcomingMeetingsProvider } from './providers/upcoming_meetings_provider';
 import { documentTitle } from './services/document_title';
 import { languageStarted, subscribeToLanguageStart } from './services/language_choice';
 import { forgetGoneRoutes, rootNavigation } from './services/page_stack';
@@ -30,6 +31,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { SnackbarHost } from './widgets/snackbar_widget';
+import { StartsSoonNotice } from './widgets/starts_soon_notice';
 import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
 
@@ -41,6 +43,7 @@ export const registrations = [
   register(AccountProvider, () => new AccountProvider()),
   register(SettingProvider, () => new SettingProvider()),
   register(MeetingSettingsProvider, () => new MeetingSettingsProvider()),
+  register(UpcomingMeetingsProvider, () => new UpcomingMeetingsProvider()),
   register(LanguageProvider, () => new LanguageProvider()),
 ];
 
@@ -121,6 +124,7 @@ function AppFrame({
                   >
                     <AppNavigator />
                   </NavigationContainer>
+                  <StartsSoonNotice />
                   <SnackbarHost />
                 </AppColumn>
               </MeetingHost>

@@ -13,18 +13,23 @@
 //   difference; none of it is split off yet.
 // - Android Hermes bundle: floor 3674.0 KB (1.15×: 4225.1 KB), app 4283.0 KB. Again the app's
 //   code, and the keyboard controller.
+// - Scheduled meetings raised the Android budgets, measured on the export of that merge: the
+//   Hermes bundle 4603.9 KB and the export 4967.7 KB, about 154 KB above the app without them
+//   (expo-notifications for the reminders, expo-file-system and expo-sharing to hand the .ics
+//   file to a calendar app, and the feature's own code); the limits keep a margin of about 2 %.
+//   The web's initial JS after that merge is 414.3 KB, 9.2 KB of it the Upcoming list, the
+//   starts-soon notice and their services (the page, its dialogs and the calendar file come in
+//   chunks of their own); its limit is 425 KB, a margin under 3 %.
+// - The storage notices, the code cleaning, the late mail notice and the notification prompt fix
+//   add about 4.7 KB to the Hermes bundle, inside that margin.
 // The gesture root back on the web (about 196 KB of gzipped JS more) breaks the JS budget.
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
-  initialWebJsGzip: 410_000,
-  /**
-   * The Hermes bytecode bundle of the Android export, raw. Measured 4445.8 KB with the language
-   * catalogues, then 4450.5 KB with the storage notices, the code cleaning, the late mail notice
-   * and the notification prompt fix (4.7 KB): 4460 KB leaves them room, no more.
-   */
-  androidBundle: 4_460_000,
+  initialWebJsGzip: 425_000,
+  /** The Hermes bytecode bundle of the Android export, raw. */
+  androidBundle: 4_700_000,
   /** The icon font(s) of the web export, raw. */
   iconFont: 40_000,
   /** Everything in the Android export: Hermes bundle and assets. */
-  androidExport: 4_830_000,
+  androidExport: 5_070_000,
 };

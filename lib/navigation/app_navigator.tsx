@@ -13,6 +13,7 @@ import { DeleteAccount } from '../screens/delete_account';
 import { Help } from '../screens/help';
 import { InviteFriends } from '../screens/invite_friends';
 import { JoinMeeting } from '../screens/join_meeting';
+import { loadScheduleMeeting, ScheduleMeetingPage } from './schedule_meeting_page';
 import { ManageAccount } from '../screens/manage_account';
 import { PrivacyPolicy } from '../screens/privacy_policy';
 import { Register } from '../screens/register';
@@ -39,6 +40,7 @@ const pages: Record<PageRouteName, ComponentType> = {
   Register,
   ResetPassword,
   JoinMeeting,
+  ScheduleMeeting: ScheduleMeetingPage,
   Settings,
   ManageAccount,
   DeleteAccount,
@@ -141,7 +143,17 @@ function optionsOf({ route }: { route: { key: string } }): StackNavigationOption
 }
 
 /** The root page stack: a route per page, and the dialog route. */
+/** How long after the start the "Schedule meeting" page's code is fetched. */
+const scheduleChunkDelayMs = 3000;
+
 export function AppNavigator() {
+  // Fetched once the start is drawn, so that the page opens without waiting for its code.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadScheduleMeeting().catch(() => undefined);
+    }, scheduleChunkDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {pageRoutes.map(({ name, component }) => (

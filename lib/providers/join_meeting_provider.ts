@@ -9,7 +9,12 @@ import {
   MeetingSettingsStore,
   type MeetingSettings,
 } from '../services/meeting_settings_store';
+import type { BuildContext } from '../services/build_context';
+import { navigateToPage } from '../services/navigation';
 import { newMeetingCode } from '../services/new_meeting_code';
+import { showSnackbar } from '../services/notices';
+import { session } from '../services/session';
+import type { LinkedPlan } from '../services/scheduled_invitation';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
@@ -17,6 +22,7 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { nameProblem } from '../utilities/name_rules';
 import { plainCode } from '../utilities/plain_code';
+import { scheduleTexts } from '../utilities/schedule_texts';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 import { currentLanguage, t } from '../utilities/texts';
 
@@ -83,8 +89,30 @@ export class JoinMeetingProvider extends ChangeNotifier {
     return this.joinWith(newMeetingCode);
   }
 
+  /** "Schedule meeting": a signed-in person gets the form, anyone else the meeting code's notice. */
+  scheduleMeeting({ context }: { context: BuildContext }): void {
+    if (!session.user) {
+      showSnackbar({ context, text: scheduleTexts.signInFirst });
+      return;
+    }
+    navigateToPage({ context, pageName: 'ScheduleMeeting' });
+  }
+
   /** "Rejoin" on a recent meeting: its code goes into the code field and is joined at once. */
   rejoin(code: string): Promise<void> {
+    return this.joinWith(() => code);
+  }
+
+  /** The server the next attempt runs on in place of the one set in Settings, for that one only. */
+  private serverOnce: string | undefined;
+
+  /**
+   * "Join" on a meeting planned ahead: its code on its own server, with this device's start
+   * options, as "Rejoin" joins a code.
+   */
+  joinScheduled({ code, server }: { code: string; server: string }): Promise<void> {
+    if (this.joining.busy) return Promise.resolve();
+    this.serverOnce = server;
     return this.joinWith(() => code);
   }
 
@@ -99,6 +127,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
   }
 
   private async attemptJoin(): Promise<void> {
+    const serverOnce = this.serverOnce;
+    this.serverOnce = undefined;
     this.selectNameForInvitation = false;
     this.updateValidator();
     if (this.validateCodeError || this.validateNameError) return;
@@ -107,7 +137,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
     try {
       debugLog('in try block');
-      const settings = await this.readMeetingSettings();
+      const chosen = await this.readMeetingSettings();
+      const settings = serverOnce ? { ...chosen, server: serverOnce } : chosen;
       const code = this.channelController.text;
       const options: JitsiMeetingOptions = {
         room: trimBlank(code),
@@ -161,8 +192,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
     this.channelController.text = code;
   }
 
-  /** A code from a link: filled in like any other, and the person is told they were invited. */
-  fillInvitedCode(linked: string): void {
+  /**
+   * A code from a link: filled in like any other, and the person is told they were invited, with
+   * the title and the time of a meeting planned ahead when the link carries them.
+   */
+  fillInvitedCode(linked: string, plan: LinkedPlan = {}): void {
     const code = plainCode(linked);
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > meetingCodeLength) {
@@ -171,9 +205,13 @@ export class JoinMeetingProvider extends ChangeNotifier {
     }
     this.fillCode(code);
     this.invitedCode = isBlank(code) ? undefined : trimBlank(code);
+    this.invitedPlan = plan;
     this.selectNameForInvitation = true;
     this.notifyListeners();
   }
+
+  /** What the link said of the meeting invited to: its title and time, when it said so. */
+  invitedPlan: LinkedPlan = {};
 
   /** The meeting the person was invited to, while the code field still holds its code. */
   get invitation(): string | undefined {

@@ -19,6 +19,7 @@ const deletionParagraphs = (): readonly string[] => [
   t('delete.p1'),
   t('delete.p2'),
   t('delete.p3'),
+  t('delete.scheduled'),
   t('delete.p4'),
   t('delete.p5'),
 ];

@@ -15,12 +15,14 @@ import type { UserModel } from '../models/user_model';
 import { useDrawerEdgeSwipe } from '../platform/drawer_edge_swipe';
 import { FormScrollView } from '../platform/keyboard';
 import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_provider';
-import { rootContext } from '../services/build_context';
+import { UpcomingMeetingsProvider } from '../providers/upcoming_meetings_provider';
+import { rootContext, useBuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
 import { lookUpProfile } from '../services/profile_lookup';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
+import { linkedPlan } from '../services/scheduled_invitation';
 import { session, useSessionAccount } from '../services/session';
 import { useReadState, useWatchState } from '../state/registry';
 import { appBlue, minTouchSize } from '../utilities/constants';
@@ -35,6 +37,7 @@ import { OutlinedField } from '../widgets/outlined_field';
 import { usePageHeading } from '../widgets/page_heading';
 import { Page } from '../widgets/page';
 import { RecentMeetingsList } from '../widgets/recent_meetings_list';
+import { UpcomingMeetingsList } from '../widgets/upcoming_meetings_list';
 import { useScreenSize, type ScreenSize } from '../widgets/screen_size';
 import { t, useTexts } from '../utilities/texts';
 
@@ -133,17 +136,22 @@ async function profileForVisit(handed: {
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
   const stack = useNavigation<StackNavigationProp<AppStackParamList, 'JoinMeeting'>>();
-  const code = route.params?.code;
+  // A link followed while the app runs leaves its query on the drawer's route inside this one.
+  const nested = (route as { state?: { routes: readonly { params?: object }[] } }).state;
+  const inner = nested?.routes.at(-1)?.params as AppStackParamList['JoinMeeting'];
+  const { code, title, at, tz } = { ...inner, ...route.params };
   useEffect(() => {
     if (code === undefined) return;
-    joinMeetingProvider.fillInvitedCode(code);
-    stack.setParams({ code: undefined });
-  }, [code, joinMeetingProvider, stack]);
+    // What the link says of the meeting is checked part by part, like everything from a link.
+    joinMeetingProvider.fillInvitedCode(code, linkedPlan({ title, at, tz }));
+    stack.setParams({ code: undefined, title: undefined, at: undefined, tz: undefined });
+  }, [code, title, at, tz, joinMeetingProvider, stack]);
 }
 
 function JoinMeetingPage() {
   const navigation = useNavigation<DrawerNavigationProp<JoinDrawerParamList>>();
   const joinMeetingProvider = useWatchState(JoinMeetingProvider);
+  const upcoming = useReadState(UpcomingMeetingsProvider);
   const lookup = useProfileLookup(joinMeetingProvider);
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
   const edgeSwipe = useDrawerEdgeSwipe(openDrawer);
@@ -172,6 +180,9 @@ function JoinMeetingPage() {
           {endDescription({ context })}
           <InvitationBanner joinMeetingProvider={joinMeetingProvider} />
           {codeEnter({ context, joinMeetingProvider, lookup })}
+          {lookup.done && lookup.account !== undefined && (
+            <UpcomingMeetingsList upcoming={upcoming} joinMeetingProvider={joinMeetingProvider} />
+          )}
           {lookup.done && <RecentMeetingsList joinMeetingProvider={joinMeetingProvider} />}
         </FormScrollView>
       </Page>
@@ -326,11 +337,16 @@ function connect(joinMeetingProvider: JoinMeetingProvider): void {
   void joinMeetingProvider.joinMeeting();
 }
 
-/** "Connect" with the code in the field, and beside it "New meeting" with a fresh code. */
+/**
+ * "Connect" with the code in the field, and beside it "New meeting" with a fresh code and
+ * "Schedule meeting" for one planned ahead.
+ */
 function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
   const theme = useAppTheme();
   const t = useTexts();
   const { width } = useScreenSize();
+  const context = useBuildContext();
+  const pressedStyle = { backgroundColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000000F' };
   return (
     <View style={[styles.buttons, { width: width * 0.8 }]}>
       <CustomFlatButton
@@ -352,6 +368,16 @@ function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeet
       >
         <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>
           {t('join.newMeeting')}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Plans a meeting for later"
+        onPress={() => joinMeetingProvider.scheduleMeeting({ context })}
+        style={({ pressed }) => [styles.button, styles.newMeeting, pressed && pressedStyle]}
+      >
+        <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>
+          Schedule meeting
         </Text>
       </Pressable>
     </View>

@@ -15,6 +15,10 @@ const privacySections = (): readonly PolicySection[] => [
     body: t('privacy.s2.body'),
   },
   {
+    heading: t('privacy.scheduled.heading'),
+    body: t('privacy.scheduled.body'),
+  },
+  {
     heading: t('privacy.s3.heading'),
     body: t('privacy.s3.body'),
   },

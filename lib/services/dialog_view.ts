@@ -1,3 +1,4 @@
+import type { CalendarDay } from '../utilities/zoned_time';
 import type { BuildContext } from './build_context';
 
 // What a dialog shows, described as data: state objects and services open dialogs without
@@ -33,4 +34,20 @@ export type DialogView =
   /** What deleting the account removes, a box for this device's meeting data, "Delete". */
   | { kind: 'deleteAccount' }
   /** The password again, before the account is deleted. */
-  | { kind: 'password' };
+  | { kind: 'password' }
+  /** One of `options` as radios; choosing one closes the dialog and hands its value over. */
+  | {
+      kind: 'choice';
+      title: string;
+      options: readonly { label: string; value: string }[];
+      selected: string;
+      onSelect(value: string): void;
+    }
+  /** A day from a month's calendar, none before `earliest`. */
+  | {
+      kind: 'date';
+      title: string;
+      selected: CalendarDay;
+      earliest: CalendarDay;
+      onSelect(day: CalendarDay): void;
+    };

@@ -14,6 +14,7 @@ const pageTitles: Record<PageRouteName, TextKey | undefined> = {
   Register: 'register.title',
   ResetPassword: 'reset.title',
   JoinMeeting: 'title.joinMeeting',
+  ScheduleMeeting: 'title.scheduleMeeting',
   Settings: 'settings.title',
   ManageAccount: 'account.title',
   InviteFriends: 'drawer.inviteFriends',

@@ -23,6 +23,7 @@ import {
 } from '../platform/google_sign_in';
 import { recentSignInMs, type AccountDeletion, type SignInMethod } from './account_deletion';
 import { CloudFirestoreService, ProfileError } from './cloud_firestore_service';
+import { ScheduledMeetingsService } from './scheduled_meetings_service';
 import { firebaseCode, rawErrorText } from '../utilities/error_text';
 import { signInWithinTimeLimit, startSignInAttempt } from './late_sign_in';
 import { failedOnThrow, type Failed } from './outcome';
@@ -324,7 +325,8 @@ export class FirebaseService {
   }
 
   /**
-   * Deletes every profile of the signed-in account, then the account, then signs out of the
+   * Deletes the signed-in account's meetings planned ahead and every profile of it, then the
+   * account, then signs out of the
    * Google and Facebook clients. Safe to run again after a failure: it deletes what is left.
    */
   async deleteAccount(): Promise<AccountDeletion> {
@@ -338,6 +340,9 @@ export class FirebaseService {
       return { status: 'failed', profilesDeleted: false, error };
     }
     try {
+      // The meetings planned ahead go before the profiles: a failure between the two leaves
+      // nothing that a retry could not reach.
+      await new ScheduledMeetingsService().deleteMeetingsOf(user.uid);
       await this.cloudFirestoreService.deleteProfiles(user.uid);
     } catch (error) {
       debugLog(`delete error ${rawErrorText(error)}`);

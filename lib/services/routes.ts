@@ -15,8 +15,14 @@ export type AppStackParamList = {
   SignIn: undefined;
   Register: undefined;
   ResetPassword: undefined;
-  /** `code` comes from a link and goes into the code field; it never connects by itself. */
-  JoinMeeting: { code?: string } | undefined;
+  /**
+   * `code` comes from a link and goes into the code field; it never connects by itself. A link
+   * to a meeting planned ahead adds its `title`, its start `at` (an ISO instant) and the zone
+   * `tz` it was planned in.
+   */
+  JoinMeeting: { code?: string; title?: string; at?: string; tz?: string } | undefined;
+  /** A new meeting planned ahead, or the meeting `id` being changed. */
+  ScheduleMeeting: { id?: string } | undefined;
   Settings: undefined;
   ManageAccount: undefined;
   /** What deleting an account removes, and the deletion itself; the store's address for it. */
@@ -56,6 +62,7 @@ const pagePaths: Record<PageRouteName, string> = {
   Register: 'register',
   ResetPassword: 'reset-password',
   JoinMeeting: 'join/:code?',
+  ScheduleMeeting: 'schedule/:id?',
   Settings: 'settings',
   ManageAccount: 'settings/account',
   DeleteAccount: 'delete-account',
@@ -117,7 +124,11 @@ export function pageForPath(path: string): PageRoute | undefined {
   const state = linking.getStateFromPath?.(path, linkingConfig);
   const route = state?.routes.at(-1);
   if (!route || route.name === 'Dialog') return undefined;
-  return { name: route.name as PageRouteName, params: route.params };
+  // The query of a page with a navigator inside (the join screen's drawer) lands on the inner
+  // route; it is the page's.
+  const inner = route.state?.routes.at(-1)?.params;
+  const params = inner ? { ...inner, ...route.params } : route.params;
+  return { name: route.name as PageRouteName, params };
 }
 
 /** The path part of a link into the app, or of a web address; undefined for another place. */
@@ -147,6 +158,7 @@ function pagesBeneath(page: PageRouteName, verified: boolean): PageRoute[] {
     case 'ResetPassword':
       return [{ name: 'WalkThrough' }, { name: 'SignIn' }];
     case 'Settings':
+    case 'ScheduleMeeting':
     case 'InviteFriends':
     case 'Help':
     case 'PrivacyPolicy':

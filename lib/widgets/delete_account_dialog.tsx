@@ -22,6 +22,9 @@ export function DeleteAccountDialog() {
             {t('deleteDialog.summary')}
           </Text>
           <Text style={[styles.message, { color: theme.textColor }]}>
+            {t('deleteDialog.scheduled')}
+          </Text>
+          <Text style={[styles.message, { color: theme.textColor }]}>
             {t('deleteDialog.stays')}
           </Text>
           <CheckBox

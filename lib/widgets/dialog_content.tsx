@@ -11,6 +11,7 @@ import { LanguageChooserDialog } from './language_chooser_dialog';
 import { MeetingServerDialog } from './meeting_server_dialog';
 import { PasswordDialog } from './password_dialog';
 import { ProgressDialog } from './progress_dialog';
+import { ChoiceDialog, DateDialog } from './schedule_dialogs';
 import { ThemeChooserDialog } from './theme_chooser_dialog';
 
 /** Draws a dialog from its description; a ready-made view is shown as it is. */
@@ -48,6 +49,10 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
       return <DeleteAccountDialog />;
     case 'password':
       return <PasswordDialog />;
+    case 'choice':
+      return <ChoiceDialog {...described} />;
+    case 'date':
+      return <DateDialog {...described} />;
     default:
       return unknownKind(described);
   }

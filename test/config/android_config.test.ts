@@ -106,6 +106,25 @@ async function introspect(settings: Record<string, string>): Promise<Introspecte
 const names = (nodes: Node[] | undefined) => (nodes ?? []).map((node) => node.$?.['android:name']);
 const android = (name: string) => `android.permission.${name}`;
 
+/** What ShortcutBadger (in expo-notifications) asks of the launchers it knows. */
+const launcherBadgePermissions = [
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 function permissions(manifest: Manifest) {
   const entries = manifest['uses-permission'] ?? [];
   return {
@@ -233,7 +252,8 @@ describe.each([
       ].map(android),
     );
     // Gradle merges the Facebook SDK's own manifest later; these entries take its advertising
-    // permissions out again, so no build carries them.
+    // permissions out again, so no build carries them. Likewise the push, restart and launcher
+    // badge ones of expo-notifications and its libraries: the app's reminders are local.
     expect(removed.sort()).toEqual(
       [
         ...[
@@ -241,12 +261,17 @@ describe.each([
           'ACCESS_ADSERVICES_ATTRIBUTION',
           'ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
           'ACCESS_ADSERVICES_TOPICS',
+          'READ_APP_BADGE',
           'READ_EXTERNAL_STORAGE',
+          'RECEIVE_BOOT_COMPLETED',
           'SYSTEM_ALERT_WINDOW',
           'VIBRATE',
+          'WAKE_LOCK',
           'WRITE_EXTERNAL_STORAGE',
         ].map(android),
+        'com.google.android.c2dm.permission.RECEIVE',
         'com.google.android.gms.permission.AD_ID',
+        ...launcherBadgePermissions,
       ].sort(),
     );
     expect(manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');

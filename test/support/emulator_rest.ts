@@ -31,6 +31,8 @@ function encode(value: FieldValue): Record<string, unknown> {
 
 function decode(value: Record<string, unknown>): FieldValue {
   if ('stringValue' in value) return value.stringValue as string;
+  // A timestamp reads as its ISO text.
+  if ('timestampValue' in value) return value.timestampValue as string;
   if ('booleanValue' in value) return value.booleanValue as boolean;
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return value.doubleValue as number;
@@ -62,19 +64,34 @@ export interface StoredProfile {
 }
 
 /** Every `users` document that carries `uuid`, read past the rules, in document-id order. */
-export async function profilesOf(uuid: string, project = projectId): Promise<StoredProfile[]> {
+export function profilesOf(uuid: string, project = projectId): Promise<StoredProfile[]> {
+  return documentsWhere('users', 'uuid', uuid, project);
+}
+
+/** Every `scheduledMeetings` document of the account `owner`, read past the rules. */
+export function meetingsOf(owner: string, project = projectId): Promise<StoredProfile[]> {
+  return documentsWhere('scheduledMeetings', 'owner', owner, project);
+}
+
+/** The documents of `collectionId` whose `field` is `value`, read past the rules. */
+async function documentsWhere(
+  collectionId: string,
+  field: string,
+  value: string,
+  project: string,
+): Promise<StoredProfile[]> {
   const response = await ok(
     await fetch(`${documentsUrl(project)}:runQuery`, {
       method: 'POST',
       headers: owner,
       body: JSON.stringify({
         structuredQuery: {
-          from: [{ collectionId: 'users' }],
+          from: [{ collectionId }],
           where: {
             fieldFilter: {
-              field: { fieldPath: 'uuid' },
+              field: { fieldPath: field },
               op: 'EQUAL',
-              value: { stringValue: uuid },
+              value: { stringValue: value },
             },
           },
         },

@@ -4,6 +4,7 @@ import type { DocumentData } from 'firebase/firestore/lite';
 
 import type * as AuthClient from '../../lib/platform/auth_client';
 import type * as ProfileDocuments from '../../lib/platform/profile_documents';
+import type * as MeetingDocuments from '../../lib/platform/scheduled_meeting_documents';
 import { signInAs, signOutAll } from './auth_state_double';
 
 // The auth service and the profile database as small in-memory models, standing in for the
@@ -28,6 +29,8 @@ interface Account {
 
 const accounts = new Map<string, Account>();
 const documents = new Map<string, DocumentData>();
+/** The `scheduledMeetings` documents, `start` in milliseconds. */
+export const meetingDocuments = new Map<string, DocumentData>();
 let signedIn: Account | undefined;
 let signedInAt = 0;
 let nextId = 0;
@@ -209,6 +212,27 @@ const store: typeof ProfileDocuments = {
   },
 };
 
+const meetingStore: typeof MeetingDocuments = {
+  scheduledMeetingsCollection: 'scheduledMeetings',
+  addMeetingDocument: async (fields) => {
+    nextId += 1;
+    const id = `meeting-${String(nextId).padStart(4, '0')}`;
+    meetingDocuments.set(id, { ...fields });
+    return { id };
+  },
+  replaceMeetingDocument: async (id, fields) => {
+    meetingDocuments.set(id, { ...fields });
+  },
+  meetingDocumentsOf: async (owner) =>
+    [...meetingDocuments.entries()]
+      .filter(([, data]) => data.owner === owner)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([id, data]) => ({ id, data: { ...data } })),
+  deleteMeetingDocuments: async (ids) => {
+    for (const id of ids) meetingDocuments.delete(id);
+  },
+};
+
 type Doubled<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K];
 };
@@ -223,22 +247,31 @@ function doubled<T extends object>(functions: T): Doubled<T> {
 export const authClient = doubled(model);
 /** The profile database calls, likewise. */
 export const profileDatabase = doubled(store);
+/** The scheduled meetings' database calls, likewise. */
+export const meetingDatabase = {
+  ...doubled(meetingStore),
+  scheduledMeetingsCollection: meetingStore.scheduledMeetingsCollection,
+};
 
 export const authClientModule = authClient;
 export const profileDocumentsModule = profileDatabase;
+export const meetingDocumentsModule = meetingDatabase;
 
 /** Empties both models and undoes every answer a test set. Run before each test. */
 export function resetFirebasePlatform(): void {
   accounts.clear();
   documents.clear();
+  meetingDocuments.clear();
   checks.clear();
   sentMails.length = 0;
   signedIn = undefined;
   for (const [doubles, real] of [
     [authClient, model],
     [profileDatabase, store],
+    [meetingDatabase, meetingStore],
   ] as const) {
     for (const [name, fn] of Object.entries(doubles) as [string, jest.Mock][]) {
+      if (typeof fn !== 'function') continue;
       fn.mockReset();
       fn.mockImplementation(
         (real as unknown as Record<string, (...args: unknown[]) => unknown>)[name],

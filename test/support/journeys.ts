@@ -9,7 +9,11 @@ import { meetingFrame } from './meeting_server';
 export function countQueries(context: BrowserContext) {
   const counter = { count: 0, last: Date.now() };
   context.on('request', (request) => {
-    if (request.url().includes(':runQuery')) {
+    // The join screen also lists the account's scheduled meetings; only `users` counts here.
+    if (
+      request.url().includes(':runQuery') &&
+      /"collectionId":"users"/.test(request.postData() ?? '')
+    ) {
       counter.count += 1;
       counter.last = Date.now();
     }

@@ -26,6 +26,33 @@ jest.mock(
   'react-native-keyboard-controller',
   () => require('./keyboard_double').keyboardControllerModule,
 );
+// expo-notifications' native side does not exist here: its modules answer from memory.
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
+  scheduleNotificationAsync:
+    require('./notifications_double').notificationsFunctions.scheduleNotificationAsync,
+}));
+jest.mock('expo-notifications/build/cancelAllScheduledNotificationsAsync', () => ({
+  cancelAllScheduledNotificationsAsync:
+    require('./notifications_double').notificationsFunctions.cancelAllScheduledNotificationsAsync,
+}));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync:
+    require('./notifications_double').notificationsFunctions.setNotificationChannelAsync,
+}));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => {
+  const { notificationsFunctions } = require('./notifications_double');
+  return {
+    addNotificationResponseReceivedListener:
+      notificationsFunctions.addNotificationResponseReceivedListener,
+    getLastNotificationResponse: notificationsFunctions.getLastNotificationResponse,
+  };
+});
+
+// The scheduled meetings live in the in-memory database of firebase_platform_double.
+jest.mock(
+  '../../lib/platform/scheduled_meeting_documents',
+  () => require('./firebase_platform_double').meetingDocumentsModule,
+);
 
 // Screens never reach Firebase in UI tests: the services they use are doubled per test, and the
 // signed-in account is the one test/support/auth_state_double sets.
@@ -63,6 +90,13 @@ quietDebugLog();
 // added from inside a test (a file that renders nothing would otherwise load it there).
 const { signOutAll } = require('./auth_state_double') as typeof import('./auth_state_double');
 
+const { resetNotifications } =
+  require('./notifications_double') as typeof import('./notifications_double');
+
 beforeEach(() => {
   signOutAll();
+  resetNotifications();
+  (
+    require('./firebase_platform_double') as typeof import('./firebase_platform_double')
+  ).meetingDocuments.clear();
 });

@@ -64,6 +64,11 @@ const landings: Record<PageRouteName, Landing> = {
     signedOut: ['WalkThrough', 'JoinMeeting'],
     verified: ['JoinMeeting'],
   },
+  ScheduleMeeting: {
+    path: '/schedule',
+    signedOut: ['WalkThrough', 'JoinMeeting', 'ScheduleMeeting'],
+    verified: ['JoinMeeting', 'ScheduleMeeting'],
+  },
   Settings: {
     path: '/settings',
     signedOut: ['WalkThrough', 'JoinMeeting', 'Settings'],

@@ -28,6 +28,13 @@ describe('links into the app', () => {
     ['/join', 'JoinMeeting', {}],
     ['/join/abcdefghij', 'JoinMeeting', { code: 'abcdefghij' }],
     ['/join/%3Cb%3E%20x', 'JoinMeeting', { code: '<b> x' }],
+    [
+      '/join/abcdefghij?title=Plan%20A&at=2027-01-12T14%3A00%3A00.000Z&tz=Europe%2FBerlin',
+      'JoinMeeting',
+      { code: 'abcdefghij', title: 'Plan A', at: '2027-01-12T14:00:00.000Z', tz: 'Europe/Berlin' },
+    ],
+    ['/schedule', 'ScheduleMeeting', {}],
+    ['/schedule/m-1', 'ScheduleMeeting', { id: 'm-1' }],
   ])('%s names the page %s', (path, name, params) => {
     expect(pageForPath(path)).toEqual({ name, params });
   });

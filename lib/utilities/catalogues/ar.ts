@@ -349,6 +349,13 @@ const ar: Catalogue = {
   'walkthrough.signInWithGoogle': 'تسجيل الدخول عبر Google',
   'walkthrough.startSubtitle': 'ابدأ اجتماع فيديو أو انضم إليه',
   'walkthrough.startTitle': 'ابدأ اجتماعًا',
+  'title.scheduleMeeting': 'جدولة اجتماع',
+  'delete.scheduled':
+    '• اجتماعاتك المجدولة في قاعدة بيانات Cloud Firestore (العنوان والوقت والمنطقة الزمنية والمدة والتكرار ورمز الاجتماع والخادم) وتذكيراتها على هذا الجهاز؛',
+  'deleteDialog.scheduled': 'تُحذف اجتماعاتك المجدولة أيضًا، على كل الأجهزة.',
+  'privacy.scheduled.heading': 'الاجتماعات المجدولة',
+  'privacy.scheduled.body':
+    'يُحفظ الاجتماع الذي تجدوله في قاعدة بيانات Cloud Firestore مع معرّف المستخدم الخاص بك: عنوانه ووقت بدئه ومنطقته الزمنية ومدته وتكراره ورمزه وخادمه. لا يقرؤه أو يغيّره إلا حسابك. على Android يضبط التطبيق أيضًا تذكيرًا على الهاتف. إلغاء الاجتماع يحذفه، وحذف حسابك يحذفها كلها.',
 };
 
 export default ar;

@@ -372,6 +372,14 @@ const de: Catalogue = {
   'walkthrough.signInWithGoogle': 'Mit Google anmelden',
   'walkthrough.startSubtitle': 'Starte eine Videobesprechung oder nimm an einer teil',
   'walkthrough.startTitle': 'Besprechung starten',
+  'title.scheduleMeeting': 'Besprechung planen',
+  'delete.scheduled':
+    '• deine geplanten Besprechungen in der Datenbank Cloud Firestore (Titel, Zeit, Zeitzone, Dauer, Wiederholung, Besprechungscode und Server) und ihre Erinnerungen auf diesem Gerät;',
+  'deleteDialog.scheduled':
+    'Deine geplanten Besprechungen werden ebenfalls gelöscht, auf jedem Gerät.',
+  'privacy.scheduled.heading': 'Geplante Besprechungen',
+  'privacy.scheduled.body':
+    'Eine Besprechung, die du planst, wird mit deiner Nutzer-ID in der Datenbank Cloud Firestore gespeichert: ihr Titel, ihre Startzeit und Zeitzone, ihre Dauer und Wiederholung, ihr Besprechungscode und Server. Nur dein Konto kann sie lesen oder ändern. Unter Android stellt die App außerdem eine Erinnerung auf dem Telefon. Das Absagen der Besprechung entfernt sie; das Löschen deines Kontos entfernt sie alle.',
 };
 
 export default de;

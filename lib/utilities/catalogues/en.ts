@@ -348,6 +348,13 @@ const en = {
   'walkthrough.signInWithGoogle': 'Sign in with Google',
   'walkthrough.startSubtitle': 'Start or join a video meeting',
   'walkthrough.startTitle': 'Start a Meeting',
+  'title.scheduleMeeting': 'Schedule Meeting',
+  'delete.scheduled':
+    '• your scheduled meetings in the Cloud Firestore database (title, time, time zone, duration, repeat, meeting code and server), and their reminders on this device;',
+  'deleteDialog.scheduled': 'Your scheduled meetings go with it, on every device.',
+  'privacy.scheduled.heading': 'Scheduled meetings',
+  'privacy.scheduled.body':
+    'A meeting you schedule is kept in the Cloud Firestore database with your user id: its title, its start time and time zone, its duration and repeat, its meeting code and server. Only your account can read or change it. On Android the app also sets a reminder on the phone. Cancelling the meeting removes it; deleting your account removes them all.',
 } as const;
 
 export default en;

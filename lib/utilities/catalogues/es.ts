@@ -363,6 +363,14 @@ const es: Catalogue = {
   'walkthrough.signInWithGoogle': 'Iniciar sesión con Google',
   'walkthrough.startSubtitle': 'Empieza o únete a una videorreunión',
   'walkthrough.startTitle': 'Empieza una reunión',
+  'title.scheduleMeeting': 'Programar reunión',
+  'delete.scheduled':
+    '• tus reuniones programadas en la base de datos Cloud Firestore (título, hora, zona horaria, duración, repetición, código y servidor de la reunión) y sus recordatorios en este dispositivo;',
+  'deleteDialog.scheduled':
+    'Tus reuniones programadas se eliminan también, en todos los dispositivos.',
+  'privacy.scheduled.heading': 'Reuniones programadas',
+  'privacy.scheduled.body':
+    'Una reunión que programas se guarda en la base de datos Cloud Firestore con tu id de usuario: su título, su hora de inicio y zona horaria, su duración y repetición, su código y su servidor. Solo tu cuenta puede leerla o cambiarla. En Android la aplicación también pone un recordatorio en el teléfono. Cancelar la reunión la elimina; eliminar tu cuenta las elimina todas.',
 };
 
 export default es;

@@ -363,6 +363,14 @@ const fr: Catalogue = {
   'walkthrough.signInWithGoogle': 'Se connecter avec Google',
   'walkthrough.startSubtitle': 'Démarrez ou rejoignez une réunion vidéo',
   'walkthrough.startTitle': 'Démarrez une réunion',
+  'title.scheduleMeeting': 'Planifier une réunion',
+  'delete.scheduled':
+    '• vos réunions planifiées dans la base de données Cloud Firestore (titre, heure, fuseau horaire, durée, répétition, code et serveur de la réunion) et leurs rappels sur cet appareil ;',
+  'deleteDialog.scheduled':
+    'Vos réunions planifiées sont supprimées aussi, sur tous les appareils.',
+  'privacy.scheduled.heading': 'Réunions planifiées',
+  'privacy.scheduled.body':
+    'Une réunion que vous planifiez est conservée dans la base de données Cloud Firestore avec votre identifiant : son titre, son heure de début et son fuseau horaire, sa durée et sa répétition, son code et son serveur. Seul votre compte peut la lire ou la modifier. Sous Android, l’application pose aussi un rappel sur le téléphone. Annuler la réunion la supprime ; supprimer votre compte les supprime toutes.',
 };
 
 export default fr;

@@ -357,6 +357,14 @@ const ptBr: Catalogue = {
   'walkthrough.signInWithGoogle': 'Entrar com o Google',
   'walkthrough.startSubtitle': 'Inicie ou participe de uma videoconferência',
   'walkthrough.startTitle': 'Inicie uma reunião',
+  'title.scheduleMeeting': 'Agendar reunião',
+  'delete.scheduled':
+    '• suas reuniões agendadas no banco de dados Cloud Firestore (título, horário, fuso horário, duração, repetição, código e servidor da reunião) e os lembretes delas neste dispositivo;',
+  'deleteDialog.scheduled':
+    'Suas reuniões agendadas também são excluídas, em todos os dispositivos.',
+  'privacy.scheduled.heading': 'Reuniões agendadas',
+  'privacy.scheduled.body':
+    'Uma reunião que você agenda fica no banco de dados Cloud Firestore com seu id de usuário: o título, o horário de início e o fuso horário, a duração e a repetição, o código e o servidor. Só a sua conta pode ler ou alterar a reunião. No Android o aplicativo também cria um lembrete no telefone. Cancelar a reunião a remove; excluir sua conta remove todas.',
 };
 
 export default ptBr;
