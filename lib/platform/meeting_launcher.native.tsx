@@ -194,6 +194,8 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
                 <Bar
                   subject={meeting.options.subject}
                   room={meeting.options.room}
+                  domain={domain}
+                  passcode={meeting.options.passcode}
                   onLeave={leave}
                   notice={notice}
                   onDismissNotice={() => setNotice(undefined)}

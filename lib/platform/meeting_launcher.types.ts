@@ -13,6 +13,11 @@ export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
   token?: string;
   userDisplayName: string;
   userEmail: string;
+  /**
+   * The meeting's passcode: set on the meeting once the person may (moderator), and the answer
+   * when the meeting asks for one. Never logged, never in a notice.
+   */
+  passcode?: string;
 }
 
 /** The SDK's answer to a join request; a failure inside the SDK is reported here, not thrown. */
@@ -37,6 +42,10 @@ export interface MeetingBarProps {
   subject: string;
   /** The meeting code, as the join request had it. */
   room: string;
+  /** The meeting server's host (and port), which an invitation names. */
+  domain: string;
+  /** The meeting's passcode, which an invitation carries in its link. */
+  passcode?: string;
   onLeave: () => void;
   notice?: MeetingViewNotice;
   onDismissNotice?: () => void;

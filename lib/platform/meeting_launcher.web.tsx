@@ -94,7 +94,13 @@ function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
 
   return (
     <View testID="meeting-view" style={styles.overlay}>
-      <Bar subject={options.subject} room={options.room} onLeave={leave} />
+      <Bar
+        subject={options.subject}
+        room={options.room}
+        domain={domain}
+        passcode={options.passcode}
+        onLeave={leave}
+      />
       <View style={styles.frame}>
         <iframe
           ref={frame}

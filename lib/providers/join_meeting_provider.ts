@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { meetingCodeLength } from '../models/meeting_code';
 import { sortedFlags, switchFlags } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
@@ -9,12 +10,15 @@ import {
   MeetingSettingsStore,
   type MeetingSettings,
 } from '../services/meeting_settings_store';
+import { linkServer } from '../services/meeting_link';
 import { newMeetingCode } from '../services/new_meeting_code';
+import type { RecentMeeting } from '../services/recent_meetings_store';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
+import { meetingDomain } from '../utilities/meeting_server';
 import { nameProblem } from '../utilities/name_rules';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 
@@ -26,6 +30,24 @@ export function isUsableCode(code: string): boolean {
 /** A name is one the name rule has nothing against: the join screen shows it as it is. */
 export function isUsableName(name: string): boolean {
   return nameProblem(name) === undefined;
+}
+
+/**
+ * A code the field was given together with where its meeting is held: by a link, or from the
+ * recent meetings. It holds only while the field holds that code.
+ */
+interface ChosenMeeting {
+  /** Without surrounding blanks. */
+  readonly code: string;
+  /** For this meeting only; the person's Settings never change through it. */
+  readonly server?: string;
+  readonly passcode?: string;
+}
+
+/** What a link handed the join screen besides its code, unchecked. */
+export interface LinkExtras {
+  server?: unknown;
+  passcode?: string;
 }
 
 /** The join form (display name and meeting code) and the start of a meeting from it. */
@@ -43,8 +65,10 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
   /** The last name the screen put into the name field, to tell it from a name someone typed. */
   private prefilled = '';
-  /** The code of the link the join screen was opened with, until a join attempt ends. */
-  private invitedCode: string | undefined;
+  /** The meeting of the link the screen was opened with, until a join attempt ends. */
+  private invited: ChosenMeeting | undefined;
+  /** The recent meeting last picked (or a new one), until a join attempt ends. */
+  private picked: ChosenMeeting | undefined;
   /**
    * Someone opened a link: the name field takes the focus with its text selected once, so that
    * typing replaces the pre-filled name.
@@ -78,9 +102,15 @@ export class JoinMeetingProvider extends ChangeNotifier {
     return this.joinWith(newMeetingCode);
   }
 
-  /** "Rejoin" on a recent meeting: its code goes into the code field and is joined at once. */
-  rejoin(code: string): Promise<void> {
-    return this.joinWith(() => code);
+  /**
+   * "Rejoin" on a recent meeting: its code goes into the code field and is joined at once, on the
+   * server (and with the passcode) it was held with.
+   */
+  rejoin(meeting: RecentMeeting): Promise<void> {
+    return this.joinWith(() => {
+      this.fillRecent(meeting);
+      return meeting.code;
+    });
   }
 
   /**
@@ -91,6 +121,11 @@ export class JoinMeetingProvider extends ChangeNotifier {
     if (this.joining.busy) return;
     this.fillCode(code());
     await this.joinMeeting();
+  }
+
+  /** `meeting` while the code field holds its code. */
+  private holding(meeting: ChosenMeeting | undefined): ChosenMeeting | undefined {
+    return meeting && trimBlank(this.channelController.text) === meeting.code ? meeting : undefined;
   }
 
   private async attemptJoin(): Promise<void> {
@@ -104,23 +139,32 @@ export class JoinMeetingProvider extends ChangeNotifier {
       debugLog('in try block');
       const settings = await this.readMeetingSettings();
       const code = this.channelController.text;
+      const chosen = this.holding(this.picked) ?? this.holding(this.invited);
+      // A link's or a recent meeting's server, else the one chosen in Settings; with neither, no
+      // server address: the launcher then uses its default server.
+      const server = chosen?.server ?? settings.server;
       const options: JitsiMeetingOptions = {
         room: trimBlank(code),
-        // No server address unless one was chosen: the launcher then uses its default server.
-        ...(settings.server ? { serverURL: settings.server } : {}),
+        ...(server ? { serverURL: server } : {}),
         subject: this.subject,
         ...sortedFlags(switchFlags(settings, 'key', 'option')),
         userDisplayName: this.nameController.text,
         userEmail: '',
       };
+      // Logged before the passcode joins the options: it never goes into the log.
       debugLog(`JitsiMeetingOptions: ${JSON.stringify(options)}`);
+      if (chosen?.passcode) options.passcode = chosen.passcode;
       const report = await joinMeetingWith(options);
-      if (report.isSuccess) void this.recentMeetings.record(code);
+      const held = meetingDomain(server ?? config.meetingServer);
+      if (report.isSuccess && held) {
+        void this.recentMeetings.record({ code, server: held, passcode: chosen?.passcode });
+      }
     } catch (error) {
       debugLog(`error: ${errorText(error)}`);
     }
     this.channelController.clear();
-    this.invitedCode = undefined;
+    this.invited = undefined;
+    this.picked = undefined;
     this.notifyListeners();
   }
 
@@ -154,23 +198,46 @@ export class JoinMeetingProvider extends ChangeNotifier {
     this.channelController.text = code;
   }
 
-  /** A code from a link: filled in like any other, and the person is told they were invited. */
-  fillInvitedCode(code: string): void {
+  /** A recent meeting picked from the list: its code, to join on its server with "Connect". */
+  fillRecent(meeting: RecentMeeting): void {
+    this.fillCode(meeting.code);
+    this.picked = {
+      code: trimBlank(meeting.code),
+      server: meeting.server,
+      passcode: meeting.passcode,
+    };
+    this.notifyListeners();
+  }
+
+  /**
+   * A code from a link: filled in like any other, and the person is told they were invited, and
+   * on which server when the link names one. A server that breaks the Settings field's rules is
+   * left out: the answer says so, for the screen to tell the person.
+   */
+  fillInvitedCode(code: string, extras: LinkExtras = {}): { serverRefused: boolean } {
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > meetingCodeLength) {
       this.refuseCode();
-      return;
+      return { serverRefused: false };
     }
+    const { server, refused } = linkServer(extras.server);
     this.fillCode(code);
-    this.invitedCode = isBlank(code) ? undefined : trimBlank(code);
+    this.invited = isBlank(code)
+      ? undefined
+      : { code: trimBlank(code), server, passcode: extras.passcode || undefined };
     this.selectNameForInvitation = true;
     this.notifyListeners();
+    return { serverRefused: refused === true };
   }
 
   /** The meeting the person was invited to, while the code field still holds its code. */
   get invitation(): string | undefined {
-    const code = this.invitedCode;
-    return code !== undefined && trimBlank(this.channelController.text) === code ? code : undefined;
+    return this.holding(this.invited)?.code;
+  }
+
+  /** The server the invitation names, if it names one, while it stands. */
+  get invitationServer(): string | undefined {
+    return this.holding(this.invited)?.server;
   }
 
   /** The name field has taken the focus it was given for an invitation. */

@@ -18,6 +18,7 @@ import { isUsableName, JoinMeetingProvider } from '../providers/join_meeting_pro
 import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
+import { linkServerRefused } from '../services/meeting_link';
 import { lookUpProfile } from '../services/profile_lookup';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
@@ -126,18 +127,19 @@ async function profileForVisit(handed: {
 }
 
 /**
- * A code handed in by a link goes into the code field once, and leaves the address; the screen
- * says what the person was invited to.
+ * A code handed in by a link goes into the code field once, with the server and passcode the
+ * link names, and leaves the address; the screen says what the person was invited to.
  */
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
   const stack = useNavigation<StackNavigationProp<AppStackParamList, 'JoinMeeting'>>();
-  const code = route.params?.code;
+  const { code, server, passcode } = route.params ?? {};
   useEffect(() => {
     if (code === undefined) return;
-    joinMeetingProvider.fillInvitedCode(code);
-    stack.setParams({ code: undefined });
-  }, [code, joinMeetingProvider, stack]);
+    const { serverRefused } = joinMeetingProvider.fillInvitedCode(code, { server, passcode });
+    if (serverRefused) showSnackbar({ context: rootContext, text: linkServerRefused });
+    stack.setParams({ code: undefined, server: undefined, passcode: undefined });
+  }, [code, server, passcode, joinMeetingProvider, stack]);
 }
 
 function JoinMeetingPage() {

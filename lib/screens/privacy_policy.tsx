@@ -4,6 +4,13 @@ import { PolicyPage, type PolicySection } from '../widgets/policy_page';
 /** The deletion page's web address, as the store's listing names it. */
 const deletionAddress = `${config.websiteAddress.replace(/\/+$/, '')}/delete-account`;
 
+const recentMeetingDetails =
+  ' With each recent meeting the app keeps the server it was held on and, for a meeting ' +
+  'protected by a passcode, that passcode, on this device only.';
+const invitedServers =
+  ' An invitation may name another server for its meeting: the join screen names that server ' +
+  'before you join, and your Settings stay as they are.';
+
 const privacySections: readonly PolicySection[] = [
   {
     heading: 'Your account',
@@ -27,7 +34,8 @@ const privacySections: readonly PolicySection[] = [
       'remove them from the join screen at any time. While you are signed in, the device also ' +
       'keeps your sign-in session (the sign-in tokens Firebase Authentication issued, with your ' +
       'user id, name and e-mail address), so that you stay signed in when you open the app ' +
-      'again. Signing out removes it.',
+      'again. Signing out removes it.' +
+      recentMeetingDetails,
   },
   {
     heading: 'Meetings',
@@ -36,7 +44,8 @@ const privacySections: readonly PolicySection[] = [
       'choose in Settings, which receives the meeting code and the display name you join with. ' +
       'Apart from your recent meetings on this device, the app stores no meeting data: no ' +
       'participants, messages, audio or video. Camera and microphone are used only while you ' +
-      'are in a meeting.',
+      'are in a meeting.' +
+      invitedServers,
   },
   {
     heading: 'Your choices',

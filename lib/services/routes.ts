@@ -16,7 +16,11 @@ export type AppStackParamList = {
   Register: undefined;
   ResetPassword: undefined;
   /** `code` comes from a link and goes into the code field; it never connects by itself. */
-  JoinMeeting: { code?: string } | undefined;
+  /**
+   * `server` comes from the link's query, unchecked; `passcode` from its fragment, and it never
+   * goes into an address.
+   */
+  JoinMeeting: { code?: string; server?: string; passcode?: string } | undefined;
   Settings: undefined;
   ManageAccount: undefined;
   /** What deleting an account removes, and the deletion itself; the store's address for it. */
@@ -92,6 +96,45 @@ const linkingConfig = { screens };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/** The key of a link's fragment that carries the meeting's passcode (`#pw=…`). */
+export const passcodeKey = 'pw';
+
+/** The passcode a link's fragment (with or without its `#`) carries; undefined for none. */
+export function fragmentPasscode(fragment: string | undefined): string | undefined {
+  if (!fragment) return undefined;
+  const passcode = new URLSearchParams(fragment.replace(/^#/, '')).get(passcodeKey);
+  return passcode ? passcode : undefined;
+}
+
+/** Each route's params without the passcode, which an address must never show. */
+function withoutPasscodes(state: AnyState): AnyState {
+  const routes = state.routes.map((route) => {
+    const params = route.params as Record<string, unknown> | undefined;
+    const nested = route.state ? { state: withoutPasscodes(route.state) } : {};
+    if (!params || !('passcode' in params)) return { ...route, ...nested };
+    const { passcode: _passcode, ...rest } = params;
+    return { ...route, ...nested, params: rest };
+  });
+  return { ...state, routes } as AnyState;
+}
+
+/** A link's path with its fragment as a passcode param of the join screen it opens. */
+function stateFromLink(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  const at = path.indexOf('#');
+  const state = getStateFromPath(at < 0 ? path : path.slice(0, at), options);
+  const passcode = at < 0 ? undefined : fragmentPasscode(path.slice(at + 1));
+  const last = state?.routes.at(-1);
+  if (!state || last?.name !== 'JoinMeeting') return state;
+  // Only the fragment may carry it: a passcode in the query has been sent to the website.
+  const { passcode: _fromQuery, ...params } = (last.params ?? {}) as Record<string, unknown>;
+  // The query lands on the drawer's screen inside; the join screen reads the server itself.
+  const inner = last.state?.routes.at(-1)?.params as Record<string, unknown> | undefined;
+  if (inner?.server !== undefined) params.server = inner.server;
+  const routes = [...state.routes];
+  routes[routes.length - 1] = { ...last, params: passcode ? { ...params, passcode } : params };
+  return { ...state, routes };
+}
+
 /** The state without its dialogs: a dialog keeps the address of the page beneath it. */
 function withoutDialogs(state: AnyState): AnyState {
   const routes = state.routes.filter((route) => route.name !== 'Dialog');
@@ -101,10 +144,11 @@ function withoutDialogs(state: AnyState): AnyState {
 export const linking: LinkingOptions<AppStackParamList> = {
   prefixes: linkPrefixes,
   config: linkingConfig,
-  getPathFromState: (state, options) => getPathFromState(withoutDialogs(state), options),
+  getPathFromState: (state, options) =>
+    getPathFromState(withoutPasscodes(withoutDialogs(state)), options),
   getStateFromPath: (path, options) => {
     try {
-      return getStateFromPath(path, options);
+      return stateFromLink(path, options);
     } catch {
       // A malformed address (a broken %-escape, say) opens the start page.
       return undefined;

@@ -7,6 +7,8 @@ import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
 
+const invitedServerJoin = ' on ';
+
 /** Above the form of a screen opened from a link: what the person was invited to. */
 export function InvitationBanner({
   joinMeetingProvider,
@@ -18,6 +20,7 @@ export function InvitationBanner({
   const theme = useAppTheme();
   const { width } = useScreenSize();
   const code = joinMeetingProvider.invitation;
+  const server = joinMeetingProvider.invitationServer;
   if (code === undefined) return null;
   const dark = theme.brightness === 'dark';
   return (
@@ -38,6 +41,14 @@ export function InvitationBanner({
       <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
         {"You're invited to meeting "}
         <Text style={styles.invitationCode}>{code}</Text>
+        {server === undefined ? null : (
+          <>
+            {invitedServerJoin}
+            <Text testID="invitation-server" style={styles.invitationCode}>
+              {server}
+            </Text>
+          </>
+        )}
       </Text>
     </View>
   );

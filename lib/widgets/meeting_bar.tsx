@@ -13,7 +13,15 @@ import { MeetingNotice } from './meeting_notice';
  * the share sheet a link to it. The app's own notices lie beneath the meeting, so what the person
  * is told about the invitation shows under the strip, and the view's own notice under that.
  */
-export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: MeetingBarProps) {
+export function MeetingBar({
+  subject,
+  room,
+  domain,
+  passcode,
+  onLeave,
+  notice,
+  onDismissNotice,
+}: MeetingBarProps) {
   const code = trimBlank(room);
   const [shared, setShared] = useState<string | undefined>(undefined);
   const sharing = useRef(false);
@@ -23,7 +31,7 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
     if (sharing.current) return;
     sharing.current = true;
     setShared(undefined);
-    void inviteToMeeting(code)
+    void inviteToMeeting({ code, server: domain, passcode })
       .then(setShared)
       .finally(() => {
         sharing.current = false;

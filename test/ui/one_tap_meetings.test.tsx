@@ -345,7 +345,14 @@ describe('"Invite" in the meeting bar', () => {
   it('shows the code and hands the sheet the invitation of the meeting-code dialog, once for two taps', async () => {
     const answer = deferred<ShareOutcome>();
     share.mockReturnValueOnce(answer.promise);
-    render(<MeetingBar subject="Meeting Room" room=" K7PQ2MZX9A" onLeave={() => {}} />);
+    render(
+      <MeetingBar
+        subject="Meeting Room"
+        room=" K7PQ2MZX9A"
+        domain="meet.jit.si"
+        onLeave={() => {}}
+      />,
+    );
     expect(screen.getByLabelText('Meeting code K7PQ2MZX9A')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Invite'));
@@ -363,6 +370,24 @@ describe('"Invite" in the meeting bar', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('names a server other than the default in the link, and the passcode in its fragment', async () => {
+    share.mockResolvedValue('opened');
+    render(
+      <MeetingBar
+        subject="Meeting Room"
+        room="K7PQ2MZX9A"
+        domain="meet.example.org:8443"
+        passcode="open sesame"
+        onLeave={() => {}}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Invite'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0][0].text).toBe(
+      'Join my Quiravel meeting: https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org%3A8443#pw=open+sesame\nMeeting code: K7PQ2MZX9A',
+    );
+  });
+
   it.each([
     [
       'the invitation went to the clipboard',
@@ -376,11 +401,69 @@ describe('"Invite" in the meeting bar', () => {
     ],
   ])('says so in the meeting when %s, until dismissed', async (_case, outcome, notice) => {
     share.mockResolvedValue(outcome);
-    render(<MeetingBar subject="Meeting Room" room="K7PQ2MZX9A" onLeave={() => {}} />);
+    render(
+      <MeetingBar
+        subject="Meeting Room"
+        room="K7PQ2MZX9A"
+        domain="meet.jit.si"
+        onLeave={() => {}}
+      />,
+    );
     fireEvent.press(screen.getByLabelText('Invite'));
 
     expect(await screen.findByText(notice)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText(notice)).toBeNull();
+  });
+});
+
+describe('an invitation to a meeting on another server', () => {
+  const showInvited = async (params: { server?: string; passcode?: string }) => {
+    renderApp({ name: 'JoinMeeting', params: { code: 'K7PQ2MZX9A', ...params } });
+    await screen.findByText('Connect');
+    await settle(0);
+  };
+
+  it('names the server, joins that meeting there only, and leaves Settings as they were', async () => {
+    await AsyncStorage.setItem(
+      'meetingSettings',
+      JSON.stringify({
+        version: 1,
+        server: 'own.example.net',
+        startAudioMuted: true,
+        startVideoMuted: true,
+        startAudioOnly: true,
+      }),
+    );
+    const settingsBefore = await AsyncStorage.getItem('meetingSettings');
+    await showInvited({ server: 'meet.example.org', passcode: 'sesame' });
+    expect(
+      screen.getByText("You're invited to meeting K7PQ2MZX9A on meet.example.org"),
+    ).toBeTruthy();
+
+    press('Connect');
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    // The next code typed is joined on the person's own server again.
+    fireEvent.changeText(codeField(), 'K7PQ2MZX9A');
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    expect(launched().map(({ serverURL, passcode }) => ({ serverURL, passcode }))).toEqual([
+      { serverURL: 'meet.example.org', passcode: 'sesame' },
+      { serverURL: 'own.example.net', passcode: undefined },
+    ]);
+    expect(await AsyncStorage.getItem('meetingSettings')).toBe(settingsBefore);
+  });
+
+  it('leaves out a server that breaks the rules, with a notice, and joins on the own server', async () => {
+    await showInvited({ server: 'evil.example/path' });
+    expect(
+      await screen.findByText(
+        'The invitation named a meeting server that is not a server name, so it was left out: the meeting uses your own server.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText("You're invited to meeting K7PQ2MZX9A")).toBeTruthy();
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(launched()[0].serverURL).toBeUndefined();
   });
 });

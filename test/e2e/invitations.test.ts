@@ -1,0 +1,103 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
+import { joinScreenSignedOut } from '../support/journeys';
+import { meetingFrame, serveMeetingScript } from '../support/meeting_server';
+
+// Page functions are plain script: the test's transpiler would add helpers the page lacks.
+
+const browser = sharedBrowser({ fakeMedia: true });
+
+const websiteHost = 'https://quiravel.app';
+
+/** The website's address answers with the app, as the real site would for its links. */
+async function serveWebsiteFromBuild(context: BrowserContext) {
+  await context.route(`${websiteHost}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+}
+
+async function openSettings(page: Page) {
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
+  await page.getByTestId('screen-settings').waitFor();
+  await page.getByText('Meeting Server', { exact: true }).waitFor();
+}
+
+async function chooseServer(page: Page, server: string) {
+  await openSettings(page);
+  await page.getByText('Meeting Server', { exact: true }).click();
+  await page.getByTestId('server-field').fill(server);
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByTestId('server-field').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-settings').getByLabel('Back', { exact: true }).click();
+  await page.getByTestId('screen-settings').waitFor({ state: 'detached' });
+}
+
+/** "Invite" in the running meeting; this browser has no share sheet, so it goes to the clipboard. */
+async function copiedInvitation(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Invite' }).click();
+  await page
+    .getByTestId('meeting-view')
+    .getByText('Invitation copied to the clipboard.', { exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  return /https:\/\/\S+/.exec(invitation)?.[0] ?? '';
+}
+
+describe('an invitation carries the server', () => {
+  it('opened signed out elsewhere, it names the server, joins there, and leaves the Settings alone', async () => {
+    const host = await newPhonePage(browser());
+    await host.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    const hostServer = await serveMeetingScript(host.context, 'meet.example.org');
+    await joinScreenSignedOut(host.page);
+    await chooseServer(host.page, 'meet.example.org');
+    await host.page.getByRole('button', { name: 'New meeting' }).click();
+    await meetingFrame(host.page).getByTestId('stand-in-meeting').waitFor();
+    await meetingFrame(host.page).getByText('Join meeting', { exact: true }).click();
+    const [{ options }] = hostServer.meetings;
+    const room = String(options.roomName);
+    const link = await copiedInvitation(host.page);
+    expect(link).toBe(`${websiteHost}/join/${room}?server=meet.example.org`);
+
+    // Someone else, signed out, whose own server is another.
+    const guest = await newPhonePage(browser());
+    await guest.page.addInitScript({
+      content: `if (!localStorage.getItem('meetingSettings')) localStorage.setItem('meetingSettings',
+        JSON.stringify({ version: 1, server: 'own.example.net', startAudioMuted: true,
+          startVideoMuted: true, startAudioOnly: true }));`,
+    });
+    await serveWebsiteFromBuild(guest.context);
+    const invited = await serveMeetingScript(guest.context, 'meet.example.org');
+    const own = await serveMeetingScript(guest.context, 'own.example.net');
+    await guest.page.goto(link);
+    await guest.page
+      .getByText(`You're invited to meeting ${room} on meet.example.org`, { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    await guest.page.getByText('Connect', { exact: true }).click();
+    await meetingFrame(guest.page).getByTestId('stand-in-meeting').waitFor();
+    expect(invited.meetings.map((meeting) => [meeting.domain, meeting.options.roomName])).toEqual([
+      ['meet.example.org', room],
+    ]);
+    expect(own.scriptRequests).toEqual([]);
+    await meetingFrame(guest.page).getByText('Join meeting', { exact: true }).click();
+    await guest.page.getByLabel('Leave meeting').click();
+    await guest.page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+
+    // Rejoin goes back to the invited server, and the guest's Settings still name their own.
+    await guest.page.getByText('on meet.example.org', { exact: true }).waitFor();
+    await openSettings(guest.page);
+    await guest.page.getByText('own.example.net', { exact: true }).waitFor();
+    await expect(guest.page.getByText('meet.example.org', { exact: true }).count()).resolves.toBe(
+      0,
+    );
+    await guest.context.close();
+    await host.context.close();
+  });
+});
