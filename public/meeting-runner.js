@@ -38,6 +38,13 @@
         api.on('readyToClose', function () {
           send({ type: 'readyToClose' });
         });
+        // The passcode itself never leaves the app's side: only that it is wanted, or may be set.
+        api.on('passwordRequired', function () {
+          send({ type: 'passwordRequired' });
+        });
+        api.on('participantRoleChanged', function (event) {
+          if (event && event.role === 'moderator') send({ type: 'moderator' });
+        });
         api.on('videoMuteStatusChanged', function (event) {
           send({ type: 'cameraChanged', on: !(event && event.muted) });
         });
@@ -65,6 +72,8 @@
       start(message.domain, message.options);
     } else if (message.type === 'hangup' && api) {
       api.executeCommand('hangup');
+    } else if (message.type === 'password' && api && typeof message.passcode === 'string') {
+      api.executeCommand('password', message.passcode);
     }
   });
 })();

@@ -24,6 +24,16 @@ export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
 export interface MeetingReport {
   isSuccess: boolean;
   message?: string;
+  /** The passcode the meeting was joined with, when it took one. */
+  passcode?: string;
+}
+
+/** The meeting asks for its passcode: the person types it, or leaves. */
+export interface PasscodeRequest {
+  /** A passcode was given and the meeting asked again: it was not the right one. */
+  wrong: boolean;
+  submit(passcode: string): void;
+  cancel(): void;
 }
 
 /** The app beneath the meeting view: out of reach, and of the accessibility tree, in a meeting. */
@@ -46,6 +56,8 @@ export interface MeetingBarProps {
   domain: string;
   /** The meeting's passcode, which an invitation carries in its link. */
   passcode?: string;
+  /** While the meeting waits for its passcode. */
+  passcodeRequest?: PasscodeRequest;
   onLeave: () => void;
   notice?: MeetingViewNotice;
   onDismissNotice?: () => void;

@@ -41,6 +41,8 @@ export function meetingPage(meeting: ActiveMeeting): string {
       window.meetingApi = api;
       api.on('videoConferenceJoined', function () { send({ type: 'joined' }); });
       api.on('readyToClose', function () { send({ type: 'readyToClose' }); });
+      api.on('passwordRequired', function () { send({ type: 'passwordRequired' }); });
+      api.on('participantRoleChanged', function (event) { if (event && event.role === 'moderator') send({ type: 'moderator' }); });
       api.on('videoMuteStatusChanged', function (event) { send({ type: 'cameraChanged', on: !(event && event.muted) }); });
       api.on('errorOccurred', function (event) {
         var error = (event && event.error) || {};
@@ -61,3 +63,12 @@ export function meetingPage(meeting: ActiveMeeting): string {
 /** What the app injects to leave: the page's API hangs up, and its `readyToClose` follows. */
 export const hangUpScript =
   'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
+
+/** What the app injects to give the meeting its passcode: to set it, or to get in. */
+export function passcodeScript(passcode: string): string {
+  // A JSON string is a script literal once the two line breaks JSON allows are escaped.
+  const literal = JSON.stringify(passcode)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `window.meetingApi && window.meetingApi.executeCommand("password", ${literal}); true;`;
+}

@@ -11,7 +11,7 @@ import {
   type MeetingSettings,
 } from '../services/meeting_settings_store';
 import { linkServer } from '../services/meeting_link';
-import { newMeetingCode } from '../services/new_meeting_code';
+import { newMeetingCode, newPasscode } from '../services/new_meeting_code';
 import type { RecentMeeting } from '../services/recent_meetings_store';
 import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
@@ -55,6 +55,9 @@ export class JoinMeetingProvider extends ChangeNotifier {
   readonly nameController = new TextEditingController();
   readonly subject = 'Meeting Room';
   readonly channelController = new TextEditingController();
+  /** "Protect with a passcode" for a new meeting, and the passcode it is protected with. */
+  protectNewMeeting = false;
+  readonly passcodeController = new TextEditingController();
   validateCodeError = false;
   validateNameError = false;
   private readonly joining = new OneAtATime();
@@ -97,9 +100,30 @@ export class JoinMeetingProvider extends ChangeNotifier {
     await this.joining.run(() => this.attemptJoin());
   }
 
-  /** "New meeting": a fresh code goes into the code field and is joined as "Connect" would. */
+  /**
+   * "New meeting": a fresh code goes into the code field and is joined as "Connect" would; with
+   * "Protect with a passcode" the meeting gets the passcode in its field, a made one if blank.
+   */
   startNewMeeting(): Promise<void> {
-    return this.joinWith(newMeetingCode);
+    return this.joinWith(() => {
+      const code = newMeetingCode();
+      this.picked = this.protectNewMeeting ? { code, passcode: this.hostPasscode() } : undefined;
+      return code;
+    });
+  }
+
+  /** Ticks or clears "Protect with a passcode"; ticked, the field offers a made passcode. */
+  setProtectNewMeeting(protect: boolean): void {
+    this.protectNewMeeting = protect;
+    if (protect && isBlank(this.passcodeController.text)) {
+      this.passcodeController.text = newPasscode();
+    }
+    this.notifyListeners();
+  }
+
+  private hostPasscode(): string {
+    if (isBlank(this.passcodeController.text)) this.passcodeController.text = newPasscode();
+    return trimBlank(this.passcodeController.text);
   }
 
   /**
@@ -157,7 +181,9 @@ export class JoinMeetingProvider extends ChangeNotifier {
       const report = await joinMeetingWith(options);
       const held = meetingDomain(server ?? config.meetingServer);
       if (report.isSuccess && held) {
-        void this.recentMeetings.record({ code, server: held, passcode: chosen?.passcode });
+        // The passcode the meeting let the person in with, typed in the meeting or handed in.
+        const passcode = report.passcode ?? chosen?.passcode;
+        void this.recentMeetings.record({ code, server: held, passcode });
       }
     } catch (error) {
       debugLog(`error: ${errorText(error)}`);

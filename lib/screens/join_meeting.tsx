@@ -19,6 +19,7 @@ import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
 import { linkServerRefused } from '../services/meeting_link';
+import { passcodeLimit } from '../services/new_meeting_code';
 import { lookUpProfile } from '../services/profile_lookup';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
@@ -29,6 +30,7 @@ import { readableBlue } from '../utilities/readable_blue';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
+import { CheckBox } from '../widgets/check_box';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { InvitationBanner } from '../widgets/invitation_banner';
 import { JoinDrawer, MenuButton, type JoinDrawerParamList } from '../widgets/join_drawer';
@@ -273,6 +275,7 @@ function codeEnter({
       <View testID="code-only" style={styles.area}>
         <CodeField joinMeetingProvider={joinMeetingProvider} radius={20} />
         <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
+        <NewMeetingPasscode joinMeetingProvider={joinMeetingProvider} />
       </View>
     );
   }
@@ -295,6 +298,7 @@ function nameAndCode(joinMeetingProvider: JoinMeetingProvider) {
       />
       <CodeField joinMeetingProvider={joinMeetingProvider} radius={4} />
       <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
+      <NewMeetingPasscode joinMeetingProvider={joinMeetingProvider} />
     </View>
   );
 }
@@ -355,6 +359,39 @@ function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeet
   );
 }
 
+const protectLabel = 'Protect with a passcode';
+const passcodeHint = 'Passcode for the new meeting';
+
+/**
+ * Under the buttons: whether "New meeting" protects its meeting with a passcode, and the passcode
+ * (a made one, which the person may change). The invitation carries it.
+ */
+function NewMeetingPasscode({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+  const { width } = useScreenSize();
+  const protect = joinMeetingProvider.protectNewMeeting;
+  return (
+    <View testID="new-meeting-passcode" style={[styles.passcode, { width: width * 0.8 }]}>
+      <CheckBox
+        label={protectLabel}
+        checked={protect}
+        onChange={(checked) => joinMeetingProvider.setProtectNewMeeting(checked)}
+      />
+      {protect ? (
+        <OutlinedField
+          controller={joinMeetingProvider.passcodeController}
+          hint={passcodeHint}
+          radius={4}
+          limit={passcodeLimit}
+          testID="passcode-field"
+          onSubmit={() => {
+            void joinMeetingProvider.startNewMeeting();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
@@ -363,6 +400,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   spinner: { marginVertical: 16 },
   area: { alignItems: 'center', paddingBottom: 24 },
+  passcode: { marginTop: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: { flexGrow: 1, flexBasis: 120, minWidth: 0, minHeight: minTouchSize },
   newMeeting: {

@@ -7,6 +7,7 @@ import { trimBlank } from '../utilities/blank';
 import { Icon } from './icons';
 import { CloseButton } from './close_button';
 import { MeetingNotice } from './meeting_notice';
+import { PasscodePrompt } from './passcode_prompt';
 
 /**
  * The strip above a running meeting: leave it, its subject and code, and "Invite", which hands
@@ -18,6 +19,7 @@ export function MeetingBar({
   room,
   domain,
   passcode,
+  passcodeRequest,
   onLeave,
   notice,
   onDismissNotice,
@@ -66,6 +68,10 @@ export function MeetingBar({
           <Text style={styles.inviteText}>Invite</Text>
         </Pressable>
       </View>
+      {passcodeRequest ? (
+        // A refused passcode opens the prompt afresh, with the error.
+        <PasscodePrompt key={String(passcodeRequest.wrong)} request={passcodeRequest} />
+      ) : null}
       {shared ? <MeetingNotice text={shared} onDismiss={() => setShared(undefined)} /> : null}
       {notice ? <MeetingNotice {...notice} onDismiss={() => onDismissNotice?.()} /> : null}
     </>

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, newPhonePage, sharedBrowser } from '../support/browser';
 import { joinScreenSignedOut } from '../support/journeys';
-import { meetingFrame, serveMeetingScript } from '../support/meeting_server';
+import { meetingFrame, serveMeetingScript, standInRecord } from '../support/meeting_server';
 
 // Page functions are plain script: the test's transpiler would add helpers the page lacks.
 
@@ -98,6 +98,107 @@ describe('an invitation carries the server', () => {
       0,
     );
     await guest.context.close();
+    await host.context.close();
+  });
+});
+
+/** Waits until the stand-in meeting of `page` was given exactly `expected` as passwords. */
+async function passwordsGiven(page: Page, expected: string[]) {
+  const deadline = Date.now() + 10_000;
+  let given: string[] | undefined;
+  while (Date.now() < deadline) {
+    given = (await standInRecord(page)).passwords;
+    if (JSON.stringify(given) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(given).toEqual(expected);
+}
+
+/** Every request and console line of `context`, to look for a secret in. */
+function watchLeaks(context: BrowserContext) {
+  const seen: string[] = [];
+  context.on('request', (request) => {
+    seen.push(`${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}`);
+  });
+  context.on('console', (message) => seen.push(message.text()));
+  return seen;
+}
+
+describe('a meeting protected by a passcode', () => {
+  it('the link joins without a prompt; without its fragment the passcode is asked, a wrong one told; it leaks nowhere', async () => {
+    const host = await newPhonePage(browser());
+    const hostSeen = watchLeaks(host.context);
+    await host.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    await serveMeetingScript(host.context);
+    await joinScreenSignedOut(host.page);
+    await host.page.getByLabel('Protect with a passcode').click();
+    const passcode = await host.page.getByTestId('passcode-field').inputValue();
+    expect(passcode).toMatch(/^[2-9A-HJ-NP-Z]{8}$/);
+    await host.page.getByRole('button', { name: 'New meeting' }).click();
+    await meetingFrame(host.page).getByText('Join meeting', { exact: true }).click();
+    // As moderator, the host's meeting is given the passcode.
+    await passwordsGiven(host.page, [passcode]);
+    const room = String((await standInRecord(host.page)).meetings[0].options.roomName);
+    const link = await copiedInvitation(host.page);
+    expect(link).toBe(`${websiteHost}/join/${room}#pw=${passcode}`);
+
+    // Invited people join a room that is held with the passcode.
+    const openInvited = async (address: string) => {
+      const guest = await newPhonePage(browser());
+      const seen = watchLeaks(guest.context);
+      await serveWebsiteFromBuild(guest.context);
+      await serveMeetingScript(guest.context, 'meet.jit.si', {
+        prelude: `window.standInLocks = ${JSON.stringify({ [room]: passcode })};`,
+      });
+      await guest.page.goto(address);
+      await guest.page
+        .getByText(`You're invited to meeting ${room}`, { exact: true })
+        .filter({ visible: true })
+        .waitFor();
+      await guest.page.getByText('Connect', { exact: true }).click();
+      await meetingFrame(guest.page).getByText('Join meeting', { exact: true }).click();
+      return { ...guest, seen };
+    };
+
+    const withLink = await openInvited(link);
+    await passwordsGiven(withLink.page, [passcode]);
+    await withLink.page.getByLabel('Leave meeting').click();
+    await withLink.page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    await expect(withLink.page.getByTestId('passcode-prompt').count()).resolves.toBe(0);
+    // Joined, so kept with its passcode on this device.
+    const kept = await withLink.page.evaluate(() => localStorage.getItem('recentMeetings'));
+    expect(JSON.parse(kept ?? 'null')).toMatchObject({ meetings: [{ code: room, passcode }] });
+
+    const without = await openInvited(link.replace(/#.*$/, ''));
+    const prompt = without.page.getByTestId('passcode-prompt');
+    await prompt.waitFor();
+    await without.page.getByLabel('Passcode', { exact: true }).fill('WRONG-ONE');
+    await prompt.getByText('Join', { exact: true }).click();
+    await prompt
+      .getByText('That passcode is not right. Check it and try again.', { exact: true })
+      .waitFor();
+    await without.page.getByLabel('Passcode', { exact: true }).fill(passcode);
+    await prompt.getByText('Join', { exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await passwordsGiven(without.page, ['WRONG-ONE', passcode]);
+    await without.page.getByLabel('Leave meeting').click();
+    await without.page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+
+    // Asked again, Cancel leaves the meeting.
+    await without.page.getByTestId('code-field').fill(room);
+    await without.page.getByText('Connect', { exact: true }).click();
+    await meetingFrame(without.page).getByText('Join meeting', { exact: true }).click();
+    await prompt.getByText('Cancel', { exact: true }).click();
+    await without.page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+
+    for (const seen of [hostSeen, withLink.seen, without.seen]) {
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((line) => line.includes(passcode))).toEqual([]);
+    }
+    await without.context.close();
+    await withLink.context.close();
     await host.context.close();
   });
 });
