@@ -467,3 +467,56 @@ describe('an invitation to a meeting on another server', () => {
     expect(launched()[0].serverURL).toBeUndefined();
   });
 });
+
+describe('"Protect with a passcode"', () => {
+  const passcodeField = () => screen.getByTestId('passcode-field');
+  const storedList = async () =>
+    JSON.parse((await AsyncStorage.getItem('recentMeetings')) ?? 'null') as {
+      meetings: { code: string; passcode?: string }[];
+    };
+
+  it('offers a made passcode, takes a typed one, and keeps it with the meeting', async () => {
+    mockJoinMeetingWith.mockResolvedValue({ isSuccess: true });
+    await showJoinScreen();
+    expect(screen.queryByTestId('passcode-field')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Protect with a passcode'));
+    const made = passcodeField().props.value as string;
+    expect(made).toMatch(/^[2-9A-HJ-NP-Z]{8}$/);
+
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    fireEvent.changeText(passcodeField(), ' my own words ');
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    // Blank, a new one is made rather than an open meeting.
+    fireEvent.changeText(passcodeField(), '  ');
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(3));
+    const passcodes = launched().map((options) => options.passcode);
+    expect(passcodes.slice(0, 2)).toEqual([made, 'my own words']);
+    expect(passcodes[2]).toMatch(/^[2-9A-HJ-NP-Z]{8}$/);
+    expect(passcodes[2]).not.toBe(made);
+
+    await settle(0);
+    const { meetings } = await storedList();
+    expect(meetings.map((meeting) => meeting.passcode)).toEqual([...passcodes].reverse());
+
+    // Unticked, a new meeting is open again.
+    fireEvent.press(screen.getByLabelText('Protect with a passcode'));
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(4));
+    expect(launched()[3].passcode).toBeUndefined();
+  });
+
+  it('keeps the passcode a meeting let the person in with, as the launcher reports it', async () => {
+    mockJoinMeetingWith.mockResolvedValue({ isSuccess: true, passcode: 'typed in it' });
+    await showJoinScreen();
+    fireEvent.changeText(codeField(), 'K7PQ2MZX9A');
+    press('Connect');
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    await settle(0);
+    expect((await storedList()).meetings).toEqual([
+      expect.objectContaining({ code: 'K7PQ2MZX9A', passcode: 'typed in it' }),
+    ]);
+  });
+});
