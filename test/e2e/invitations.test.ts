@@ -157,6 +157,8 @@ describe('a meeting protected by a passcode', () => {
         .getByText(`You're invited to meeting ${room}`, { exact: true })
         .filter({ visible: true })
         .waitFor();
+      // The address bar (and so the history) no longer holds the passcode.
+      expect(guest.page.url()).not.toContain(passcode);
       await guest.page.getByText('Connect', { exact: true }).click();
       await meetingFrame(guest.page).getByText('Join meeting', { exact: true }).click();
       return { ...guest, seen };
