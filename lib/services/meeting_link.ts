@@ -27,15 +27,23 @@ export function isDefaultServer(server: string | undefined): boolean {
  * https. The server goes in the query only when it is not the default, the passcode only in the
  * fragment.
  */
-export function meetingLink(meeting: LinkedMeeting): string {
+export function meetingLink(
+  meeting: LinkedMeeting,
+  /** More of the query (what an invitation says of the meeting), after the server. */
+  more: Readonly<Record<string, string>> = {},
+): string {
   const path = `join/${encodeURIComponent(meeting.code)}`;
   const prefix = websitePrefix();
   const base = prefix ? `${prefix}/${path}` : `quiravel://${path}`;
   const server = meeting.server === undefined ? undefined : meetingDomain(meeting.server);
-  const query =
-    server && !isDefaultServer(server) ? `?${new URLSearchParams({ [serverParam]: server })}` : '';
+  // Encoded by hand, not with URLSearchParams, whose React Native form differs from the browser's.
+  const pairs = Object.entries({
+    ...(server && !isDefaultServer(server) ? { [serverParam]: server } : {}),
+    ...more,
+  }).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  const query = pairs.length > 0 ? `?${pairs.join('&')}` : '';
   const fragment = meeting.passcode
-    ? `#${new URLSearchParams({ [passcodeKey]: meeting.passcode })}`
+    ? `#${passcodeKey}=${encodeURIComponent(meeting.passcode)}`
     : '';
   return `${base}${query}${fragment}`;
 }

@@ -101,9 +101,17 @@ export const passcodeKey = 'pw';
 
 /** The passcode a link's fragment (with or without its `#`) carries; undefined for none. */
 export function fragmentPasscode(fragment: string | undefined): string | undefined {
-  if (!fragment) return undefined;
-  const passcode = new URLSearchParams(fragment.replace(/^#/, '')).get(passcodeKey);
-  return passcode ? passcode : undefined;
+  // Read by hand: React Native's URLSearchParams throws on a broken %-escape and cuts at a second "=".
+  for (const part of (fragment ?? '').replace(/^#/, '').split('&')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at) !== passcodeKey) continue;
+    try {
+      return decodeURIComponent(part.slice(at + 1).replace(/\+/g, ' ')) || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
 }
 
 /** Each route's params without the passcode, which an address must never show. */

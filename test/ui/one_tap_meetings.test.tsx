@@ -384,7 +384,7 @@ describe('"Invite" in the meeting bar', () => {
     fireEvent.press(screen.getByLabelText('Invite'));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0][0].text).toBe(
-      'Join my Quiravel meeting: https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org%3A8443#pw=open+sesame\nMeeting code: K7PQ2MZX9A',
+      'Join my Quiravel meeting: https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org%3A8443#pw=open%20sesame\nMeeting code: K7PQ2MZX9A',
     );
   });
 

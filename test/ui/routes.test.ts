@@ -106,7 +106,7 @@ describe('meeting links', () => {
     [
       'a passcode, in the fragment only',
       { server: 'meet.example.org', passcode: 'a b&c#d' },
-      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org#pw=a+b%26c%23d',
+      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org#pw=a%20b%26c%23d',
       { server: 'meet.example.org', passcode: 'a b&c#d' },
     ],
   ])('%s', (_case, extras, link, params) => {
@@ -122,10 +122,36 @@ describe('meeting links', () => {
     expect(path).toContain('K7PQ2MZX9A');
   });
 
+  it('puts more of the query after the server, and the passcode still last', () => {
+    expect(
+      meetingLink(
+        { code: 'K7PQ2MZX9A', server: 'meet.example.org', passcode: 'x1' },
+        { title: 'Plan & act' },
+      ),
+    ).toBe(
+      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org&title=Plan%20%26%20act#pw=x1',
+    );
+    expect(meetingLink({ code: 'K7PQ2MZX9A' }, { title: 'Plan' })).toBe(
+      'https://quiravel.app/join/K7PQ2MZX9A?title=Plan',
+    );
+  });
+
   it('the app scheme carries the same', () => {
     expect(open('quiravel://join/K7PQ2MZX9A?server=meet.example.org#pw=x1')).toEqual({
       name: 'JoinMeeting',
       params: { code: 'K7PQ2MZX9A', server: 'meet.example.org', passcode: 'x1' },
+    });
+  });
+
+  it.each([
+    ['written by a browser', '#pw=a+b%3D%3D', 'a b=='],
+    ['with "=" left as it is', '#x=1&pw=a=b', 'a=b'],
+    ['with a broken escape', '#pw=%E0%A4%A', undefined],
+    ['empty', '#pw=', undefined],
+  ])('reads a fragment passcode %s', (_case, fragment, passcode) => {
+    expect(open(`quiravel://join/K7PQ2MZX9A${fragment}`)).toEqual({
+      name: 'JoinMeeting',
+      params: { code: 'K7PQ2MZX9A', ...(passcode ? { passcode } : {}) },
     });
   });
 
