@@ -15,8 +15,8 @@ export type AppStackParamList = {
   SignIn: undefined;
   Register: undefined;
   ResetPassword: undefined;
-  /** `code` comes from a link and goes into the code field; it never connects by itself. */
   /**
+   * `code` comes from a link and goes into the code field; it never connects by itself.
    * `server` comes from the link's query, unchecked; `passcode` from its fragment, and it never
    * goes into an address.
    */
