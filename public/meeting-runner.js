@@ -1,20 +1,49 @@
+// Written by scripts/meeting_runner.mjs from lib/platform/meeting_api_script.ts: edit that
+// file and run `npm run build:meeting-runner`, never this one.
 // Runs inline in the meeting's data: frame (see meeting-frame.js), whose origin is opaque: the
 // meeting server's IFrame API script is loaded here, where it can reach neither the app's
 // storage nor its pages, and the meeting's events go to the relay, the only window listened to.
-// The relay page's policy allows this script by its SHA-256: a change needs the new hash in
-// public/meeting-frame.html and firebase.json (the tests say which).
+// The relay page's policy allows this script by its SHA-256.
 (function () {
   'use strict';
 
   let relay = window.parent;
   let relayOrigin;
-  let api;
+  let meeting;
 
   function send(message) {
     if (relayOrigin) relay.postMessage(message, relayOrigin);
   }
 
-  function start(domain, options) {
+  function openMeeting(domain, options, parentNode, send) {
+    let api;
+    let commands = { hangup: true, password: true };
+    let events = {
+      videoConferenceJoined: function () {
+        return { type: 'joined' };
+      },
+      readyToClose: function () {
+        return { type: 'readyToClose' };
+      },
+      // Only that the passcode is wanted, or may be set: the passcode itself never comes back.
+      passwordRequired: function () {
+        return { type: 'passwordRequired' };
+      },
+      participantRoleChanged: function (event) {
+        return event && event.role === 'moderator' ? { type: 'moderator' } : undefined;
+      },
+      videoMuteStatusChanged: function (event) {
+        return { type: 'cameraChanged', on: !(event && event.muted) };
+      },
+      errorOccurred: function (event) {
+        let error = (event && event.error) || {};
+        return {
+          type: 'error',
+          isFatal: error.isFatal === true,
+          message: String(error.message || error.name || 'unknown error'),
+        };
+      },
+    };
     let script = document.createElement('script');
     script.src = 'https://' + domain + '/external_api.js';
     script.onerror = function () {
@@ -26,34 +55,18 @@
         return;
       }
       try {
-        let settings = Object.assign({}, options, {
-          parentNode: document.body,
-          width: '100%',
-          height: '100%',
+        let settings = {};
+        Object.keys(options || {}).forEach(function (key) {
+          settings[key] = options[key];
         });
+        settings.parentNode = parentNode;
+        settings.width = '100%';
+        settings.height = '100%';
         api = new window.JitsiMeetExternalAPI(domain, settings);
-        api.on('videoConferenceJoined', function () {
-          send({ type: 'joined' });
-        });
-        api.on('readyToClose', function () {
-          send({ type: 'readyToClose' });
-        });
-        // The passcode itself never leaves the app's side: only that it is wanted, or may be set.
-        api.on('passwordRequired', function () {
-          send({ type: 'passwordRequired' });
-        });
-        api.on('participantRoleChanged', function (event) {
-          if (event && event.role === 'moderator') send({ type: 'moderator' });
-        });
-        api.on('videoMuteStatusChanged', function (event) {
-          send({ type: 'cameraChanged', on: !(event && event.muted) });
-        });
-        api.on('errorOccurred', function (event) {
-          let error = (event && event.error) || {};
-          send({
-            type: 'error',
-            isFatal: error.isFatal === true,
-            message: String(error.message || error.name || 'unknown error'),
+        Object.keys(events).forEach(function (name) {
+          api.on(name, function (event) {
+            let message = events[name](event);
+            if (message) send(message);
           });
         });
         send({ type: 'apiReady' });
@@ -62,18 +75,25 @@
       }
     };
     document.head.appendChild(script);
+    return {
+      executeCommand: function (name) {
+        if (api && commands[name] === true) {
+          api.executeCommand.apply(api, Array.prototype.slice.call(arguments));
+        }
+      },
+    };
   }
 
   window.addEventListener('message', function (event) {
     let message = event.data;
     if (event.source !== relay || !message) return;
-    if (message.type === 'start' && !relayOrigin && typeof message.relayOrigin === 'string') {
+    if (message.type === 'start' && !meeting && typeof message.relayOrigin === 'string') {
       relayOrigin = message.relayOrigin;
-      start(message.domain, message.options);
-    } else if (message.type === 'hangup' && api) {
-      api.executeCommand('hangup');
-    } else if (message.type === 'password' && api && typeof message.passcode === 'string') {
-      api.executeCommand('password', message.passcode);
+      meeting = openMeeting(message.domain, message.options, document.body, send);
+    } else if (message.type === 'hangup' && meeting) {
+      meeting.executeCommand('hangup');
+    } else if (message.type === 'password' && meeting && typeof message.passcode === 'string') {
+      meeting.executeCommand('password', message.passcode);
     }
   });
 })();

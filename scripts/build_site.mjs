@@ -46,6 +46,8 @@ const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID.trim();
 const scratch = mkdtempSync(path.join(tmpdir(), 'quiravel-site-'));
 try {
   const exportDir = path.join(scratch, 'web');
+  // A runner that does not match the relay page's hash would leave every web meeting blank.
+  await run('meeting runner current', process.execPath, ['scripts/meeting_runner.mjs', '--check']);
   await expoExport('web build', {
     platform: 'web',
     out: exportDir,

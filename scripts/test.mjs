@@ -80,6 +80,10 @@ try {
     await run('type check (lib, web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.lib.web.json']);
     await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
     await run('upward imports', process.execPath, ['scripts/layer_imports.mjs']);
+    await run('meeting runner current', process.execPath, [
+      'scripts/meeting_runner.mjs',
+      '--check',
+    ]);
     await run('format', bin('prettier'), ['--check', '.']);
   }
   if (wants('android')) {

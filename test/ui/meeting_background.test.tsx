@@ -74,7 +74,7 @@ async function joinedMeeting(meetingOptions?: JitsiMeetingOptions) {
 
 /** The IFrame API options the page would build, read from the page's own setup. */
 function pageOptions() {
-  const setup = /var setup = (.*);\n/.exec(mockWebView.props!.source.html)?.[1] ?? '{}';
+  const setup = /let setup = (.*);\n/.exec(mockWebView.props!.source.html)?.[1] ?? '{}';
   return JSON.parse(setup).options.configOverwrite;
 }
 

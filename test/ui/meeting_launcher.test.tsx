@@ -62,6 +62,8 @@ function runMeetingPage(html: string) {
   }
   new Function('window', 'document', script)(window, document);
   return {
+    /** Runs what the app injected into the view, as the WebView would. */
+    inject: (code: string) => new Function('window', code)(window),
     posted,
     appended,
     constructed,
@@ -73,7 +75,6 @@ function runMeetingPage(html: string) {
     runInjected: () => new Function('window', mockWebView.injected.at(-1) ?? '')(window),
     serveApi: () => {
       window.JitsiMeetExternalAPI = FakeExternalApi;
-      window.meetingApi = undefined;
       appended[0].onload?.();
     },
   };
@@ -198,7 +199,8 @@ describe('the Android launcher', () => {
     // Leaving asks the meeting to hang up; the view goes once the meeting is ready to close.
     fireEvent.press(screen.getByLabelText('Leave meeting'));
     await flush();
-    expect(mockWebView.injected.at(-1)).toContain('executeCommand("hangup")');
+    page.inject(mockWebView.injected.at(-1)!);
+    expect(page.commands).toEqual(['hangup']);
     expect(screen.getByTestId('meeting-view')).toBeTruthy();
     deliver({ type: 'readyToClose' });
     expect(screen.queryByTestId('meeting-view')).toBeNull();

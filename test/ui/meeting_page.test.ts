@@ -164,15 +164,14 @@ describe('the meeting page', () => {
 
   /** The setup the page's script starts from, read back as the script reads it. */
   function setupOf(html: string): unknown {
-    const literal = /var setup = (.*);\n/.exec(html)?.[1];
+    const literal = /let setup = (.*);\n/.exec(html)?.[1];
     return JSON.parse(literal ?? 'null');
   }
 
-  it('loads the server script of the meeting server, on that server', () => {
+  it('opens the meeting on the meeting server, with its port', () => {
     const html = meetingPage(meetingOn('meet.example.org:8443'));
     expect(setupOf(html)).toStrictEqual({
       domain: 'meet.example.org:8443',
-      scriptUrl: 'https://meet.example.org:8443/external_api.js',
       options: externalApiOptions(options),
     });
   });
