@@ -14,8 +14,13 @@ const websiteHost = 'https://quiravel.app';
 async function serveWebsiteFromBuild(context: BrowserContext) {
   await context.route(`${websiteHost}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch (error) {
+      // A request still on its way when the test closes the context has nobody to answer.
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }
   });
 }
 
