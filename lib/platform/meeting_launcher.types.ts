@@ -18,6 +18,8 @@ export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
    * when the meeting asks for one. Never logged, never in a notice.
    */
   passcode?: string;
+  /** The app's language (a BCP 47 tag such as "pt-BR"), for the meeting's own texts. */
+  language?: string;
 }
 
 /** The SDK's answer to a join request; a failure inside the SDK is reported here, not thrown. */

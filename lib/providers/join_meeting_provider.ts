@@ -21,6 +21,7 @@ import { errorText } from '../utilities/error_text';
 import { meetingDomain } from '../utilities/meeting_server';
 import { nameProblem } from '../utilities/name_rules';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
+import { currentLanguage, t } from '../utilities/texts';
 
 /** A code is exactly as long as every meeting code, and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
@@ -53,7 +54,10 @@ export interface LinkExtras {
 /** The join form (display name and meeting code) and the start of a meeting from it. */
 export class JoinMeetingProvider extends ChangeNotifier {
   readonly nameController = new TextEditingController();
-  readonly subject = 'Meeting Room';
+  /** The meeting's subject, in the language in effect when it starts. */
+  get subject(): string {
+    return t('meeting.subject');
+  }
   readonly channelController = new TextEditingController();
   /** "Protect with a passcode" for a new meeting, and the passcode it is protected with. */
   protectNewMeeting = false;
@@ -174,6 +178,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
         ...sortedFlags(switchFlags(settings, 'key', 'option')),
         userDisplayName: this.nameController.text,
         userEmail: '',
+        language: currentLanguage(),
       };
       // Logged before the passcode joins the options: it never goes into the log.
       debugLog(`JitsiMeetingOptions: ${JSON.stringify(options)}`);

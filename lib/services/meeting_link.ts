@@ -1,5 +1,6 @@
 import { defaultMeetingServer } from '../config';
 import { checkServerEntry, meetingDomain } from '../utilities/meeting_server';
+import { t } from '../utilities/texts';
 import { passcodeKey, websitePrefix } from './routes';
 
 /** A meeting as a link names it: the room, the server when not the default, its passcode. */
@@ -50,7 +51,7 @@ export function meetingLink(
 
 /** The short invitation the meeting-code dialog and the meeting's "Invite" share. */
 export function meetingInvitation(meeting: LinkedMeeting): string {
-  return `Join my Quiravel meeting: ${meetingLink(meeting)}\nMeeting code: ${meeting.code}`;
+  return t('invitation.meeting', { link: meetingLink(meeting), code: meeting.code });
 }
 
 export const linkServerRefused =

@@ -5,6 +5,7 @@ import type { CloudFirestoreService } from './cloud_firestore_service';
 import { forgetKeptProfile, keepProfile } from './kept_profile';
 import { profileErrorCode } from './profile_error';
 import { session } from './session';
+import { t } from '../utilities/texts';
 
 /** What a profile lookup for a screen found: a profile, nothing to find, or a failure. */
 export type ProfileLookup =
@@ -12,8 +13,6 @@ export type ProfileLookup =
   /** Nobody is signed in, or the account has no profile yet (its next sign-in makes one). */
   | { kind: 'none' }
   | { kind: 'failed'; text: string };
-
-const profileNotLoaded = 'Your profile could not be loaded. Check your connection and try again.';
 
 /**
  * `getUser`, told apart for a screen: a lookup that gave nothing for a signed-in account failed,
@@ -46,13 +45,13 @@ async function lookUp(store: CloudFirestoreService, logPrefix: string): Promise<
   if (!signedIn) return { kind: 'none' };
   return {
     kind: 'failed',
-    text: failure === undefined ? profileNotLoaded : profileFailureText(failure),
+    text: failure === undefined ? t('profile.notLoaded') : profileFailureText(failure),
   };
 }
 
 /** How a profile that could not be had reads, with the reason. */
 export function profileFailureText(failure: unknown): string {
-  return `Your profile could not be loaded: ${errorText(failure)}`;
+  return t('profile.notLoadedBecause', { reason: errorText(failure) });
 }
 
 /** Nobody signed in, or no profile: no failure of the lookup. */

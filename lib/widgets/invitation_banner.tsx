@@ -6,6 +6,7 @@ import { blueSwatch } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
+import { isolated, textAround, useTexts } from '../utilities/texts';
 
 const invitedServerJoin = ' on ';
 
@@ -19,6 +20,7 @@ export function InvitationBanner({
   useNotifications(joinMeetingProvider.channelController);
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  const t = useTexts();
   const code = joinMeetingProvider.invitation;
   const server = joinMeetingProvider.invitationServer;
   if (code === undefined) return null;
@@ -39,13 +41,16 @@ export function InvitationBanner({
         <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
       </View>
       <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
-        {"You're invited to meeting "}
-        <Text style={styles.invitationCode}>{code}</Text>
+        {textAround(t('invitation.text'), 'code', (key) => (
+          <Text key={key} style={styles.invitationCode}>
+            {isolated(code)}
+          </Text>
+        ))}
         {server === undefined ? null : (
           <>
             {invitedServerJoin}
             <Text testID="invitation-server" style={styles.invitationCode}>
-              {server}
+              {isolated(server)}
             </Text>
           </>
         )}
@@ -63,6 +68,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 16,
   },
-  invitationText: { flex: 1, fontSize: 16, marginLeft: 12 },
+  invitationText: { flex: 1, fontSize: 16, marginStart: 12 },
   invitationCode: { fontWeight: '700' },
 });

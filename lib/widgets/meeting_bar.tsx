@@ -8,6 +8,7 @@ import { Icon } from './icons';
 import { CloseButton } from './close_button';
 import { MeetingNotice } from './meeting_notice';
 import { PasscodePrompt } from './passcode_prompt';
+import { useTexts } from '../utilities/texts';
 
 /**
  * The strip above a running meeting: leave it, its subject and code, and "Invite", which hands
@@ -27,6 +28,7 @@ export function MeetingBar({
   const code = trimBlank(room);
   const [shared, setShared] = useState<string | undefined>(undefined);
   const sharing = useRef(false);
+  const t = useTexts();
 
   const invite = () => {
     // A second tap while the sheet opens shares nothing more.
@@ -43,14 +45,14 @@ export function MeetingBar({
   return (
     <>
       <View testID="meeting-bar" style={styles.bar}>
-        <CloseButton label="Leave meeting" onPress={onLeave} />
+        <CloseButton label={t('meeting.leave')} onPress={onLeave} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.subject}>
             {subject}
           </Text>
           <Text
             testID="meeting-bar-code"
-            accessibilityLabel={`Meeting code ${code}`}
+            accessibilityLabel={t('meeting.codeLabel', { code })}
             numberOfLines={1}
             style={styles.code}
           >
@@ -59,13 +61,13 @@ export function MeetingBar({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Invite"
-          accessibilityHint="Shares a link to this meeting"
+          accessibilityLabel={t('meeting.invite')}
+          accessibilityHint={t('meeting.inviteHint')}
           onPress={invite}
           style={({ pressed }) => [styles.invite, pressed && styles.pressed]}
         >
           <Icon name="person-add" color="#FFFFFF" size={20} />
-          <Text style={styles.inviteText}>Invite</Text>
+          <Text style={styles.inviteText}>{t('meeting.invite')}</Text>
         </Pressable>
       </View>
       {passcodeRequest ? (
@@ -80,7 +82,7 @@ export function MeetingBar({
 
 const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  texts: { flex: 1, marginLeft: 8 },
+  texts: { flex: 1, marginStart: 8 },
   subject: { color: '#FFFFFF', fontSize: 16 },
   code: { color: '#CFD8DC', fontSize: 13, marginTop: 2 },
   invite: {
@@ -93,5 +95,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  inviteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginLeft: 8 },
+  inviteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginStart: 8 },
 });
