@@ -14,11 +14,14 @@
 // - Android Hermes bundle: floor 3674.0 KB (1.15×: 4225.1 KB), app 4283.0 KB. Again the app's
 //   code, and the keyboard controller.
 // The gesture root back on the web (about 196 KB of gzipped JS more) breaks the JS budget.
+// Invitations that name their server, recent meetings with server and passcode, the passcode
+// prompt and "Protect with a passcode" measured 14.8 KB more Hermes bytecode (main 4445.8 KB,
+// with them 4460.6 KB), so the Android bundle's budget rose from 4450 to 4470 KB.
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
   initialWebJsGzip: 410_000,
   /** The Hermes bytecode bundle of the Android export, raw. */
-  androidBundle: 4_450_000,
+  androidBundle: 4_470_000,
   /** The icon font(s) of the web export, raw. */
   iconFont: 40_000,
   /** Everything in the Android export: Hermes bundle and assets. */
