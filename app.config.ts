@@ -7,13 +7,22 @@ import { version as packageVersion } from './package.json';
 // which react-native.config.js shares). EAS Build names the profile it builds in
 // EAS_BUILD_PROFILE (see eas.json); a local build names it in QUIRAVEL_BUILD_PROFILE.
 
-const { facebookIds, releaseFirebaseError, releaseFirebaseProblems, setting } =
+const {
+  facebookIds,
+  releaseAddressError,
+  releaseAddressProblems,
+  releaseFirebaseError,
+  releaseFirebaseProblems,
+  setting,
+} =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./plugins/build_settings') as {
     setting(name: string): string;
     facebookIds(): { appId: string; clientToken: string } | undefined;
     releaseFirebaseProblems(): string[];
     releaseFirebaseError(what: string, problems: string[]): Error;
+    releaseAddressProblems(): string[];
+    releaseAddressError(what: string, problems: string[]): Error;
   };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -42,6 +51,11 @@ const facebookSdkVersion = '18.1.3';
 if (isReleaseBuild) {
   const problems = releaseFirebaseProblems();
   if (problems.length > 0) throw releaseFirebaseError(`A ${buildProfile} build`, problems);
+  // Its invitations, verified links and meetings must be the team's own too.
+  const addressProblems = releaseAddressProblems();
+  if (addressProblems.length > 0) {
+    throw releaseAddressError(`A ${buildProfile} build`, addressProblems);
+  }
 }
 
 /**

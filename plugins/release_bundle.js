@@ -2,7 +2,12 @@
 // or in `expo run:android --variant release` before Gradle starts), whatever profile, if any, the
 // prebuild was made with. Both load metro.config.js, which stops such a bundle here when its
 // settings name no real Firebase project.
-const { releaseFirebaseError, releaseFirebaseProblems } = require('./build_settings');
+const {
+  releaseAddressError,
+  releaseAddressProblems,
+  releaseFirebaseError,
+  releaseFirebaseProblems,
+} = require('./build_settings');
 
 /** The value of `--name value` or `--name=value` in `args`, if given. */
 function option(args, name) {
@@ -21,15 +26,24 @@ function bundlesRelease(argv = process.argv) {
   return false;
 }
 
-/** Throws, naming the Firebase settings, for a release bundle without a real project. */
+/**
+ * Throws, naming the settings, for a release bundle without a real Firebase project, or without
+ * the team's own website and meeting server.
+ */
 function checkReleaseBundle(argv = process.argv, env = process.env) {
   if (!bundlesRelease(argv)) return;
   const problems = releaseFirebaseProblems(env);
-  if (problems.length === 0) return;
-  const error = releaseFirebaseError('A release bundle', problems);
-  // The expo CLI prints an error of this name as its message alone, without a stack trace.
+  if (problems.length > 0) throw configError(releaseFirebaseError('A release bundle', problems));
+  const addressProblems = releaseAddressProblems(env);
+  if (addressProblems.length > 0) {
+    throw configError(releaseAddressError('A release bundle', addressProblems));
+  }
+}
+
+/** The expo CLI prints an error of this name as its message alone, without a stack trace. */
+function configError(error) {
   error.name = 'ConfigError';
-  throw error;
+  return error;
 }
 
 module.exports = { bundlesRelease, checkReleaseBundle };

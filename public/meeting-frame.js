@@ -14,6 +14,8 @@
     apiReady: true,
     joined: true,
     readyToClose: true,
+    passwordRequired: true,
+    moderator: true,
     cameraChanged: true,
     scriptFailed: true,
     failed: true,
@@ -21,6 +23,13 @@
   };
   let started = false;
   let runner;
+
+  // The longest passcode the app makes or takes.
+  let passcodeLimit = 64;
+
+  function isPasscode(value) {
+    return typeof value === 'string' && value.length > 0 && value.length <= passcodeLimit;
+  }
 
   function toApp(message) {
     app.postMessage(message, appOrigin);
@@ -98,6 +107,9 @@
     if (event.source === app && event.origin === appOrigin) {
       if (message.type === 'start') prepare(message.domain, message.options);
       else if (message.type === 'hangup') toRunner({ type: 'hangup' });
+      else if (message.type === 'password' && isPasscode(message.passcode)) {
+        toRunner({ type: 'password', passcode: message.passcode });
+      }
       return;
     }
     // Own keys only: `toString` and the like are no event.

@@ -37,13 +37,20 @@
 
   function openMeeting(domain, options, parentNode, send) {
     let api;
-    let commands = { hangup: true };
+    let commands = { hangup: true, password: true };
     let events = {
       videoConferenceJoined: function () {
         return { type: 'joined' };
       },
       readyToClose: function () {
         return { type: 'readyToClose' };
+      },
+      // Only that the passcode is wanted, or may be set: the passcode itself never comes back.
+      passwordRequired: function () {
+        return { type: 'passwordRequired' };
+      },
+      participantRoleChanged: function (event) {
+        return event && event.role === 'moderator' ? { type: 'moderator' } : undefined;
       },
       videoMuteStatusChanged: function (event) {
         return { type: 'cameraChanged', on: !(event && event.muted) };
@@ -78,7 +85,8 @@
         api = new window.JitsiMeetExternalAPI(domain, settings);
         Object.keys(events).forEach(function (name) {
           api.on(name, function (event) {
-            send(events[name](event));
+            let message = events[name](event);
+            if (message) send(message);
           });
         });
         send({ type: 'apiReady' });
@@ -104,6 +112,8 @@
       meeting = openMeeting(message.domain, message.options, document.body, send);
     } else if (message.type === 'hangup' && meeting) {
       meeting.executeCommand('hangup');
+    } else if (message.type === 'password' && meeting && typeof message.passcode === 'string') {
+      meeting.executeCommand('password', message.passcode);
     }
   });
 })();

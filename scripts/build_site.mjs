@@ -2,10 +2,11 @@
 // `npm run deploy [-- firebase options]`: the same, then the site and the Firestore rules go live
 // on the project the build names. Both refuse a build that would reach no real project.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { releaseFirebaseProblems } from '../plugins/build_settings.js';
+import { releaseAddressProblems, releaseFirebaseProblems } from '../plugins/build_settings.js';
 import { bundleSettings, settingsDiffering } from './bundle_settings.cjs';
 import { hostingConfig, parseFingerprints, writeSite } from './site.cjs';
 import { bin, expoExport, root, run } from './steps.mjs';
@@ -14,18 +15,33 @@ const deploy = process.argv[2] === '--deploy';
 const firebaseArgs = process.argv.slice(deploy ? 3 : 2);
 const siteDir = path.join(root, 'dist', 'site');
 
-function refuse(problems) {
-  console.error(
-    'The website is built only for a real Firebase project (see "Put it live" in README.md):\n' +
-      problems.map((problem) => `- ${problem}`).join('\n'),
-  );
+function refuse(problems, addressProblems) {
+  const list = (found) => found.map((problem) => `- ${problem}`).join('\n');
+  if (problems.length > 0) {
+    console.error(
+      'The website is built only for a real Firebase project (see "Put it live" in README.md):\n' +
+        list(problems),
+    );
+  }
+  if (addressProblems.length > 0) {
+    console.error(
+      'The website is built only with your own website and meeting server (see "Put it live" in README.md):\n' +
+        list(addressProblems),
+    );
+  }
   process.exit(1);
 }
+
+// The settings come from `.env`, `.env.production` (and their `.local` forms) as Expo reads them
+// for an export, through Expo's own loader; variables already set win.
+const expoRequire = createRequire(createRequire(import.meta.url).resolve('expo/package.json'));
+expoRequire('@expo/env').loadProjectEnv(root, { mode: 'production', silent: true });
 
 const problems = releaseFirebaseProblems(process.env);
 const certificates = parseFingerprints(process.env.QUIRAVEL_ANDROID_CERT_SHA256);
 if (certificates.error) problems.push(certificates.error);
-if (problems.length > 0) refuse(problems);
+const addressProblems = releaseAddressProblems(process.env);
+if (problems.length > 0 || addressProblems.length > 0) refuse(problems, addressProblems);
 
 const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID.trim();
 const scratch = mkdtempSync(path.join(tmpdir(), 'quiravel-site-'));

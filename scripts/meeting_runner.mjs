@@ -80,6 +80,8 @@ export function runnerSource(wiring = openMeetingScript()) {
       meeting = openMeeting(message.domain, message.options, document.body, send);
     } else if (message.type === 'hangup' && meeting) {
       meeting.executeCommand('hangup');
+    } else if (message.type === 'password' && meeting && typeof message.passcode === 'string') {
+      meeting.executeCommand('password', message.passcode);
     }
   });
 })();

@@ -23,6 +23,9 @@
 // - The storage notices, the code cleaning, the late mail notice and the notification prompt fix
 //   add about 4.7 KB to the Hermes bundle, inside that margin.
 // The gesture root back on the web (about 196 KB of gzipped JS more) breaks the JS budget.
+// Invitations that name their server, recent meetings with server and passcode, the passcode
+// prompt and "Protect with a passcode" measured 14.8 KB more Hermes bytecode (main 4445.8 KB,
+// with them 4460.6 KB); with the scheduled meetings' 4700 KB budget that is inside its margin.
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
   initialWebJsGzip: 425_000,

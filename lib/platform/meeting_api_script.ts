@@ -8,17 +8,25 @@
  * Declares `openMeeting(domain, options, parentNode, send)`: loads `external_api.js` from the
  * server, opens the meeting in `parentNode` and reports its events to `send` as the messages
  * meeting_page_messages reads. Returns the meeting's handle, whose `executeCommand(name, ...args)`
- * gives the API only the commands listed here; before the API exists it does nothing.
+ * gives the API only the commands listed here (`password` sets the meeting's passcode, or answers
+ * `passwordRequired`); before the API exists it does nothing.
  */
 export const openMeetingScript = `function openMeeting(domain, options, parentNode, send) {
   let api;
-  let commands = { hangup: true };
+  let commands = { hangup: true, password: true };
   let events = {
     videoConferenceJoined: function () {
       return { type: 'joined' };
     },
     readyToClose: function () {
       return { type: 'readyToClose' };
+    },
+    // Only that the passcode is wanted, or may be set: the passcode itself never comes back.
+    passwordRequired: function () {
+      return { type: 'passwordRequired' };
+    },
+    participantRoleChanged: function (event) {
+      return event && event.role === 'moderator' ? { type: 'moderator' } : undefined;
     },
     videoMuteStatusChanged: function (event) {
       return { type: 'cameraChanged', on: !(event && event.muted) };
@@ -53,7 +61,8 @@ export const openMeetingScript = `function openMeeting(domain, options, parentNo
       api = new window.JitsiMeetExternalAPI(domain, settings);
       Object.keys(events).forEach(function (name) {
         api.on(name, function (event) {
-          send(events[name](event));
+          let message = events[name](event);
+          if (message) send(message);
         });
       });
       send({ type: 'apiReady' });

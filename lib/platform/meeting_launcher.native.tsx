@@ -27,8 +27,9 @@ import type {
   MeetingLayerProps,
   MeetingViewNotice,
 } from './meeting_launcher.types';
-import { hangUpScript, meetingPage } from './meeting_page';
+import { hangUpScript, meetingPage, passcodeScript } from './meeting_page';
 import { parsePageMessage, reportPageMessage } from './meeting_page_messages';
+import { useMeetingPasscode } from './meeting_passcode';
 import { startingMeeting, useHeldPermissions } from './meeting_permissions';
 import { urlLauncher } from './url_launcher';
 import { t } from '../utilities/texts';
@@ -134,10 +135,22 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
     return false;
   };
 
+  const sendPasscode = useCallback((passcode: string) => {
+    try {
+      webView.current?.injectJavaScript(passcodeScript(passcode));
+    } catch (error) {
+      // The error text, never the script: it holds the passcode.
+      debugLog(`meeting passcode error: ${errorText(error)}`);
+    }
+  }, []);
+  const passcode = useMeetingPasscode(meeting, sendPasscode);
+
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(event.nativeEvent.data);
     if (message?.type === 'apiReady') apiReady.current = true;
     else if (message?.type === 'cameraChanged') setCameraReport(message.on);
+    else if (message?.type === 'moderator') passcode.moderator();
+    else if (message?.type === 'passwordRequired') passcode.required();
     else if (message) reportPageMessage(id, message);
   };
 
@@ -197,6 +210,9 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
                 <Bar
                   subject={meeting.options.subject}
                   room={meeting.options.room}
+                  domain={domain}
+                  passcode={passcode.passcode}
+                  passcodeRequest={passcode.request}
                   onLeave={leave}
                   notice={notice}
                   onDismissNotice={() => setNotice(undefined)}

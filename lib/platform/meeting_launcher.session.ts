@@ -84,6 +84,8 @@ interface Pending {
   meeting: ActiveMeeting;
   resolve: (report: MeetingReport) => void;
   answered: boolean;
+  /** The passcode last given to the meeting. */
+  passcode?: string;
 }
 
 class MeetingSession extends ChangeNotifier {
@@ -112,14 +114,25 @@ class MeetingSession extends ChangeNotifier {
     }
     return new Promise<MeetingReport>((resolve) => {
       this.nextId += 1;
-      this.pending = { meeting: { id: this.nextId, domain, options }, resolve, answered: false };
+      this.pending = {
+        meeting: { id: this.nextId, domain, options },
+        resolve,
+        answered: false,
+        passcode: options.passcode,
+      };
       this.notifyListeners();
     });
   }
 
   /** The meeting is running: the join request is answered, the view stays. */
   joined(id: number): void {
-    this.answer(id, { isSuccess: true });
+    const passcode = this.pending?.meeting.id === id ? this.pending.passcode : undefined;
+    this.answer(id, { isSuccess: true, ...(passcode ? { passcode } : {}) });
+  }
+
+  /** The passcode given to meeting `id`: the one it is joined with, if it lets the person in. */
+  passcodeGiven(id: number, passcode: string): void {
+    if (this.pending?.meeting.id === id) this.pending.passcode = passcode;
   }
 
   /** The meeting could not start: the join request gets a failure report and the view closes. */

@@ -13,6 +13,11 @@ export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
   token?: string;
   userDisplayName: string;
   userEmail: string;
+  /**
+   * The meeting's passcode: set on the meeting once the person may (moderator), and the answer
+   * when the meeting asks for one. Never logged, never in a notice.
+   */
+  passcode?: string;
   /** The app's language (a BCP 47 tag such as "pt-BR"), for the meeting's own texts. */
   language?: string;
 }
@@ -21,6 +26,16 @@ export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
 export interface MeetingReport {
   isSuccess: boolean;
   message?: string;
+  /** The passcode the meeting was joined with, when it took one. */
+  passcode?: string;
+}
+
+/** The meeting asks for its passcode: the person types it, or leaves. */
+export interface PasscodeRequest {
+  /** A passcode was given and the meeting asked again: it was not the right one. */
+  wrong: boolean;
+  submit(passcode: string): void;
+  cancel(): void;
 }
 
 /** The app beneath the meeting view: out of reach, and of the accessibility tree, in a meeting. */
@@ -39,6 +54,12 @@ export interface MeetingBarProps {
   subject: string;
   /** The meeting code, as the join request had it. */
   room: string;
+  /** The meeting server's host (and port), which an invitation names. */
+  domain: string;
+  /** The meeting's passcode, which an invitation carries in its link. */
+  passcode?: string;
+  /** While the meeting waits for its passcode. */
+  passcodeRequest?: PasscodeRequest;
   onLeave: () => void;
   notice?: MeetingViewNotice;
   onDismissNotice?: () => void;

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../state/registry';
@@ -10,6 +18,7 @@ import {
 } from './meeting_launcher.session';
 import type { MeetingBarProps, MeetingLayerProps } from './meeting_launcher.types';
 import { pageMessage, reportPageMessage } from './meeting_page_messages';
+import { useMeetingPasscode } from './meeting_passcode';
 import { t } from '../utilities/texts';
 
 // The meeting server's IFrame API script never runs in the app's page: whatever a server serves
@@ -44,6 +53,12 @@ function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
   const [apiReady, setApiReady] = useState(false);
   const [hangingUp, setHangingUp] = useState(false);
   const apiOptions = useMemo(() => externalApiOptions(options), [options]);
+  const sendPasscode = useCallback(
+    (passcode: string) => post(frame.current, { type: 'password', passcode }),
+    [],
+  );
+  const passcode = useMeetingPasscode(meeting, sendPasscode);
+  const { moderator, required } = passcode;
 
   // Listening from the commit that adds the frame on, before its page can say it is ready.
   useLayoutEffect(() => {
@@ -59,6 +74,10 @@ function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
       } else if (message?.type === 'apiReady') {
         clearTimeout(timer);
         setApiReady(true);
+      } else if (message?.type === 'moderator') {
+        moderator();
+      } else if (message?.type === 'passwordRequired') {
+        required();
       } else if (message) {
         reportPageMessage(id, message);
       }
@@ -68,7 +87,7 @@ function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
       clearTimeout(timer);
       window.removeEventListener('message', onMessage);
     };
-  }, [apiOptions, domain, id]);
+  }, [apiOptions, domain, id, moderator, required]);
 
   // Leaving asks the meeting to hang up, which ends in `readyToClose`; the others then see the
   // person leave at once. A server that does not answer in time, a second Leave, or a meeting not
@@ -95,7 +114,14 @@ function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
 
   return (
     <View testID="meeting-view" style={styles.overlay}>
-      <Bar subject={options.subject} room={options.room} onLeave={leave} />
+      <Bar
+        subject={options.subject}
+        room={options.room}
+        domain={domain}
+        passcode={passcode.passcode}
+        passcodeRequest={passcode.request}
+        onLeave={leave}
+      />
       <View style={styles.frame}>
         <iframe
           ref={frame}

@@ -38,3 +38,12 @@ export function meetingPage(meeting: ActiveMeeting): string {
 /** What the app injects to leave: the page's API hangs up, and its `readyToClose` follows. */
 export const hangUpScript =
   'window.meetingApi && window.meetingApi.executeCommand("hangup"); true;';
+
+/** What the app injects to give the meeting its passcode: to set it, or to get in. */
+export function passcodeScript(passcode: string): string {
+  // A JSON string is a script literal once the two line breaks JSON allows are escaped.
+  const literal = JSON.stringify(passcode)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `window.meetingApi && window.meetingApi.executeCommand("password", ${literal}); true;`;
+}

@@ -9,6 +9,10 @@ export type MeetingPageMessage =
   | { type: 'apiReady' }
   | { type: 'joined' }
   | { type: 'readyToClose' }
+  /** The meeting wants its passcode. */
+  | { type: 'passwordRequired' }
+  /** The person became the meeting's moderator, who may set its passcode. */
+  | { type: 'moderator' }
   | { type: 'cameraChanged'; on: boolean }
   | { type: 'scriptFailed' }
   | { type: 'failed'; message: string }
@@ -22,6 +26,8 @@ export function pageMessage(data: unknown): MeetingPageMessage | undefined {
     case 'apiReady':
     case 'joined':
     case 'readyToClose':
+    case 'passwordRequired':
+    case 'moderator':
     case 'scriptFailed':
       return { type };
     case 'cameraChanged':

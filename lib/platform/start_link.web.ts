@@ -7,7 +7,8 @@ let forgotten = false;
  */
 export async function startLink(): Promise<string | undefined> {
   if (forgotten) return undefined;
-  return window.location.pathname + window.location.search;
+  // The fragment (a passcode) is read here and never goes into an address of the app.
+  return window.location.pathname + window.location.search + window.location.hash;
 }
 
 /** After a fault sends the person back to the start, the address that led there is not followed. */

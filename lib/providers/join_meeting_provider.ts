@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { meetingCodeLength } from '../models/meeting_code';
 import { sortedFlags, switchFlags } from '../models/meeting_switches';
 import { debugLog } from '../platform/debug_log';
@@ -10,9 +11,11 @@ import {
   type MeetingSettings,
 } from '../services/meeting_settings_store';
 import type { BuildContext } from '../services/build_context';
+import { linkServer } from '../services/meeting_link';
 import { navigateToPage } from '../services/navigation';
-import { newMeetingCode } from '../services/new_meeting_code';
+import { newMeetingCode, newPasscode } from '../services/new_meeting_code';
 import { showSnackbar } from '../services/notices';
+import type { RecentMeeting } from '../services/recent_meetings_store';
 import { session } from '../services/session';
 import type { LinkedPlan } from '../services/scheduled_invitation';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -20,6 +23,7 @@ import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
+import { meetingDomain } from '../utilities/meeting_server';
 import { nameProblem } from '../utilities/name_rules';
 import { plainCode } from '../utilities/plain_code';
 import { scheduleTexts } from '../utilities/schedule_texts';
@@ -36,6 +40,24 @@ export function isUsableName(name: string): boolean {
   return nameProblem(name) === undefined;
 }
 
+/**
+ * A code the field was given together with where its meeting is held: by a link, or from the
+ * recent meetings. It holds only while the field holds that code.
+ */
+interface ChosenMeeting {
+  /** Without surrounding blanks. */
+  readonly code: string;
+  /** For this meeting only; the person's Settings never change through it. */
+  readonly server?: string;
+  readonly passcode?: string;
+}
+
+/** What a link handed the join screen besides its code, unchecked. */
+export interface LinkExtras {
+  server?: unknown;
+  passcode?: string;
+}
+
 /** The join form (display name and meeting code) and the start of a meeting from it. */
 export class JoinMeetingProvider extends ChangeNotifier {
   readonly nameController = new TextEditingController();
@@ -44,6 +66,9 @@ export class JoinMeetingProvider extends ChangeNotifier {
     return t('meeting.subject');
   }
   readonly channelController = new TextEditingController();
+  /** "Protect with a passcode" for a new meeting, and the passcode it is protected with. */
+  protectNewMeeting = false;
+  readonly passcodeController = new TextEditingController();
   validateCodeError = false;
   validateNameError = false;
   private readonly joining = new OneAtATime();
@@ -54,8 +79,10 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
   /** The last name the screen put into the name field, to tell it from a name someone typed. */
   private prefilled = '';
-  /** The code of the link the join screen was opened with, until a join attempt ends. */
-  private invitedCode: string | undefined;
+  /** The meeting of the link the screen was opened with, until a join attempt ends. */
+  private invited: ChosenMeeting | undefined;
+  /** The recent meeting last picked (or a new one), until a join attempt ends. */
+  private picked: ChosenMeeting | undefined;
   /**
    * Someone opened a link: the name field takes the focus with its text selected once, so that
    * typing replaces the pre-filled name.
@@ -84,9 +111,16 @@ export class JoinMeetingProvider extends ChangeNotifier {
     await this.joining.run(() => this.attemptJoin());
   }
 
-  /** "New meeting": a fresh code goes into the code field and is joined as "Connect" would. */
+  /**
+   * "New meeting": a fresh code goes into the code field and is joined as "Connect" would; with
+   * "Protect with a passcode" the meeting gets the passcode in its field, a made one if blank.
+   */
   startNewMeeting(): Promise<void> {
-    return this.joinWith(newMeetingCode);
+    return this.joinWith(() => {
+      const code = newMeetingCode();
+      this.picked = this.protectNewMeeting ? { code, passcode: this.hostPasscode() } : undefined;
+      return code;
+    });
   }
 
   /** "Schedule meeting": a signed-in person gets the form, anyone else the meeting code's notice. */
@@ -98,22 +132,40 @@ export class JoinMeetingProvider extends ChangeNotifier {
     navigateToPage({ context, pageName: 'ScheduleMeeting' });
   }
 
-  /** "Rejoin" on a recent meeting: its code goes into the code field and is joined at once. */
-  rejoin(code: string): Promise<void> {
-    return this.joinWith(() => code);
+  /** Ticks or clears "Protect with a passcode"; ticked, the field offers a made passcode. */
+  setProtectNewMeeting(protect: boolean): void {
+    this.protectNewMeeting = protect;
+    if (protect && isBlank(this.passcodeController.text)) {
+      this.passcodeController.text = newPasscode();
+    }
+    this.notifyListeners();
   }
 
-  /** The server the next attempt runs on in place of the one set in Settings, for that one only. */
-  private serverOnce: string | undefined;
+  private hostPasscode(): string {
+    if (isBlank(this.passcodeController.text)) this.passcodeController.text = newPasscode();
+    return trimBlank(this.passcodeController.text);
+  }
+
+  /**
+   * "Rejoin" on a recent meeting: its code goes into the code field and is joined at once, on the
+   * server (and with the passcode) it was held with.
+   */
+  rejoin(meeting: RecentMeeting): Promise<void> {
+    return this.joinWith(() => {
+      this.fillRecent(meeting);
+      return meeting.code;
+    });
+  }
 
   /**
    * "Join" on a meeting planned ahead: its code on its own server, with this device's start
    * options, as "Rejoin" joins a code.
    */
   joinScheduled({ code, server }: { code: string; server: string }): Promise<void> {
-    if (this.joining.busy) return Promise.resolve();
-    this.serverOnce = server;
-    return this.joinWith(() => code);
+    return this.joinWith(() => {
+      this.picked = { code: trimBlank(code), server };
+      return code;
+    });
   }
 
   /**
@@ -126,9 +178,12 @@ export class JoinMeetingProvider extends ChangeNotifier {
     await this.joinMeeting();
   }
 
+  /** `meeting` while the code field holds its code. */
+  private holding(meeting: ChosenMeeting | undefined): ChosenMeeting | undefined {
+    return meeting && trimBlank(this.channelController.text) === meeting.code ? meeting : undefined;
+  }
+
   private async attemptJoin(): Promise<void> {
-    const serverOnce = this.serverOnce;
-    this.serverOnce = undefined;
     this.selectNameForInvitation = false;
     this.updateValidator();
     if (this.validateCodeError || this.validateNameError) return;
@@ -137,27 +192,37 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
     try {
       debugLog('in try block');
-      const chosen = await this.readMeetingSettings();
-      const settings = serverOnce ? { ...chosen, server: serverOnce } : chosen;
+      const settings = await this.readMeetingSettings();
       const code = this.channelController.text;
+      const chosen = this.holding(this.picked) ?? this.holding(this.invited);
+      // A link's or a recent meeting's server, else the one chosen in Settings; with neither, no
+      // server address: the launcher then uses its default server.
+      const server = chosen?.server ?? settings.server;
       const options: JitsiMeetingOptions = {
         room: trimBlank(code),
-        // No server address unless one was chosen: the launcher then uses its default server.
-        ...(settings.server ? { serverURL: settings.server } : {}),
+        ...(server ? { serverURL: server } : {}),
         subject: this.subject,
         ...sortedFlags(switchFlags(settings, 'key', 'option')),
         userDisplayName: this.nameController.text,
         userEmail: '',
         language: currentLanguage(),
       };
+      // Logged before the passcode joins the options: it never goes into the log.
       debugLog(`JitsiMeetingOptions: ${JSON.stringify(options)}`);
+      if (chosen?.passcode) options.passcode = chosen.passcode;
       const report = await joinMeetingWith(options);
-      if (report.isSuccess) void this.recentMeetings.record(code);
+      const held = meetingDomain(server ?? config.meetingServer);
+      if (report.isSuccess && held) {
+        // The passcode the meeting let the person in with, typed in the meeting or handed in.
+        const passcode = report.passcode ?? chosen?.passcode;
+        void this.recentMeetings.record({ code, server: held, passcode });
+      }
     } catch (error) {
       debugLog(`error: ${errorText(error)}`);
     }
     this.channelController.clear();
-    this.invitedCode = undefined;
+    this.invited = undefined;
+    this.picked = undefined;
     this.notifyListeners();
   }
 
@@ -192,22 +257,43 @@ export class JoinMeetingProvider extends ChangeNotifier {
     this.channelController.text = code;
   }
 
+  /** A recent meeting picked from the list: its code, to join on its server with "Connect". */
+  fillRecent(meeting: RecentMeeting): void {
+    this.fillCode(meeting.code);
+    this.picked = {
+      code: trimBlank(meeting.code),
+      server: meeting.server,
+      passcode: meeting.passcode,
+    };
+    this.notifyListeners();
+  }
+
   /**
-   * A code from a link: filled in like any other, and the person is told they were invited, with
-   * the title and the time of a meeting planned ahead when the link carries them.
+   * A code from a link: filled in like any other, and the person is told they were invited, and
+   * on which server when the link names one. A server that breaks the Settings field's rules is
+   * left out: the answer says so, for the screen to tell the person. A link to a meeting planned
+   * ahead also gives its title and time.
    */
-  fillInvitedCode(linked: string, plan: LinkedPlan = {}): void {
+  fillInvitedCode(
+    linked: string,
+    extras: LinkExtras = {},
+    plan: LinkedPlan = {},
+  ): { serverRefused: boolean } {
     const code = plainCode(linked);
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > meetingCodeLength) {
       this.refuseCode();
-      return;
+      return { serverRefused: false };
     }
+    const { server, refused } = linkServer(extras.server);
     this.fillCode(code);
-    this.invitedCode = isBlank(code) ? undefined : trimBlank(code);
+    this.invited = isBlank(code)
+      ? undefined
+      : { code: trimBlank(code), server, passcode: extras.passcode || undefined };
     this.invitedPlan = plan;
     this.selectNameForInvitation = true;
     this.notifyListeners();
+    return { serverRefused: refused === true };
   }
 
   /** What the link said of the meeting invited to: its title and time, when it said so. */
@@ -215,8 +301,12 @@ export class JoinMeetingProvider extends ChangeNotifier {
 
   /** The meeting the person was invited to, while the code field still holds its code. */
   get invitation(): string | undefined {
-    const code = this.invitedCode;
-    return code !== undefined && trimBlank(this.channelController.text) === code ? code : undefined;
+    return this.holding(this.invited)?.code;
+  }
+
+  /** The server the invitation names, if it names one, while it stands. */
+  get invitationServer(): string | undefined {
+    return this.holding(this.invited)?.server;
   }
 
   /** The name field has taken the focus it was given for an invitation. */

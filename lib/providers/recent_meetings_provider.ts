@@ -4,8 +4,9 @@ import { meetingDataRemoved } from '../services/meeting_data';
 import { showSnackbar } from '../services/notices';
 import {
   RecentMeetingsStore,
-  sameRoom,
+  sameMeeting,
   withJoined,
+  type JoinedMeeting,
   type RecentMeeting,
 } from '../services/recent_meetings_store';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -66,16 +67,16 @@ export class RecentMeetingsProvider extends ChangeNotifier {
     return this.loading;
   }
 
-  /** Puts a room that was joined at the top. Not waited for: a failed write is only logged. */
-  record(code: string, joinedAt = Date.now()): Promise<void> {
-    return this.change((meetings) => withJoined(meetings, code, joinedAt)).catch((error: unknown) =>
-      debugLog(`recent meetings error: ${errorText(error)}`),
+  /** Puts a meeting that was joined at the top. Not waited for: a failed write is only logged. */
+  record(meeting: JoinedMeeting, joinedAt = Date.now()): Promise<void> {
+    return this.change((meetings) => withJoined(meetings, meeting, joinedAt)).catch(
+      (error: unknown) => debugLog(`recent meetings error: ${errorText(error)}`),
     );
   }
 
-  remove(code: string, { context }: { context: BuildContext }): Promise<void> {
+  remove(meeting: JoinedMeeting, { context }: { context: BuildContext }): Promise<void> {
     return this.changeAsked(
-      (meetings) => meetings.filter((meeting) => !sameRoom(meeting.code, code)),
+      (meetings) => meetings.filter((other) => !sameMeeting(other, meeting)),
       context,
     );
   }

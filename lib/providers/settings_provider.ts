@@ -6,6 +6,7 @@ import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showCustomDialog } from '../services/dialogs';
 import type { DialogView } from '../services/dialog_view';
 import { meetingInvitation } from '../services/meeting_link';
+import { MeetingSettingsStore } from '../services/meeting_settings_store';
 import { isOnTop } from '../services/navigation';
 import { profileErrorCode, type ProfileErrorCode } from '../services/profile_error';
 import { showSnackbar } from '../services/notices';
@@ -61,16 +62,34 @@ export class SettingProvider extends ChangeNotifier {
       if (code === undefined) {
         debugLog(`user error the profile's user id cannot hold a meeting code`);
         showSnackbar({ context, text: t('code.noUserId') });
-      } else if (isOnTop(context)) {
+      } else {
+        // The code is for a meeting on the person's own server, which the invitation names.
+        const server = await invitationServer();
         // Two quick taps look up twice; the second answer finds the first dialog open.
-        showCustomDialog({ context, alertDialog: meetingCodeDialog(code, context) });
+        if (isOnTop(context)) {
+          showCustomDialog({ context, alertDialog: meetingCodeDialog(code, server, context) });
+        }
       }
     }
     this.notifyListeners();
   }
 }
 
-function meetingCodeDialog(code: string, context: BuildContext): DialogView {
+/** The server chosen in Settings, if any; a store that cannot be read means the default. */
+async function invitationServer(): Promise<string | undefined> {
+  try {
+    return (await new MeetingSettingsStore().read()).server;
+  } catch (error) {
+    debugLog(`meeting settings error: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+function meetingCodeDialog(
+  code: string,
+  server: string | undefined,
+  context: BuildContext,
+): DialogView {
   let copied = false;
   return {
     kind: 'alert',
@@ -97,7 +116,7 @@ function meetingCodeDialog(code: string, context: BuildContext): DialogView {
         onPress: (dialog) => {
           // The sheet takes over from the dialog; a device without one is told so on this page.
           dialog.close();
-          void shareInvitation({ context, text: meetingInvitation(code) });
+          void shareInvitation({ context, text: meetingInvitation({ code, server }) });
         },
       },
     ],

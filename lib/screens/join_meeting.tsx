@@ -19,6 +19,8 @@ import { UpcomingMeetingsProvider } from '../providers/upcoming_meetings_provide
 import { rootContext, useBuildContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
+import { linkServerRefused } from '../services/meeting_link';
+import { passcodeLimit } from '../services/new_meeting_code';
 import { lookUpProfile } from '../services/profile_lookup';
 import type { AppStackParamList } from '../services/routes';
 import { takeHandedProfile } from '../services/profile_handoff';
@@ -30,6 +32,7 @@ import { readableBlue } from '../utilities/readable_blue';
 import type { AppTheme } from '../utilities/themes';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
+import { CheckBox } from '../widgets/check_box';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { InvitationBanner } from '../widgets/invitation_banner';
 import { JoinDrawer, MenuButton, type JoinDrawerParamList } from '../widgets/join_drawer';
@@ -130,8 +133,8 @@ async function profileForVisit(handed: {
 }
 
 /**
- * A code handed in by a link goes into the code field once, and leaves the address; the screen
- * says what the person was invited to.
+ * A code handed in by a link goes into the code field once, with the server and passcode the
+ * link names, and leaves the address; the screen says what the person was invited to.
  */
 function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   const route = useRoute<RouteProp<AppStackParamList, 'JoinMeeting'>>();
@@ -139,13 +142,25 @@ function useLinkedCode(joinMeetingProvider: JoinMeetingProvider): void {
   // A link followed while the app runs leaves its query on the drawer's route inside this one.
   const nested = (route as { state?: { routes: readonly { params?: object }[] } }).state;
   const inner = nested?.routes.at(-1)?.params as AppStackParamList['JoinMeeting'];
-  const { code, title, at, tz } = { ...inner, ...route.params };
+  const { code, server, passcode, title, at, tz } = { ...inner, ...route.params };
   useEffect(() => {
     if (code === undefined) return;
     // What the link says of the meeting is checked part by part, like everything from a link.
-    joinMeetingProvider.fillInvitedCode(code, linkedPlan({ title, at, tz }));
-    stack.setParams({ code: undefined, title: undefined, at: undefined, tz: undefined });
-  }, [code, title, at, tz, joinMeetingProvider, stack]);
+    const { serverRefused } = joinMeetingProvider.fillInvitedCode(
+      code,
+      { server, passcode },
+      linkedPlan({ title, at, tz }),
+    );
+    if (serverRefused) showSnackbar({ context: rootContext, text: linkServerRefused });
+    stack.setParams({
+      code: undefined,
+      server: undefined,
+      passcode: undefined,
+      title: undefined,
+      at: undefined,
+      tz: undefined,
+    });
+  }, [code, server, passcode, title, at, tz, joinMeetingProvider, stack]);
 }
 
 function JoinMeetingPage() {
@@ -284,6 +299,7 @@ function codeEnter({
       <View testID="code-only" style={styles.area}>
         <CodeField joinMeetingProvider={joinMeetingProvider} radius={20} />
         <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
+        <NewMeetingPasscode joinMeetingProvider={joinMeetingProvider} />
       </View>
     );
   }
@@ -306,6 +322,7 @@ function nameAndCode(joinMeetingProvider: JoinMeetingProvider) {
       />
       <CodeField joinMeetingProvider={joinMeetingProvider} radius={4} />
       <MeetingButtons joinMeetingProvider={joinMeetingProvider} />
+      <NewMeetingPasscode joinMeetingProvider={joinMeetingProvider} />
     </View>
   );
 }
@@ -384,6 +401,39 @@ function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeet
   );
 }
 
+const protectLabel = 'Protect with a passcode';
+const passcodeHint = 'Passcode for the new meeting';
+
+/**
+ * Under the buttons: whether "New meeting" protects its meeting with a passcode, and the passcode
+ * (a made one, which the person may change). The invitation carries it.
+ */
+function NewMeetingPasscode({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
+  const { width } = useScreenSize();
+  const protect = joinMeetingProvider.protectNewMeeting;
+  return (
+    <View testID="new-meeting-passcode" style={[styles.passcode, { width: width * 0.8 }]}>
+      <CheckBox
+        label={protectLabel}
+        checked={protect}
+        onChange={(checked) => joinMeetingProvider.setProtectNewMeeting(checked)}
+      />
+      {protect ? (
+        <OutlinedField
+          controller={joinMeetingProvider.passcodeController}
+          hint={passcodeHint}
+          radius={4}
+          limit={passcodeLimit}
+          testID="passcode-field"
+          onSubmit={() => {
+            void joinMeetingProvider.startNewMeeting();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
@@ -392,6 +442,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   spinner: { marginVertical: 16 },
   area: { alignItems: 'center', paddingBottom: 24 },
+  passcode: { marginTop: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: { flexGrow: 1, flexBasis: 120, minWidth: 0, minHeight: minTouchSize },
   newMeeting: {

@@ -5,6 +5,13 @@ import { t, useTexts } from '../utilities/texts';
 /** The deletion page's web address, as the store's listing names it. */
 const deletionAddress = `${config.websiteAddress.replace(/\/+$/, '')}/delete-account`;
 
+const recentMeetingDetails =
+  ' With each recent meeting the app keeps the server it was held on and, for a meeting ' +
+  'protected by a passcode, that passcode, on this device only.';
+const invitedServers =
+  ' An invitation may name another server for its meeting: the join screen names that server ' +
+  'before you join, and your Settings stay as they are.';
+
 const privacySections = (): readonly PolicySection[] => [
   {
     heading: t('privacy.s1.heading'),
@@ -20,11 +27,11 @@ const privacySections = (): readonly PolicySection[] => [
   },
   {
     heading: t('privacy.s3.heading'),
-    body: t('privacy.s3.body'),
+    body: t('privacy.s3.body') + recentMeetingDetails,
   },
   {
     heading: t('privacy.s4.heading'),
-    body: t('privacy.s4.body', { server: defaultMeetingServer }),
+    body: t('privacy.s4.body', { server: defaultMeetingServer }) + invitedServers,
   },
   {
     heading: t('privacy.s5.heading'),

@@ -15,3 +15,15 @@ export function newMeetingCode(randomBytes: SecureRandomBytes = secureRandomByte
     (byte) => newMeetingCodeAlphabet[byte % newMeetingCodeAlphabet.length],
   ).join('');
 }
+
+/** The longest passcode the app takes; a made one is shorter. */
+export const passcodeLimit = 64;
+const newPasscodeLength = 8;
+
+/** A fresh passcode for a protected meeting: eight characters of the same alphabet, 40 bits. */
+export function newPasscode(randomBytes: SecureRandomBytes = secureRandomBytes): string {
+  return Array.from(
+    randomBytes(newPasscodeLength),
+    (byte) => newMeetingCodeAlphabet[byte % newMeetingCodeAlphabet.length],
+  ).join('');
+}

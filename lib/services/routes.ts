@@ -16,11 +16,21 @@ export type AppStackParamList = {
   Register: undefined;
   ResetPassword: undefined;
   /**
-   * `code` comes from a link and goes into the code field; it never connects by itself. A link
-   * to a meeting planned ahead adds its `title`, its start `at` (an ISO instant) and the zone
-   * `tz` it was planned in.
+   * `code` comes from a link and goes into the code field; it never connects by itself.
+   * `server` comes from the link's query, unchecked; `passcode` from its fragment, and it never
+   * goes into an address. A link to a meeting planned ahead adds its `title`, its start `at` (an
+   * ISO instant) and the zone `tz` it was planned in.
    */
-  JoinMeeting: { code?: string; title?: string; at?: string; tz?: string } | undefined;
+  JoinMeeting:
+    | {
+        code?: string;
+        server?: string;
+        passcode?: string;
+        title?: string;
+        at?: string;
+        tz?: string;
+      }
+    | undefined;
   /** A new meeting planned ahead, or the meeting `id` being changed. */
   ScheduleMeeting: { id?: string } | undefined;
   Settings: undefined;
@@ -99,6 +109,53 @@ const linkingConfig = { screens };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/** The key of a link's fragment that carries the meeting's passcode (`#pw=…`). */
+export const passcodeKey = 'pw';
+
+/** The passcode a link's fragment (with or without its `#`) carries; undefined for none. */
+export function fragmentPasscode(fragment: string | undefined): string | undefined {
+  // Read by hand: React Native's URLSearchParams throws on a broken %-escape and cuts at a second "=".
+  for (const part of (fragment ?? '').replace(/^#/, '').split('&')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at) !== passcodeKey) continue;
+    try {
+      return decodeURIComponent(part.slice(at + 1).replace(/\+/g, ' ')) || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** Each route's params without the passcode, which an address must never show. */
+function withoutPasscodes(state: AnyState): AnyState {
+  const routes = state.routes.map((route) => {
+    const params = route.params as Record<string, unknown> | undefined;
+    const nested = route.state ? { state: withoutPasscodes(route.state) } : {};
+    if (!params || !('passcode' in params)) return { ...route, ...nested };
+    const { passcode: _passcode, ...rest } = params;
+    return { ...route, ...nested, params: rest };
+  });
+  return { ...state, routes } as AnyState;
+}
+
+/** A link's path with its fragment as a passcode param of the join screen it opens. */
+function stateFromLink(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  const at = path.indexOf('#');
+  const state = getStateFromPath(at < 0 ? path : path.slice(0, at), options);
+  const passcode = at < 0 ? undefined : fragmentPasscode(path.slice(at + 1));
+  const last = state?.routes.at(-1);
+  if (!state || last?.name !== 'JoinMeeting') return state;
+  // Only the fragment may carry it: a passcode in the query has been sent to the website.
+  const { passcode: _fromQuery, ...params } = (last.params ?? {}) as Record<string, unknown>;
+  // The query lands on the drawer's screen inside; the join screen reads the server itself.
+  const inner = last.state?.routes.at(-1)?.params as Record<string, unknown> | undefined;
+  if (inner?.server !== undefined) params.server = inner.server;
+  const routes = [...state.routes];
+  routes[routes.length - 1] = { ...last, params: passcode ? { ...params, passcode } : params };
+  return { ...state, routes };
+}
+
 /** The state without its dialogs: a dialog keeps the address of the page beneath it. */
 function withoutDialogs(state: AnyState): AnyState {
   const routes = state.routes.filter((route) => route.name !== 'Dialog');
@@ -108,10 +165,11 @@ function withoutDialogs(state: AnyState): AnyState {
 export const linking: LinkingOptions<AppStackParamList> = {
   prefixes: linkPrefixes,
   config: linkingConfig,
-  getPathFromState: (state, options) => getPathFromState(withoutDialogs(state), options),
+  getPathFromState: (state, options) =>
+    getPathFromState(withoutPasscodes(withoutDialogs(state)), options),
   getStateFromPath: (path, options) => {
     try {
-      return getStateFromPath(path, options);
+      return stateFromLink(path, options);
     } catch {
       // A malformed address (a broken %-escape, say) opens the start page.
       return undefined;

@@ -9,19 +9,19 @@ import { meetingLink } from './meeting_link';
 
 type Invited = Pick<ScheduledMeeting, 'code' | 'title' | 'start' | 'timeZone'>;
 
-/** The meeting link with `title`, `at` (an ISO instant) and `tz` (the zone it was planned in). */
+/**
+ * The meeting link (with its server when not the default) and `title`, `at` (an ISO instant) and
+ * `tz` (the zone it was planned in).
+ */
 export function scheduledMeetingLink(meeting: Invited & Partial<ScheduledMeeting>): string {
-  // Built by hand: React Native's URL cannot set search parameters.
-  const query = (
-    [
-      ['title', meeting.title],
-      ['at', new Date(meeting.start).toISOString()],
-      ['tz', meeting.timeZone],
-    ] as const
-  )
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
-  return `${meetingLink(meeting.code)}?${query}`;
+  return meetingLink(
+    { code: meeting.code, server: meeting.server },
+    {
+      title: meeting.title,
+      at: new Date(meeting.start).toISOString(),
+      tz: meeting.timeZone,
+    },
+  );
 }
 
 /** The text the share sheet gets: title, time with its zone and repeat, link and code. */

@@ -1,7 +1,7 @@
 import { shareText } from '../platform/share';
 import type { ShareOrigin, ShareOutcome } from '../platform/share.types';
 import type { BuildContext } from './build_context';
-import { meetingInvitation } from './meeting_link';
+import { meetingInvitation, type LinkedMeeting } from './meeting_link';
 import { showSnackbar } from './notices';
 import { t } from '../utilities/texts';
 
@@ -36,11 +36,11 @@ function shareNotice(outcome: ShareOutcome): string | undefined {
 }
 
 /**
- * Hands the invitation to meeting `code` to the share sheet from inside the meeting, where the
- * app's notices cannot show; answers the notice for the meeting view to show, if any.
+ * Hands the invitation to `meeting` to the share sheet from inside the meeting, where the app's
+ * notices cannot show; answers the notice for the meeting view to show, if any.
  */
-export async function inviteToMeeting(code: string): Promise<string | undefined> {
+export async function inviteToMeeting(meeting: LinkedMeeting): Promise<string | undefined> {
   return shareNotice(
-    await shareText({ text: meetingInvitation(code), subject: invitationSubject }),
+    await shareText({ text: meetingInvitation(meeting), subject: invitationSubject }),
   );
 }

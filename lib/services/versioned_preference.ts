@@ -28,6 +28,8 @@ export class VersionedPreference<T> {
     private readonly version: number,
     private readonly parse: ParseBody<T>,
     private readonly serialise: (value: T) => Record<string, unknown>,
+    /** How bodies of older versions still read, by version; they are written back as current. */
+    private readonly older: Readonly<Record<number, ParseBody<T>>> = {},
   ) {}
 
   /** The stored value; undefined when nothing usable is stored. */
@@ -35,7 +37,8 @@ export class VersionedPreference<T> {
     const stored = await readText(this.key);
     if (stored === undefined) return undefined;
     try {
-      return this.parse(this.body(stored));
+      const { body, parse } = this.body(stored);
+      return parse(body);
     } catch (error) {
       if (error instanceof NewerVersionError) throw error;
       debugLog(`${this.key} dropped: ${errorText(error)}`);
@@ -72,7 +75,7 @@ export class VersionedPreference<T> {
     }
   }
 
-  private body(stored: string): Record<string, unknown> {
+  private body(stored: string): { body: Record<string, unknown>; parse: ParseBody<T> } {
     const body: unknown = JSON.parse(stored);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new Error('not a JSON object');
@@ -81,7 +84,13 @@ export class VersionedPreference<T> {
     if (Number.isInteger(version) && (version as number) > this.version) {
       throw new NewerVersionError(this.key, version as number);
     }
-    if (version !== this.version) throw new Error(`unknown version ${JSON.stringify(version)}`);
-    return body as Record<string, unknown>;
+    const parse =
+      version === this.version
+        ? this.parse
+        : Number.isInteger(version)
+          ? this.older[version as number]
+          : undefined;
+    if (!parse) throw new Error(`unknown version ${JSON.stringify(version)}`);
+    return { body: body as Record<string, unknown>, parse };
   }
 }

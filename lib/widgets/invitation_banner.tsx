@@ -10,6 +10,8 @@ import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
 import { isolated, textAround, useTexts } from '../utilities/texts';
 
+const invitedServerJoin = ' on ';
+
 /** The time on this device's clock, and in the zone it was planned in when that differs. */
 function plannedTimeText(start: number, timeZone: string | undefined): string {
   const here = localTimeText(start);
@@ -30,6 +32,7 @@ export function InvitationBanner({
   const { width } = useScreenSize();
   const t = useTexts();
   const code = joinMeetingProvider.invitation;
+  const server = joinMeetingProvider.invitationServer;
   if (code === undefined) return null;
   const plan = joinMeetingProvider.invitedPlan;
   const color = theme.brightness === 'dark' ? '#FFFFFF' : '#000000';
@@ -56,6 +59,14 @@ export function InvitationBanner({
               {isolated(code)}
             </Text>
           ))}
+          {server === undefined ? null : (
+            <>
+              {invitedServerJoin}
+              <Text testID="invitation-server" style={styles.invitationCode}>
+                {isolated(server)}
+              </Text>
+            </>
+          )}
         </Text>
         {plan.title !== undefined && (
           <Text

@@ -7,6 +7,7 @@ import { trimBlank } from '../utilities/blank';
 import { Icon } from './icons';
 import { CloseButton } from './close_button';
 import { MeetingNotice } from './meeting_notice';
+import { PasscodePrompt } from './passcode_prompt';
 import { useTexts } from '../utilities/texts';
 
 /**
@@ -14,7 +15,16 @@ import { useTexts } from '../utilities/texts';
  * the share sheet a link to it. The app's own notices lie beneath the meeting, so what the person
  * is told about the invitation shows under the strip, and the view's own notice under that.
  */
-export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: MeetingBarProps) {
+export function MeetingBar({
+  subject,
+  room,
+  domain,
+  passcode,
+  passcodeRequest,
+  onLeave,
+  notice,
+  onDismissNotice,
+}: MeetingBarProps) {
   const code = trimBlank(room);
   const [shared, setShared] = useState<string | undefined>(undefined);
   const sharing = useRef(false);
@@ -25,7 +35,7 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
     if (sharing.current) return;
     sharing.current = true;
     setShared(undefined);
-    void inviteToMeeting(code)
+    void inviteToMeeting({ code, server: domain, passcode })
       .then(setShared)
       .finally(() => {
         sharing.current = false;
@@ -60,6 +70,10 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
           <Text style={styles.inviteText}>{t('meeting.invite')}</Text>
         </Pressable>
       </View>
+      {passcodeRequest ? (
+        // A refused passcode opens the prompt afresh, with the error.
+        <PasscodePrompt key={String(passcodeRequest.wrong)} request={passcodeRequest} />
+      ) : null}
       {shared ? <MeetingNotice text={shared} onDismiss={() => setShared(undefined)} /> : null}
       {notice ? <MeetingNotice {...notice} onDismiss={() => onDismissNotice?.()} /> : null}
     </>

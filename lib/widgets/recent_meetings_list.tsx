@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JoinMeetingProvider } from '../providers/join_meeting_provider';
 import { useBuildContext } from '../services/build_context';
+import { isDefaultServer } from '../services/meeting_link';
+import type { RecentMeeting } from '../services/recent_meetings_store';
 import { useNotifications } from '../state/registry';
 import { blueGrey, minTouchSize } from '../utilities/constants';
 import { joinedAtText } from '../utilities/joined_at_text';
@@ -13,6 +15,8 @@ import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
 import { useScreenSize } from './screen_size';
 import { useTexts } from '../utilities/texts';
+
+const recentServerPrefix = 'on ';
 
 /** How soon after a removal another tap still counts as the same (double) tap. */
 export const doubleTapMs = 500;
@@ -39,11 +43,11 @@ export function RecentMeetingsList({
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   // The rows below move up as soon as one goes, so the second tap of a double tap would land on
   // the next row's button: a removal that quickly after the last one is taken for that tap.
-  const remove = (code: string) => {
+  const remove = (meeting: RecentMeeting) => {
     const now = Date.now();
     if (now - lastRemoval.current < doubleTapMs) return;
     lastRemoval.current = now;
-    void recentMeetings.remove(code, { context });
+    void recentMeetings.remove(meeting, { context });
   };
 
   const meetings = recentMeetings.meetings;
@@ -70,16 +74,18 @@ export function RecentMeetingsList({
           </Text>
         </Pressable>
       </View>
-      {meetings.map(({ code, joinedAt }) => {
-        const room = trimBlank(code);
-        const when = joinedAtText(joinedAt);
+      {meetings.map((meeting) => {
+        const room = trimBlank(meeting.code);
+        const when = joinedAtText(meeting.joinedAt);
+        // The server is named wherever it is not the app's own, since Rejoin goes there.
+        const elsewhere = !isDefaultServer(meeting.server);
         return (
-          <View key={room} testID="recent-meeting" style={styles.row}>
+          <View key={`${room} ${meeting.server}`} testID="recent-meeting" style={styles.row}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('recent.use', { code: room })}
               accessibilityHint={t('recent.useHint')}
-              onPress={() => joinMeetingProvider.fillCode(code)}
+              onPress={() => joinMeetingProvider.fillRecent(meeting)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Icon name="history" color={blueGrey} />
@@ -90,13 +96,22 @@ export function RecentMeetingsList({
                 <Text numberOfLines={1} style={[styles.when, { color: secondary }]}>
                   {when}
                 </Text>
+                {elsewhere ? (
+                  <Text
+                    testID="recent-meeting-server"
+                    numberOfLines={1}
+                    style={[styles.when, { color: secondary }]}
+                  >
+                    {`${recentServerPrefix}${meeting.server}`}
+                  </Text>
+                ) : null}
               </View>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('recent.rejoinLabel', { code: room })}
               onPress={() => {
-                void joinMeetingProvider.rejoin(code);
+                void joinMeetingProvider.rejoin(meeting);
               }}
               style={({ pressed }) => [styles.rejoin, pressed && styles.pressed]}
             >
@@ -107,7 +122,7 @@ export function RecentMeetingsList({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('recent.remove', { code: room })}
-              onPress={() => remove(code)}
+              onPress={() => remove(meeting)}
               style={styles.remove}
             >
               <Icon name="close" color={theme.iconColor} size={20} />

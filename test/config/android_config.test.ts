@@ -162,13 +162,24 @@ const socialIds = {
   EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'client-token',
 };
 const facebookIdOnly = { EXPO_PUBLIC_FACEBOOK_APP_ID: '987654321' };
-const releaseSettings = {
+const firebaseSettings = {
   EXPO_PUBLIC_USE_FIREBASE_EMULATORS: 'false',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quiravel-live',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-live-key',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
 };
+/** The team's own website and meeting server, which a release must name. */
+const ownAddresses = {
+  EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://meet-with.example.org',
+  EXPO_PUBLIC_MEETING_SERVER: 'jitsi.example.org',
+};
+const releaseSettings = { ...firebaseSettings, ...ownAddresses };
 const development = { facebook: false, cleartext: true, devClient: true };
+
+/** The host app links are verified for: the website's, else the development default. */
+function websiteHost(settings: Record<string, string>): string {
+  return new URL(settings.EXPO_PUBLIC_WEBSITE_ADDRESS ?? 'https://quiravel.app').host;
+}
 const release = { facebook: false, cleartext: false, devClient: false };
 
 describe.each([
@@ -319,7 +330,11 @@ describe.each([
       ...(expected.devClient
         ? [{ data: ['exp+quiravel://'], categories: browsable, autoVerify: false }]
         : []),
-      { data: ['https://quiravel.app/join/'], categories: browsable, autoVerify: true },
+      {
+        data: [`https://${websiteHost(settings)}/join/`],
+        categories: browsable,
+        autoVerify: true,
+      },
     ]);
   });
 
@@ -447,6 +462,74 @@ describe('release builds without a real Firebase project', () => {
   });
 });
 
+/** The exit code and output of an expo CLI run that is expected to fail. */
+async function failedRun(args: string[], settings: Record<string, string>) {
+  return run(path.join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd: project,
+    env: caseEnv(settings),
+    maxBuffer: 1 << 24,
+  }).then(
+    () => ({ code: 0, output: 'no error' }),
+    (error: { code?: number; stderr?: string; stdout?: string }) => ({
+      code: error.code,
+      output: `${error.stdout}${error.stderr}`,
+    }),
+  );
+}
+
+// What a release without the team's own website or meeting server would carry: the app's
+// placeholders, which point invitations elsewhere and end meetings after five minutes.
+const addressCases = [
+  [
+    'no website',
+    { EXPO_PUBLIC_MEETING_SERVER: 'jitsi.example.org' },
+    'set EXPO_PUBLIC_WEBSITE_ADDRESS to your website (https://…): invitations and verified app links point there',
+  ],
+  [
+    'the default website',
+    { ...ownAddresses, EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://quiravel.app' },
+    'EXPO_PUBLIC_WEBSITE_ADDRESS names the default quiravel.app, not your website',
+  ],
+  [
+    'a website without https',
+    { ...ownAddresses, EXPO_PUBLIC_WEBSITE_ADDRESS: 'http://meet-with.example.org' },
+    'EXPO_PUBLIC_WEBSITE_ADDRESS must be an https address',
+  ],
+  [
+    'no meeting server',
+    { EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://meet-with.example.org' },
+    'set EXPO_PUBLIC_MEETING_SERVER to your own Jitsi server: the default meet.jit.si ends embedded meetings after five minutes',
+  ],
+  [
+    'the default meeting server',
+    { ...ownAddresses, EXPO_PUBLIC_MEETING_SERVER: 'https://meet.jit.si/' },
+    'EXPO_PUBLIC_MEETING_SERVER names the default meet.jit.si, which ends embedded meetings after five minutes',
+  ],
+] as const;
+
+describe('release builds without the own website and meeting server', () => {
+  it.each(addressCases)(
+    'a production prebuild is refused with %s, naming the variable',
+    async (_case, addresses, message) => {
+      const { code, output } = await failedRun(['config', '--type', 'introspect', '--json'], {
+        EAS_BUILD_PROFILE: 'production',
+        ...firebaseSettings,
+        ...addresses,
+      });
+      expect(code).toBe(1);
+      expect(output).toContain(`A production build needs your own website and meeting server: `);
+      expect(output).toContain(message);
+    },
+  );
+
+  it('development keeps the defaults', async () => {
+    const config = await introspect({ EAS_BUILD_PROFILE: 'development' });
+    expect(viewFilters(config._internal.modResults.android.manifest.manifest).at(-1)?.data).toEqual(
+      ['https://quiravel.app/join/'],
+    );
+  });
+});
+
 describe('the release bundle that Gradle makes', () => {
   // What Gradle's release task runs: the template's app/build.gradle sets bundleCommand
   // "export:embed", and @react-native/gradle-plugin's BundleHermesCTask.kt:149-171 adds these
@@ -509,6 +592,26 @@ describe('the release bundle that Gradle makes', () => {
     expect(failure).toContain(`A release bundle needs a real Firebase project: ${message}`);
     expect(existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
   });
+
+  it.each(addressCases)('stops with %s, naming the variable', async (_case, addresses, message) => {
+    const { code, output } = await failedRun(embed(out), { ...firebaseSettings, ...addresses });
+    expect(code).toBe(1);
+    expect(output).toContain('A release bundle needs your own website and meeting server: ');
+    expect(output).toContain(message);
+    expect(existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+  });
+
+  it('bundles with a real project, the own website and meeting server, and inlines them', async () => {
+    // A cache of its own: the inlined settings are not part of Metro's cache key.
+    const { code, output } = await failedRun(embed(out), {
+      ...releaseSettings,
+      QUIRAVEL_METRO_CACHE: path.join(out, 'metro-cache'),
+    });
+    expect({ code, error: code === 0 ? '' : output }).toEqual({ code: 0, error: '' });
+    const bundle = readFileSync(path.join(out, 'index.android.bundle'), 'utf8');
+    expect(bundle).toContain('https://meet-with.example.org');
+    expect(bundle).toContain('jitsi.example.org');
+  }, 300_000);
 
   it.each([
     ["Gradle's release bundle, minified", embed('/tmp/out'), true],

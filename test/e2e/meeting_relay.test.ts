@@ -267,6 +267,43 @@ describe("the meeting's relay frame", () => {
     expect(server.commands).toEqual(['hangup']);
   });
 
+  it("hands the meeting a passcode on its page's word alone, and never passes one back", async () => {
+    const relay = await startedRelay(page);
+    const runner = (await runnerFrame(page, relay))!;
+    const given = () =>
+      runner.evaluate(
+        () =>
+          (window as unknown as { meetingStandIn?: { passwords?: unknown[] } }).meetingStandIn
+            ?.passwords ?? [],
+      );
+    await forge(page, 'relay', relay, { type: 'password', passcode: 'forged' });
+    await forge(page, 'runner', relay, { type: 'password', passcode: 'forged' });
+    // Not text, empty, or longer than any passcode the app takes: dropped.
+    for (const passcode of [7, '', 'x'.repeat(65), { toString: 'x' }]) {
+      await post(page, relay, { type: 'password', passcode });
+    }
+    await page.waitForTimeout(300);
+    expect(await given()).toEqual([]);
+
+    await post(page, relay, { type: 'password', passcode: 'open "sesame"' });
+    while ((await given()).length === 0) await page.waitForTimeout(50);
+    expect(await given()).toEqual(['open "sesame"']);
+
+    // The meeting's word that a passcode is wanted passes as the bare event; a passcode does not.
+    await runner.evaluate(() => {
+      window.parent.postMessage({ type: 'passwordRequired', passcode: 'leak', message: 'm' }, '*');
+      window.parent.postMessage({ type: 'password', passcode: 'leak' }, '*');
+      window.parent.postMessage({ type: 'moderator' }, '*');
+    });
+    await waitForMessage(page, relay, 'moderator');
+    const passed = await messages(page, relay);
+    expect(JSON.stringify(passed)).not.toContain('leak');
+    expect(passed.slice(-2)).toEqual([
+      { type: 'passwordRequired', on: false, isFatal: false, message: 'm' },
+      { type: 'moderator', on: false, isFatal: false, message: '' },
+    ]);
+  });
+
   it('refuses a runner script that could close its own script element', async () => {
     await context.route(`${baseUrl}/meeting-runner.js`, async (route) => {
       const response = await route.fetch();

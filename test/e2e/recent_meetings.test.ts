@@ -70,8 +70,11 @@ describe('recent meetings', () => {
     expect(await listedCodes(page)).toEqual(['room-00003', 'room-00001']);
     const stored = await page.evaluate(() => localStorage.getItem('recentMeetings'));
     expect(JSON.parse(stored ?? 'null')).toMatchObject({
-      version: 1,
-      meetings: [{ code: 'room-00003' }, { code: 'room-00001' }],
+      version: 2,
+      meetings: [
+        { code: 'room-00003', server: 'meet.jit.si' },
+        { code: 'room-00001', server: 'meet.jit.si' },
+      ],
     });
 
     await page.getByLabel('Remove room-00003').click();

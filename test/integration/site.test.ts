@@ -1,6 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { releaseFirebaseProblems } from '../../plugins/build_settings';
@@ -145,4 +153,122 @@ describe('going live', () => {
     expect(result.stderr).toContain('PROJECT_ID names a demo- project');
     expect(result.stdout).not.toContain('web build');
   });
+});
+
+describe('the site of a release names the own website and meeting server', () => {
+  const own = {
+    EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://meet-with.example.org',
+    EXPO_PUBLIC_MEETING_SERVER: 'jitsi.example.org',
+  };
+  const certificates = { QUIRAVEL_ANDROID_CERT_SHA256: fingerprint('AB') };
+  /** `npm run build:site` with only `env` set, from `cwd` (the repository unless given). */
+  const buildSite = (env: Record<string, string>, cwd = root, timeout = 30_000) =>
+    spawnSync(
+      process.execPath,
+      // A view of the project through symlinks is its own root only with these.
+      ['--preserve-symlinks', '--preserve-symlinks-main', path.join(cwd, 'scripts/build_site.mjs')],
+      {
+        cwd,
+        encoding: 'utf8',
+        timeout,
+        env: { PATH: process.env.PATH, NODE_ENV: 'production', ...env },
+      },
+    );
+
+  it.each([
+    [
+      'no website',
+      { EXPO_PUBLIC_MEETING_SERVER: 'jitsi.example.org' },
+      'set EXPO_PUBLIC_WEBSITE_ADDRESS to your website',
+    ],
+    [
+      'the default website',
+      { ...own, EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://quiravel.app/' },
+      'EXPO_PUBLIC_WEBSITE_ADDRESS names the default quiravel.app',
+    ],
+    [
+      'no meeting server',
+      { EXPO_PUBLIC_WEBSITE_ADDRESS: own.EXPO_PUBLIC_WEBSITE_ADDRESS },
+      'set EXPO_PUBLIC_MEETING_SERVER to your own Jitsi server',
+    ],
+    [
+      'the default meeting server',
+      { ...own, EXPO_PUBLIC_MEETING_SERVER: 'meet.jit.si' },
+      'EXPO_PUBLIC_MEETING_SERVER names the default meet.jit.si, which ends embedded meetings after five minutes',
+    ],
+  ])('build:site refuses %s before it builds anything', (_case, addresses, message) => {
+    const result = buildSite({ ...live, ...certificates, ...addresses });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      'The website is built only with your own website and meeting server (see "Put it live" in README.md):',
+    );
+    expect(result.stderr).toContain(message);
+    expect(result.stderr).not.toContain('real Firebase project');
+    expect(result.stdout).not.toContain('web build');
+  });
+
+  describe('in a view of the project with .env files of its own', () => {
+    let view: string;
+    beforeAll(() => {
+      view = mkdtempSync(path.join(tmpdir(), 'quiravel-dotenv-'));
+      for (const entry of readdirSync(root)) {
+        if (!/^(\.env|dist$|\.git$|android$)/.test(entry)) {
+          symlinkSync(path.join(root, entry), path.join(view, entry));
+        }
+      }
+      writeFileSync(
+        path.join(view, '.env'),
+        Object.entries({ ...live, EXPO_PUBLIC_WEBSITE_ADDRESS: own.EXPO_PUBLIC_WEBSITE_ADDRESS })
+          .map(([key, value]) => `${key}=${value}`)
+          .join('\n') + '\nEXPO_PUBLIC_MEETING_SERVER=meet.jit.si\n',
+      );
+      // The production file wins over .env, as in Expo's own export.
+      writeFileSync(
+        path.join(view, '.env.production'),
+        'EXPO_PUBLIC_MEETING_SERVER=jitsi.example.org\n',
+      );
+    });
+    afterAll(() => rmSync(view, { recursive: true, force: true }));
+
+    it('build:site reads .env and .env.production as Expo does', () => {
+      const result = buildSite({}, view);
+      expect(result.status).toBe(1);
+      // Everything came from the files but the certificates.
+      expect(result.stderr).toBe(
+        'The website is built only for a real Firebase project (see "Put it live" in README.md):\n' +
+          "- set QUIRAVEL_ANDROID_CERT_SHA256 to the SHA-256 fingerprints of the upload key and of Play's app-signing key, separated by commas\n",
+      );
+    });
+
+    it('a variable set in the environment wins over the files', () => {
+      const result = buildSite(
+        { ...certificates, EXPO_PUBLIC_MEETING_SERVER: 'meet.jit.si' },
+        view,
+      );
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain('EXPO_PUBLIC_MEETING_SERVER names the default meet.jit.si');
+    });
+  });
+
+  it('builds with both set, and the site names the website', () => {
+    const result = buildSite({ ...live, ...certificates, ...own }, root, 280_000);
+    expect({ status: result.status, stderr: result.status === 0 ? '' : result.stderr }).toEqual({
+      status: 0,
+      stderr: '',
+    });
+    const site = path.join(root, 'dist', 'site');
+    expect(
+      JSON.parse(readFileSync(path.join(site, '.well-known', 'assetlinks.json'), 'utf8')),
+    ).toEqual([
+      expect.objectContaining({
+        target: expect.objectContaining({ package_name: 'app.quiravel' }),
+      }),
+    ]);
+    const scripts = readdirSync(path.join(site, '_expo', 'static', 'js', 'web'));
+    const bundle = scripts
+      .map((name) => readFileSync(path.join(site, '_expo', 'static', 'js', 'web', name), 'utf8'))
+      .join('');
+    expect(bundle).toContain('https://meet-with.example.org');
+    expect(bundle).toContain('jitsi.example.org');
+  }, 300_000);
 });

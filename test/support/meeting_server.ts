@@ -16,6 +16,7 @@ const standInScript = `(function () {
     // On the clock of every frame: the meeting's frame starts its own performance.now().
     var started = performance.timeOrigin + performance.now();
     this.domain = domain;
+    this.options = options;
     this.listeners = {};
     var copy = {};
     Object.keys(options || {}).forEach(function (key) {
@@ -28,7 +29,7 @@ const standInScript = `(function () {
     node.setAttribute('data-testid', 'stand-in-meeting');
     node.style.color = 'white';
     node.textContent = 'Stand-in meeting ' + options.roomName + ' ';
-    [['Join meeting', function () { self.emit('videoConferenceJoined', { roomName: options.roomName }); }],
+    [['Join meeting', function () { self.join(); }],
      ['Hang up', function () { self.executeCommand('hangup'); }]].forEach(function (entry) {
       var button = document.createElement('button');
       button.textContent = entry[0];
@@ -38,6 +39,17 @@ const standInScript = `(function () {
     (options.parentNode || document.body).appendChild(node);
     this.node = node;
   }
+  // A room of \`window.standInLocks\` (set by a prelude) is held elsewhere with that passcode:
+  // joining it asks for the passcode. Any other room is new, and the person its moderator.
+  Api.prototype.join = function () {
+    var lock = (window.standInLocks || {})[this.options.roomName];
+    if (lock !== undefined && !this.unlocked) {
+      this.emit('passwordRequired');
+      return;
+    }
+    this.emit('videoConferenceJoined', { roomName: this.options.roomName });
+    if (lock === undefined) this.emit('participantRoleChanged', { id: 'me', role: 'moderator' });
+  };
   Api.prototype.on = function (event, listener) {
     (this.listeners[event] = this.listeners[event] || []).push(listener);
     return this;
@@ -45,9 +57,21 @@ const standInScript = `(function () {
   Api.prototype.emit = function (event, data) {
     (this.listeners[event] || []).forEach(function (listener) { listener(data); });
   };
-  Api.prototype.executeCommand = function (name) {
+  Api.prototype.executeCommand = function (name, value) {
     var self = this;
+    // Only the command's name goes to the console: a passcode must never be seen there.
     console.info('meeting stand-in command: ' + JSON.stringify({ domain: this.domain, name: name }));
+    if (name === 'password') {
+      record.passwords = (record.passwords || []).concat([value]);
+      var lock = (window.standInLocks || {})[this.options.roomName];
+      if (lock === undefined || this.unlocked) return;
+      if (value === lock) {
+        this.unlocked = true;
+        setTimeout(function () { self.join(); }, 50);
+      } else {
+        setTimeout(function () { self.emit('passwordRequired'); }, 50);
+      }
+    }
     if (name === 'hangup') {
       setTimeout(function () { self.emit('videoConferenceLeft', {}); self.emit('readyToClose'); }, 50);
     }
@@ -128,6 +152,8 @@ export interface StandInMeeting {
 
 export interface StandInRecord {
   meetings: StandInMeeting[];
+  /** Every value of a `password` command, in order. */
+  passwords?: string[];
 }
 
 /** The meeting's own frame, where the server's script runs, inside the app's relay frame. */

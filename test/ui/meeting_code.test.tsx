@@ -203,7 +203,7 @@ describe('sharing the meeting code', () => {
   it.each(['AbCdEfGhIj', 'a/b c?d#e%', 'ümlaut-ßé'])(
     'the link for %j opens the join screen with exactly that code',
     (code) => {
-      const link = meetingLink(code);
+      const link = meetingLink({ code });
       expect(link.startsWith('https://quiravel.app/join/')).toBe(true);
       expect(link.slice('https://quiravel.app/join/'.length)).not.toMatch(/[/?# ]/);
       expect(pageForPath(pathOfLink(link)!)).toEqual({ name: 'JoinMeeting', params: { code } });

@@ -38,6 +38,7 @@ function runMeetingPage(html: string) {
   const constructed: { domain: string; options: Record<string, unknown> }[] = [];
   const listeners = new Map<string, Listener>();
   const commands: string[] = [];
+  const passwords: unknown[] = [];
   const meetingNode = { id: 'meeting' };
   const window: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
@@ -54,8 +55,9 @@ function runMeetingPage(html: string) {
     on(event: string, listener: Listener) {
       listeners.set(event, listener);
     }
-    executeCommand(name: string) {
+    executeCommand(name: string, value?: unknown) {
       commands.push(name);
+      if (name === 'password') passwords.push(value);
     }
   }
   new Function('window', 'document', script)(window, document);
@@ -67,7 +69,10 @@ function runMeetingPage(html: string) {
     constructed,
     listeners,
     commands,
+    passwords,
     meetingNode,
+    /** Runs what the app injected last, as the WebView would in the page. */
+    runInjected: () => new Function('window', mockWebView.injected.at(-1) ?? '')(window),
     serveApi: () => {
       window.JitsiMeetExternalAPI = FakeExternalApi;
       appended[0].onload?.();
@@ -505,5 +510,73 @@ describe('the Android permission request', () => {
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
     ]);
+  });
+});
+
+describe('the passcode of an Android meeting', () => {
+  async function pageUp(meetingOptions: JitsiMeetingOptions = options) {
+    const meeting = await startMeeting(meetingOptions);
+    const page = runMeetingPage(mockWebView.props!.source.html);
+    page.serveApi();
+    let delivered = 0;
+    /** Fires a meeting event and hands the app what the page posted for it. */
+    const fire = async (event: string, data?: unknown) => {
+      page.listeners.get(event)?.(data);
+      page.posted.slice(delivered).forEach(deliver);
+      delivered = page.posted.length;
+      await flush();
+    };
+    await fire('none');
+    return { meeting, page, fire };
+  }
+  // Quotes, a closing script tag and a JavaScript line break must not end the injected literal.
+  const awkward = 'a"b\'c</script>\u2028d';
+
+  it('is set once the person is moderator, and answers the meeting without asking', async () => {
+    const { meeting, page, fire } = await pageUp({ ...options, passcode: awkward });
+    await fire('participantRoleChanged', { id: 'x', role: 'participant' });
+    expect(mockWebView.injected).toEqual([]);
+    await fire('participantRoleChanged', { id: 'x', role: 'moderator' });
+    page.runInjected();
+    await fire('passwordRequired');
+    page.runInjected();
+    expect(page.passwords).toEqual([awkward, awkward]);
+    expect(screen.queryByTestId('passcode-prompt')).toBeNull();
+    await fire('videoConferenceJoined');
+    expect(meeting.report()).toEqual({ isSuccess: true, passcode: awkward });
+  });
+
+  it('is asked for without one, says when it was wrong, and joins with the right one', async () => {
+    const { meeting, page, fire } = await pageUp();
+    await fire('participantRoleChanged', { id: 'x', role: 'moderator' });
+    expect(mockWebView.injected).toEqual([]);
+    await fire('passwordRequired');
+    expect(screen.getByTestId('passcode-prompt')).toBeTruthy();
+    expect(screen.queryByText('That passcode is not right. Check it and try again.')).toBeNull();
+    fireEvent.press(screen.getByText('Join'));
+    expect(screen.getByText('Enter the passcode.')).toBeTruthy();
+    expect(mockWebView.injected).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Passcode'), 'wrong');
+    fireEvent.press(screen.getByText('Join'));
+    page.runInjected();
+    await fire('passwordRequired');
+    expect(screen.getByText('That passcode is not right. Check it and try again.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Passcode'), awkward);
+    fireEvent(screen.getByLabelText('Passcode'), 'submitEditing');
+    page.runInjected();
+    expect(page.passwords).toEqual(['wrong', awkward]);
+    expect(screen.queryByTestId('passcode-prompt')).toBeNull();
+    await fire('videoConferenceJoined');
+    expect(meeting.report()).toEqual({ isSuccess: true, passcode: awkward });
+  });
+
+  it('Cancel leaves the meeting, which was not joined', async () => {
+    const { meeting, fire } = await pageUp();
+    await fire('passwordRequired');
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    expect(screen.queryByTestId('meeting-view')).toBeNull();
+    expect(meeting.report()).toMatchObject({ isSuccess: false });
   });
 });

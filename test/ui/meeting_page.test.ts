@@ -106,6 +106,14 @@ describe('the messages of the meeting page', () => {
       { type: 'error', isFatal: false, message: 'busy' },
     ],
     ['fields it does not read', { type: 'joined', html: '<b>' }, { type: 'joined' }],
+    [
+      'the meeting asking for its passcode, whatever it adds',
+      { type: 'passwordRequired', passcode: 'guess' },
+      { type: 'passwordRequired' },
+    ],
+    ['the person made moderator', { type: 'moderator', role: 'x' }, { type: 'moderator' }],
+    // The passcode goes only from the app to the page, never back.
+    ['a passcode sent back', { type: 'password', passcode: 'secret' }, undefined],
     ['a type it does not know', { type: 'hangup' }, undefined],
     ['no type', { message: 'hi' }, undefined],
     ['null', null, undefined],
@@ -180,5 +188,12 @@ describe('the meeting page', () => {
     expect(html.match(/<\/script/gi)).toHaveLength(1);
     expect(html).not.toMatch(/[\u2028\u2029]/);
     expect(setupOf(html)).toMatchObject({ options: externalApiOptions(meeting.options) });
+  });
+  it('never writes the passcode into the page: it goes in later, by command, once asked for', () => {
+    const html = meetingPage(meetingOn('meet.jit.si', { passcode: 'open-sesame' }));
+    expect(html).not.toContain('open-sesame');
+    expect(
+      JSON.stringify(externalApiOptions({ ...options, passcode: 'open-sesame' })),
+    ).not.toContain('open-sesame');
   });
 });

@@ -346,7 +346,14 @@ describe('"Invite" in the meeting bar', () => {
   it('shows the code and hands the sheet the invitation of the meeting-code dialog, once for two taps', async () => {
     const answer = deferred<ShareOutcome>();
     share.mockReturnValueOnce(answer.promise);
-    render(<MeetingBar subject="Meeting Room" room=" K7PQ2MZX9A" onLeave={() => {}} />);
+    render(
+      <MeetingBar
+        subject="Meeting Room"
+        room=" K7PQ2MZX9A"
+        domain="meet.jit.si"
+        onLeave={() => {}}
+      />,
+    );
     expect(screen.getByLabelText('Meeting code K7PQ2MZX9A')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Invite'));
@@ -364,6 +371,24 @@ describe('"Invite" in the meeting bar', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('names a server other than the default in the link, and the passcode in its fragment', async () => {
+    share.mockResolvedValue('opened');
+    render(
+      <MeetingBar
+        subject="Meeting Room"
+        room="K7PQ2MZX9A"
+        domain="meet.example.org:8443"
+        passcode="open sesame"
+        onLeave={() => {}}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Invite'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0][0].text).toBe(
+      'Join my Quiravel meeting: https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org%3A8443#pw=open%20sesame\nMeeting code: K7PQ2MZX9A',
+    );
+  });
+
   it.each([
     [
       'the invitation went to the clipboard',
@@ -377,11 +402,122 @@ describe('"Invite" in the meeting bar', () => {
     ],
   ])('says so in the meeting when %s, until dismissed', async (_case, outcome, notice) => {
     share.mockResolvedValue(outcome);
-    render(<MeetingBar subject="Meeting Room" room="K7PQ2MZX9A" onLeave={() => {}} />);
+    render(
+      <MeetingBar
+        subject="Meeting Room"
+        room="K7PQ2MZX9A"
+        domain="meet.jit.si"
+        onLeave={() => {}}
+      />,
+    );
     fireEvent.press(screen.getByLabelText('Invite'));
 
     expect(await screen.findByText(notice)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText(notice)).toBeNull();
+  });
+});
+
+describe('an invitation to a meeting on another server', () => {
+  const showInvited = async (params: { server?: string; passcode?: string }) => {
+    renderApp({ name: 'JoinMeeting', params: { code: 'K7PQ2MZX9A', ...params } });
+    await screen.findByText('Connect');
+    await settle(0);
+  };
+
+  it('names the server, joins that meeting there only, and leaves Settings as they were', async () => {
+    await AsyncStorage.setItem(
+      'meetingSettings',
+      JSON.stringify({
+        version: 1,
+        server: 'own.example.net',
+        startAudioMuted: true,
+        startVideoMuted: true,
+        startAudioOnly: true,
+      }),
+    );
+    const settingsBefore = await AsyncStorage.getItem('meetingSettings');
+    await showInvited({ server: 'meet.example.org', passcode: 'sesame' });
+    expect(
+      screen.getByText("You're invited to meeting K7PQ2MZX9A on meet.example.org"),
+    ).toBeTruthy();
+
+    press('Connect');
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    // The next code typed is joined on the person's own server again.
+    fireEvent.changeText(codeField(), 'K7PQ2MZX9A');
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    expect(launched().map(({ serverURL, passcode }) => ({ serverURL, passcode }))).toEqual([
+      { serverURL: 'meet.example.org', passcode: 'sesame' },
+      { serverURL: 'own.example.net', passcode: undefined },
+    ]);
+    expect(await AsyncStorage.getItem('meetingSettings')).toBe(settingsBefore);
+  });
+
+  it('leaves out a server that breaks the rules, with a notice, and joins on the own server', async () => {
+    await showInvited({ server: 'evil.example/path' });
+    expect(
+      await screen.findByText(
+        'The invitation named a meeting server that is not a server name, so it was left out: the meeting uses your own server.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText("You're invited to meeting K7PQ2MZX9A")).toBeTruthy();
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(launched()[0].serverURL).toBeUndefined();
+  });
+});
+
+describe('"Protect with a passcode"', () => {
+  const passcodeField = () => screen.getByTestId('passcode-field');
+  const storedList = async () =>
+    JSON.parse((await AsyncStorage.getItem('recentMeetings')) ?? 'null') as {
+      meetings: { code: string; passcode?: string }[];
+    };
+
+  it('offers a made passcode, takes a typed one, and keeps it with the meeting', async () => {
+    mockJoinMeetingWith.mockResolvedValue({ isSuccess: true });
+    await showJoinScreen();
+    expect(screen.queryByTestId('passcode-field')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Protect with a passcode'));
+    const made = passcodeField().props.value as string;
+    expect(made).toMatch(/^[2-9A-HJ-NP-Z]{8}$/);
+
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    fireEvent.changeText(passcodeField(), ' my own words ');
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    // Blank, a new one is made rather than an open meeting.
+    fireEvent.changeText(passcodeField(), '  ');
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(3));
+    const passcodes = launched().map((options) => options.passcode);
+    expect(passcodes.slice(0, 2)).toEqual([made, 'my own words']);
+    expect(passcodes[2]).toMatch(/^[2-9A-HJ-NP-Z]{8}$/);
+    expect(passcodes[2]).not.toBe(made);
+
+    await settle(0);
+    const { meetings } = await storedList();
+    expect(meetings.map((meeting) => meeting.passcode)).toEqual([...passcodes].reverse());
+
+    // Unticked, a new meeting is open again.
+    fireEvent.press(screen.getByLabelText('Protect with a passcode'));
+    press('New meeting');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(4));
+    expect(launched()[3].passcode).toBeUndefined();
+  });
+
+  it('keeps the passcode a meeting let the person in with, as the launcher reports it', async () => {
+    mockJoinMeetingWith.mockResolvedValue({ isSuccess: true, passcode: 'typed in it' });
+    await showJoinScreen();
+    fireEvent.changeText(codeField(), 'K7PQ2MZX9A');
+    press('Connect');
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    await settle(0);
+    expect((await storedList()).meetings).toEqual([
+      expect.objectContaining({ code: 'K7PQ2MZX9A', passcode: 'typed in it' }),
+    ]);
   });
 });

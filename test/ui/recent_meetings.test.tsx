@@ -96,11 +96,11 @@ describe('the recent meetings', () => {
     await join(' 123456789');
     expect(listedCodes()).toEqual(['123456789', '1111111111', '3333333333']);
     expect(await stored()).toEqual({
-      version: 1,
+      version: 2,
       meetings: [
-        { code: ' 123456789', joinedAt: expect.any(Number) },
-        { code: '1111111111', joinedAt: expect.any(Number) },
-        { code: '3333333333', joinedAt: expect.any(Number) },
+        { code: ' 123456789', server: 'meet.jit.si', joinedAt: expect.any(Number) },
+        { code: '1111111111', server: 'meet.jit.si', joinedAt: expect.any(Number) },
+        { code: '3333333333', server: 'meet.jit.si', joinedAt: expect.any(Number) },
       ],
     });
   });
@@ -152,11 +152,12 @@ describe('the recent meetings', () => {
     await showJoinScreen();
     fireEvent.press(screen.getByLabelText('Remove 2222222222'));
     await waitFor(() => expect(listedCodes()).toEqual(['1111111111', '3333333333']));
+    // The old list is written back in the current format, held on the default server.
     expect(await stored()).toEqual({
-      version: 1,
+      version: 2,
       meetings: [
-        { code: '1111111111', joinedAt: at(20) },
-        { code: '3333333333', joinedAt: at(18) },
+        { code: '1111111111', server: 'meet.jit.si', joinedAt: at(20) },
+        { code: '3333333333', server: 'meet.jit.si', joinedAt: at(18) },
       ],
     });
 
@@ -258,9 +259,75 @@ describe('the recent meetings', () => {
   });
 });
 
+describe('recent meetings held elsewhere', () => {
+  function storeCurrent(meetings: object[]) {
+    return AsyncStorage.setItem(recentMeetingsKey, JSON.stringify({ version: 2, meetings }));
+  }
+  const launchedWith = () =>
+    mockJoinMeetingWith.mock.calls.map(([options]) => ({
+      room: options.room,
+      serverURL: options.serverURL,
+      passcode: options.passcode,
+    }));
+
+  it('names a server other than the default, and Rejoin or a tap then Connect go to it with the passcode', async () => {
+    await storeCurrent([
+      { code: '1111111111', server: 'meet.example.org', passcode: 'sesame', joinedAt: at(20) },
+      { code: '1111111111', server: 'meet.jit.si', joinedAt: at(19) },
+    ]);
+    await showJoinScreen();
+    // The same code on two servers is two meetings.
+    expect(listedCodes()).toEqual(['1111111111', '1111111111']);
+    expect(
+      screen.getAllByTestId('recent-meeting-server').map((node) => node.props.children),
+    ).toEqual(['on meet.example.org']);
+
+    mockJoinMeetingWith.mockResolvedValue(joined);
+    fireEvent.press(screen.getAllByLabelText('Rejoin 1111111111')[0]);
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    fireEvent.press(screen.getAllByLabelText('Use meeting code 1111111111')[1]);
+    fireEvent.press(screen.getByText('Connect'));
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(2));
+    // A typed code is joined on the person's own server, with no passcode.
+    await waitFor(() => expect(codeField().props.value).toBe(''));
+    await join('1111111111');
+
+    expect(launchedWith()).toEqual([
+      { room: '1111111111', serverURL: 'meet.example.org', passcode: 'sesame' },
+      { room: '1111111111', serverURL: 'meet.jit.si', passcode: undefined },
+      { room: '1111111111', serverURL: undefined, passcode: undefined },
+    ]);
+    // The passcode never reaches the log.
+    expect(mockDebugLog.mock.calls.flat().join('\n')).not.toContain('sesame');
+    await settle(0);
+    expect(await stored()).toMatchObject({
+      version: 2,
+      meetings: [
+        { code: '1111111111', server: 'meet.jit.si' },
+        { code: '1111111111', server: 'meet.example.org', passcode: 'sesame' },
+      ],
+    });
+  });
+
+  it.each([
+    ['an entry without a server', { code: '1111111111', joinedAt: 1 }],
+    ['an entry whose server is no host', { code: '1111111111', server: 'a/b', joinedAt: 1 }],
+    [
+      'a passcode that is not text',
+      { code: '1111111111', server: 'x.org', passcode: 7, joinedAt: 1 },
+    ],
+  ])('drops a list with %s', async (_case, entry) => {
+    await storeCurrent([entry]);
+    await showJoinScreen();
+    expect(screen.queryByTestId('recent-meetings')).toBeNull();
+    expect(await AsyncStorage.getItem(recentMeetingsKey)).toBeNull();
+  });
+});
+
 describe('a list of a newer version', () => {
   it('is left in place: not shown, not written over by a join', async () => {
-    const newer = JSON.stringify({ version: 2, rooms: [{ code: '1111111111', at: 'today' }] });
+    const newer = JSON.stringify({ version: 3, rooms: [{ code: '1111111111', at: 'today' }] });
     await AsyncStorage.setItem(recentMeetingsKey, newer);
     await showJoinScreen();
     expect(screen.queryByTestId('recent-meetings')).toBeNull();
@@ -270,7 +337,7 @@ describe('a list of a newer version', () => {
     const lines = mockDebugLog.mock.calls.map(([line]) => line);
     expect(lines.filter((line) => line.startsWith(`${recentMeetingsKey} dropped: `))).toEqual([]);
     expect(lines).toContain(
-      'recent meetings error: recentMeetings has version 2, newer than this app reads',
+      'recent meetings error: recentMeetings has version 3, newer than this app reads',
     );
   });
 });

@@ -1,5 +1,7 @@
+import { linkServer, meetingLink } from '../../lib/services/meeting_link';
 import {
   landingRoutes,
+  linking,
   pageForPath,
   pathOfLink,
   websitePrefix,
@@ -82,5 +84,111 @@ describe('where the app lands', () => {
   it('keeps the params of the page asked for', () => {
     const target = { name: 'JoinMeeting' as const, params: { code: 'abcdefghij' } };
     expect(landingRoutes(target, false).at(-1)).toEqual(target);
+  });
+});
+
+describe('meeting links', () => {
+  const open = (link: string) => pageForPath(pathOfLink(link)!);
+
+  it.each([
+    ['the default server, no passcode', {}, 'https://quiravel.app/join/K7PQ2MZX9A', {}],
+    [
+      'the default server named',
+      { server: 'MEET.jit.si' },
+      'https://quiravel.app/join/K7PQ2MZX9A',
+      {},
+    ],
+    [
+      'another server',
+      { server: 'meet.example.org' },
+      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org',
+      { server: 'meet.example.org' },
+    ],
+    [
+      'another server with a port',
+      { server: 'https://meet.example.org:8443/' },
+      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org%3A8443',
+      { server: 'meet.example.org:8443' },
+    ],
+    [
+      'a passcode, in the fragment only',
+      { server: 'meet.example.org', passcode: 'a b&c#d' },
+      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org#pw=a%20b%26c%23d',
+      { server: 'meet.example.org', passcode: 'a b&c#d' },
+    ],
+  ])('%s', (_case, extras, link, params) => {
+    expect(meetingLink({ code: 'K7PQ2MZX9A', ...extras })).toBe(link);
+    const page = open(link);
+    expect(page).toEqual({ name: 'JoinMeeting', params: { code: 'K7PQ2MZX9A', ...params } });
+    // The address the app then shows keeps the code and server, never the passcode.
+    const path = linking.getPathFromState!(
+      { routes: [{ name: 'JoinMeeting', params: page!.params }] },
+      linking.config,
+    );
+    expect(path).not.toMatch(/passcode|pw=/);
+    expect(path).toContain('K7PQ2MZX9A');
+  });
+
+  it('puts more of the query after the server, and the passcode still last', () => {
+    expect(
+      meetingLink(
+        { code: 'K7PQ2MZX9A', server: 'meet.example.org', passcode: 'x1' },
+        { title: 'Plan & act' },
+      ),
+    ).toBe(
+      'https://quiravel.app/join/K7PQ2MZX9A?server=meet.example.org&title=Plan%20%26%20act#pw=x1',
+    );
+    expect(meetingLink({ code: 'K7PQ2MZX9A' }, { title: 'Plan' })).toBe(
+      'https://quiravel.app/join/K7PQ2MZX9A?title=Plan',
+    );
+  });
+
+  it('the app scheme carries the same', () => {
+    expect(open('quiravel://join/K7PQ2MZX9A?server=meet.example.org#pw=x1')).toEqual({
+      name: 'JoinMeeting',
+      params: { code: 'K7PQ2MZX9A', server: 'meet.example.org', passcode: 'x1' },
+    });
+  });
+
+  it.each([
+    ['written by a browser', '#pw=a+b%3D%3D', 'a b=='],
+    ['with "=" left as it is', '#x=1&pw=a=b', 'a=b'],
+    ['with a broken escape', '#pw=%E0%A4%A', undefined],
+    ['empty', '#pw=', undefined],
+  ])('reads a fragment passcode %s', (_case, fragment, passcode) => {
+    expect(open(`quiravel://join/K7PQ2MZX9A${fragment}`)).toEqual({
+      name: 'JoinMeeting',
+      params: { code: 'K7PQ2MZX9A', ...(passcode ? { passcode } : {}) },
+    });
+  });
+
+  it('takes a passcode from the fragment only, never from the query the website saw', () => {
+    expect(open('https://quiravel.app/join/K7PQ2MZX9A?passcode=x1&pw=x2')).toEqual({
+      name: 'JoinMeeting',
+      params: { code: 'K7PQ2MZX9A' },
+    });
+    expect(open('https://quiravel.app/join/K7PQ2MZX9A#other=1')).toEqual({
+      name: 'JoinMeeting',
+      params: { code: 'K7PQ2MZX9A' },
+    });
+  });
+
+  it.each([
+    ['a host', 'meet.example.org', 'meet.example.org'],
+    ['a host with https and a port', 'https://meet.example.org:8443', 'meet.example.org:8443'],
+    ['a path', 'meet.example.org/evil', undefined],
+    ['user info', 'ada@meet.example.org', undefined],
+    ['a port outside the rules', 'meet.example.org:99999', undefined],
+    ['plain http', 'http://meet.example.org', undefined],
+    ['a script', '<script>alert(1)</script>', undefined],
+    ['a javascript address', 'javascript:alert(1)', undefined],
+    ['nothing', '', undefined],
+    ['two servers', ['a.org', 'b.org'], undefined],
+  ])('a server given as %s: %j', (_case, value, server) => {
+    expect(linkServer(value)).toEqual(server ? { server } : { refused: true });
+  });
+
+  it('a link without a server names none', () => {
+    expect(linkServer(undefined)).toEqual({});
   });
 });

@@ -106,7 +106,7 @@ describe('meeting settings that could not be read', () => {
   );
 });
 
-const newerList = JSON.stringify({ version: 2, rooms: [{ code: '1111111111', at: 'today' }] });
+const newerList = JSON.stringify({ version: 3, rooms: [{ code: '1111111111', at: 'today' }] });
 const readableList = JSON.stringify({
   version: 1,
   meetings: [{ code: '1111111111', joinedAt: 1_700_000_000_000 }],
@@ -123,7 +123,7 @@ describe('recent meetings that could not be read', () => {
     breakIt();
     const provider = new RecentMeetingsProvider();
 
-    await provider.record('2222222222');
+    await provider.record({ code: '2222222222', server: 'meet.jit.si' });
 
     expect(writesTo('recentMeetings')).toEqual([]);
     expect(provider.meetings).toEqual([]);
@@ -137,7 +137,7 @@ describe('recent meetings that could not be read', () => {
       breakIt();
       const provider = new RecentMeetingsProvider();
 
-      await provider.remove('1111111111', { context });
+      await provider.remove({ code: '1111111111', server: 'meet.jit.si' }, { context });
       expect(snackbarQueue.current?.text).toBe(
         'Could not save the change to your recent meetings.',
       );
