@@ -148,12 +148,29 @@ function stateFromLink(path: string, options: Parameters<typeof getStateFromPath
   if (!state || last?.name !== 'JoinMeeting') return state;
   // Only the fragment may carry it: a passcode in the query has been sent to the website.
   const { passcode: _fromQuery, ...params } = (last.params ?? {}) as Record<string, unknown>;
-  // The query lands on the drawer's screen inside; the join screen reads the server itself.
+  // The query lands on the drawer's screen inside: what the join screen reads of it moves up,
+  // and a passcode there (sent to the website in the query) goes.
   const inner = last.state?.routes.at(-1)?.params as Record<string, unknown> | undefined;
-  if (inner?.server !== undefined) params.server = inner.server;
+  for (const key of linkQueryKeys) if (inner?.[key] !== undefined) params[key] = inner[key];
+  const nested = last.state && {
+    state: { ...last.state, routes: last.state.routes.map(withoutQueryPasscode) },
+  };
   const routes = [...state.routes];
-  routes[routes.length - 1] = { ...last, params: passcode ? { ...params, passcode } : params };
-  return { ...state, routes };
+  routes[routes.length - 1] = {
+    ...last,
+    ...nested,
+    params: passcode ? { ...params, passcode } : params,
+  };
+  return { ...state, routes } as typeof state;
+}
+
+/** What a join link's query may say: the meeting's server, and a planned meeting's title and time. */
+const linkQueryKeys = ['server', 'title', 'at', 'tz'] as const;
+
+function withoutQueryPasscode<R extends { params?: object }>(route: R): R {
+  if (!route.params || !('passcode' in route.params)) return route;
+  const { passcode: _passcode, ...params } = route.params as Record<string, unknown>;
+  return { ...route, params };
 }
 
 /** The state without its dialogs: a dialog keeps the address of the page beneath it. */
@@ -182,11 +199,7 @@ export function pageForPath(path: string): PageRoute | undefined {
   const state = linking.getStateFromPath?.(path, linkingConfig);
   const route = state?.routes.at(-1);
   if (!route || route.name === 'Dialog') return undefined;
-  // The query of a page with a navigator inside (the join screen's drawer) lands on the inner
-  // route; it is the page's.
-  const inner = route.state?.routes.at(-1)?.params;
-  const params = inner ? { ...inner, ...route.params } : route.params;
-  return { name: route.name as PageRouteName, params };
+  return { name: route.name as PageRouteName, params: route.params };
 }
 
 /** The path part of a link into the app, or of a web address; undefined for another place. */

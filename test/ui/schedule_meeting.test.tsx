@@ -273,7 +273,7 @@ describe('Upcoming', () => {
     const { text } = jest.mocked(shareText).mock.calls[0]![0];
     expect(text).toContain('Tuesday 13 January 2099, 15:00 (Europe/Berlin)');
     expect(text).toContain(
-      '/join/ABCDE23456?title=Planning&at=2099-01-13T14%3A00%3A00.000Z&tz=Europe%2FBerlin',
+      '/join/ABCDE23456?server=meet.example.org&title=Planning&at=2099-01-13T14%3A00%3A00.000Z&tz=Europe%2FBerlin',
     );
   });
 
