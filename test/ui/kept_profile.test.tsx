@@ -176,21 +176,49 @@ describe('a start drawn from the profile kept on the device', () => {
 
   it.each([
     ['kept for another account', 'u2', true],
-    ['with no sign-in kept by Auth', undefined, true],
     ['with nothing kept', 'u1', false],
   ])('the splash waits for the lookup when the profile is %s', async (_, authUid, keptOne) => {
-    if (authUid) await authKeeps(authUid);
+    await authKeeps(authUid);
     if (keptOne) await keep('u1', 'Grace');
     const lookup = held<UserModelType | undefined>();
     const app = startApp(() => lookup.promise);
     await app.settle();
     expect(app.stackNames()).toEqual(['SplashScreen']);
     expect(app.testing.screen.queryByText('Grace')).toBeNull();
-    app.auth.signInAs({ uid: authUid ?? 'u3' });
+    app.auth.signInAs({ uid: authUid });
     await app.testing.act(async () => {
-      lookup.answer(new app.UserModel({ name: 'Own', emailVerified: true, uuid: authUid ?? 'u3' }));
+      lookup.answer(new app.UserModel({ name: 'Own', emailVerified: true, uuid: authUid }));
     });
     expect(await app.testing.screen.findByTestId('code-only')).toBeTruthy();
+  });
+});
+
+describe('a start with no sign-in stored', () => {
+  it('lands on the walkthrough before Auth answers, and stays once the lookup finds nobody', async () => {
+    await keep('u1', 'Grace');
+    const lookup = held<UserModelType | undefined>();
+    const app = startApp(() => lookup.promise);
+    await app.settle();
+    expect(app.stackNames()).toEqual(['WalkThrough']);
+    expect(app.testing.screen.getByTestId('screen-walkthrough')).toBeTruthy();
+
+    app.auth.signOutAll();
+    await app.testing.act(async () => lookup.answer(undefined));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['WalkThrough']);
+    expect(await kept()).toBeUndefined();
+  });
+
+  it('lands again on the join screen when the lookup finds a verified person after all', async () => {
+    const lookup = held<UserModelType | undefined>();
+    const app = startApp(() => lookup.promise);
+    await app.testing.screen.findByTestId('screen-walkthrough');
+    app.auth.signInAs({ uid: 'u3' });
+    await app.testing.act(async () => {
+      lookup.answer(new app.UserModel({ name: 'Own', emailVerified: true, uuid: 'u3' }));
+    });
+    expect(await app.testing.screen.findByTestId('code-only')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['JoinMeeting']);
   });
 });
 
