@@ -25,6 +25,7 @@ import { AppColumn } from './widgets/app_column';
 import { AppNavigator } from './navigation/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { NewReleaseNotice } from './widgets/new_release_notice';
 import { SnackbarHost } from './widgets/snackbar_widget';
 import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';
@@ -100,6 +101,7 @@ function AppFrame({
             <ErrorBoundary onReset={startAgain}>
               <MeetingHost>
                 <AppColumn>
+                  <NewReleaseNotice />
                   <NavigationContainer
                     ref={rootNavigation}
                     theme={theme.navigation}

@@ -9,7 +9,8 @@
 // kept profile, Auth with the app's persistence, authStateReady(), the profile query); timings are
 // set against it, taken in the same rounds and conditions, so the ratios hold across machines.
 // Each timing is the median of N rounds (default and least 11), with the lowest and highest beside.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -244,6 +245,12 @@ try {
       out: path.join(out, 'android'),
       cache: path.join(out, 'metro-android'),
     });
+    // The app's site keeps its build in a service worker, as the site build writes it; the
+    // floor, a plain export, has none.
+    const offlineShell = path.join(dir, 'scripts/offline_site.cjs');
+    if (label !== 'floor' && existsSync(offlineShell)) {
+      createRequire(import.meta.url)(offlineShell).writeOfflineShell(path.join(out, 'web'));
+    }
     sizes[label] = {
       web: measureWeb(path.join(out, 'web')),
       android: measureAndroid(path.join(out, 'android')),

@@ -84,6 +84,12 @@ export function SplashScreen() {
         if (found.user.name !== drawnFrom.name) session.profileChanged();
         return;
       }
+      // Offline, the join screen drawn from the kept profile stays: it is what the person had,
+      // and a meeting needs the connection the notice says is missing.
+      if (drawnFrom && found.kind === 'failed' && found.offline) {
+        showSnackbar({ context: rootContext, text: found.text });
+        return;
+      }
       // The lookup confirms the signed-out start.
       if (drawnSignedOut && !verified && found.kind !== 'failed') return;
       const routes = landingRoutes(page, verified);

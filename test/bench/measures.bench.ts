@@ -124,6 +124,19 @@ async function settleAt(
     const settled = await settledAt();
     const counts = await counter.settled();
     if (!options.returning) return { settled, counts };
+    // A visitor comes back after the site's worker, if it has one, has kept the build.
+    // Script text: test code is transpiled and its async helpers are not in the page.
+    await page.evaluate(`new Promise((resolve) => {
+      if (!('serviceWorker' in navigator)) return resolve(false);
+      var deadline = Date.now() + 3000;
+      (function look() {
+        navigator.serviceWorker.getRegistration().then(function (found) {
+          if (found) navigator.serviceWorker.ready.then(function () { resolve(true); });
+          else if (Date.now() > deadline) resolve(false);
+          else setTimeout(look, 100);
+        });
+      })();
+    })`);
     await page.close();
     const next = await context.newPage();
     const againAt = await watchSettling(next, wanted);

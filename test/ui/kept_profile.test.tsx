@@ -162,6 +162,36 @@ describe('a start drawn from the profile kept on the device', () => {
     expect(await app.testing.screen.findByText(/Your profile could not be loaded/)).toBeTruthy();
   });
 
+  it.each([
+    [
+      'Auth',
+      Object.assign(new Error('net'), {
+        name: 'FirebaseError',
+        code: 'auth/network-request-failed',
+      }),
+    ],
+    [
+      'Firestore',
+      Object.assign(new Error('Failed to fetch'), { name: 'FirebaseError', code: 'unknown' }),
+    ],
+  ])(
+    'offline (%s unreachable), the join screen stays and says there is no connection',
+    async (_, cause) => {
+      const { ProfileError } = require('../../lib/services/profile_error');
+      const { errorText } = require('../../lib/utilities/error_text');
+      const { app, lookup } = await keptStart('Grace');
+
+      app.auth.signInAs({ uid: 'u1' });
+      await app.testing.act(async () =>
+        lookup.fail(new ProfileError('lookup-failed', errorText(cause), cause)),
+      );
+      await app.settle();
+      expect(app.stackNames()).toEqual(['JoinMeeting']);
+      expect(await app.testing.screen.findByText(/No connection to the server/)).toBeTruthy();
+      expect(await kept()).toEqual({ version: 1, uid: 'u1', name: 'Grace' });
+    },
+  );
+
   it('a new name found by the lookup replaces the kept one', async () => {
     const { app, lookup } = await keptStart('Grace');
     app.auth.signInAs({ uid: 'u1' });
