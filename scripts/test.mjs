@@ -38,7 +38,11 @@ const wants = (step) => only.size === 0 || only.has(step);
 // The browser tests that also run on the dev server: its build differs (StrictMode's doubled
 // effects, no minification), and a notice once stayed out of view there alone. Both run on a
 // small touch phone too.
-const devServerTests = ['test/e2e/notices.test.ts', 'test/e2e/meetings_small_screen.test.ts'];
+const devServerTests = [
+  'test/e2e/notices.test.ts',
+  'test/e2e/meetings_small_screen.test.ts',
+  'test/e2e/installable_site.test.ts',
+];
 // Paths given to jest: the dev server's pass runs when none is, or one of its files is among them.
 const jestPaths = jestArgs.filter((arg) => !arg.startsWith('-') && /[/.]/.test(arg));
 const wantsDevServer =

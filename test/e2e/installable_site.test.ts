@@ -47,7 +47,29 @@ async function startAgain(context: BrowserContext, wanted: string) {
   return { page, hashed };
 }
 
-describe('the installable site', () => {
+const onDevServer = process.env.E2E_SERVER === 'dev';
+
+(onDevServer ? describe : describe.skip)('the dev server', () => {
+  it('registers no service worker: every start is the code as it is now', async () => {
+    const { context, page } = await newPhonePage(browser());
+    try {
+      await page.goto(baseUrl);
+      await page
+        .getByTestId('screen-walkthrough')
+        .filter({ visible: true })
+        .waitFor({ timeout: 60_000 });
+      await page.waitForFunction('document.readyState === "complete"');
+      await page.waitForTimeout(1000);
+      expect(
+        await page.evaluate('navigator.serviceWorker.getRegistrations().then((all) => all.length)'),
+      ).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+(onDevServer ? describe.skip : describe)('the installable site', () => {
   it('has a manifest an installing browser accepts, its icons and both themes’ colours', async () => {
     const index = await (await fetch(baseUrl)).text();
     expect(index).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
