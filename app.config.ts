@@ -16,6 +16,11 @@ const { facebookIds, releaseFirebaseError, releaseFirebaseProblems, setting } =
     releaseFirebaseError(what: string, problems: string[]): Error;
   };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { extraProguardRules } = require('./plugins/proguard_rules') as {
+  extraProguardRules: string;
+};
+
 const releaseProfiles = ['preview', 'production'];
 const buildProfile = setting('QUIRAVEL_BUILD_PROFILE') || setting('EAS_BUILD_PROFILE');
 if (buildProfile && ![...releaseProfiles, 'development'].includes(buildProfile)) {
@@ -149,9 +154,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Its own scheme goes in a filter of its own above: added to the meeting-link filter, it
     // would only match exp+quiravel://join/ links.
     ['expo-dev-client', { addGeneratedScheme: false }],
+    // R8 shrinks and obfuscates the release build's code and drops unused resources
+    // (plugins/proguard_rules.js: the keep rules the libraries do not bring themselves); see
+    // "Signing a release build" in README.md for the mapping file. Debug builds are not touched.
     [
       'expo-build-properties',
-      { android: isDevelopmentBuild ? { usesCleartextTraffic: true } : {} },
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules,
+          ...(isDevelopmentBuild ? { usesCleartextTraffic: true } : {}),
+        },
+      },
     ],
     // Google Sign-In without native Firebase: Android needs nothing at build time (the web client
     // id is read at run time); the iOS URL scheme is only there because the plugin requires it.

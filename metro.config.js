@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -17,8 +18,18 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// Builds made with other EXPO_PUBLIC_* values (the test run's emulator ports) keep a cache of their
-// own, since inlined values are not part of the cache key.
+// A production bundle inlines each EXPO_PUBLIC_* value it reads, and Metro's cache key leaves
+// them out: a build with other values (a release after an emulator build) would reuse transforms
+// that carry the old ones. The values themselves key the cache of every build.
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256')
+  .update(inlined.join('\n'))
+  .digest('hex')}`;
+
+// A store of its own for runs that ask for one (each test run has its own).
 if (process.env.QUIRAVEL_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.QUIRAVEL_METRO_CACHE })];
 }

@@ -22,20 +22,36 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
-const projectId = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-quiravel');
+/**
+ * The Firebase settings as this build inlined them, by name. Frozen, so the minifier keeps them
+ * as one object the release checks read back from the built bundle (scripts/bundle_settings.cjs):
+ * a bundle made from a cache of another build's can carry that build's values.
+ */
+export const inlinedSettings = Object.freeze({
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_USE_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS,
+  EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+});
+const env = inlinedSettings;
+
+const projectId = text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-quiravel');
 
 export const config = {
   firebase: {
     // A `demo-` project never reaches a real Firebase project; the emulators accept any key.
-    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
-    authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+    apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
     projectId,
-    appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+    appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   },
   emulators: {
-    enabled: flag(process.env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS, __DEV__),
-    authHost: text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${loopbackHost}:9099`),
-    firestoreHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${loopbackHost}:8080`),
+    enabled: flag(env.EXPO_PUBLIC_USE_FIREBASE_EMULATORS, __DEV__),
+    authHost: text(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, `${loopbackHost}:9099`),
+    firestoreHost: text(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${loopbackHost}:8080`),
   },
   google: {
     webClientId: optionalText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),

@@ -54,14 +54,14 @@
     runner = document.createElement('iframe');
     runner.title = 'Meeting';
     // Camera, microphone and the rest go on to the server's own meeting frame inside; no top
-    // navigation, so the server can never take the app's place.
+    // navigation, so the server can never take the app's place. Popups (a sign-in to the
+    // server, say) stay in this sandbox, so they cannot navigate the app either.
     runner.allow =
       'camera *; microphone *; display-capture *; fullscreen *; autoplay *; clipboard-write *; ' +
       'screen-wake-lock *';
     runner.setAttribute(
       'sandbox',
-      'allow-scripts allow-same-origin allow-forms allow-popups ' +
-        'allow-popups-to-escape-sandbox allow-modals allow-downloads',
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
     );
     runner.setAttribute('allowfullscreen', '');
     runner.addEventListener('load', function () {
@@ -100,12 +100,17 @@
       else if (message.type === 'hangup') toRunner({ type: 'hangup' });
       return;
     }
-    if (runner && event.source === runner.contentWindow && events[message.type]) {
+    // Own keys only: `toString` and the like are no event.
+    if (
+      runner &&
+      event.source === runner.contentWindow &&
+      Object.prototype.hasOwnProperty.call(events, message.type)
+    ) {
       toApp({
         type: message.type,
         on: message.on === true,
         isFatal: message.isFatal === true,
-        message: String(message.message || ''),
+        message: typeof message.message === 'string' ? message.message : '',
       });
     }
   });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { releaseFirebaseProblems } from '../plugins/build_settings.js';
+import { bundleSettings, settingsDiffering } from './bundle_settings.cjs';
 import { parseFingerprints, writeSite } from './site.cjs';
 import { bin, expoExport, root, run } from './steps.mjs';
 
@@ -37,6 +38,12 @@ try {
     out: exportDir,
     cache: path.join(scratch, 'metro-cache'),
   });
+  // What the bundle itself carries, which a bundler cache of another build's could have changed.
+  const built = bundleSettings(exportDir);
+  const wrong = [...settingsDiffering(built, process.env), ...releaseFirebaseProblems(built)];
+  if (wrong.length > 0) {
+    throw new Error(`The web build carries settings it must not:\n- ${wrong.join('\n- ')}`);
+  }
   writeSite({ exportDir, siteDir, env: process.env, fingerprints: certificates.fingerprints });
   console.log(`\nThe site for ${projectId} is in ${path.relative(root, siteDir)}.`);
   if (deploy) {

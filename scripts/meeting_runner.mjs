@@ -46,7 +46,27 @@ export function runnerSource(wiring = openMeetingScript()) {
   let relayOrigin;
   let meeting;
 
+  // A popup opened here (a sign-in to the server, say) answers a click only, and closes with
+  // the meeting: when it ends, and when the app removes the meeting's frames. The server's own
+  // meeting frame inside opens its popups itself; those keep this frame's sandbox.
+  let popups = [];
+  let openWindow = window.open;
+  window.open = function () {
+    if (!navigator.userActivation || !navigator.userActivation.isActive) return null;
+    let popup = openWindow.apply(window, arguments);
+    if (popup) popups.push(popup);
+    return popup;
+  };
+  function closePopups() {
+    popups.forEach(function (popup) {
+      popup.close();
+    });
+    popups = [];
+  }
+  window.addEventListener('pagehide', closePopups);
+
   function send(message) {
+    if (message.type === 'readyToClose') closePopups();
     if (relayOrigin) relay.postMessage(message, relayOrigin);
   }
 

@@ -61,9 +61,10 @@ export async function runJest(label, args, env = {}) {
 
 /**
  * The steps run so far as a table: result, tests passed and failed, seconds, and the total, whose
- * time is `totalSeconds` (the whole run, starting emulators and servers included).
+ * time is `totalSeconds` (the whole run, starting emulators and servers included). Each of the
+ * `planned` steps that has no result yet (a failure ended the run first) is listed as not run.
  */
-export function stepTable(totalSeconds, results = stepResults) {
+export function stepTable(totalSeconds, results = stepResults, planned = []) {
   const rows = results.map(({ label, ok, seconds, passed, failed }) => [
     label,
     ok ? 'passed' : 'FAILED',
@@ -71,10 +72,16 @@ export function stepTable(totalSeconds, results = stepResults) {
     failed === undefined ? '' : String(failed),
     seconds.toFixed(1),
   ]);
+  const ran = new Set(results.map(({ label }) => label));
+  for (const label of planned) {
+    if (!ran.has(label)) rows.push([label, 'not run', '', '', '']);
+  }
   const sum = (key) => results.reduce((total, result) => total + (result[key] ?? 0), 0);
   rows.push([
     'total',
-    results.every((result) => result.ok) ? 'passed' : 'FAILED',
+    results.every((result) => result.ok) && planned.every((label) => ran.has(label))
+      ? 'passed'
+      : 'FAILED',
     String(sum('passed')),
     String(sum('failed')),
     totalSeconds.toFixed(1),

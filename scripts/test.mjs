@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { bundleSettings, settingsDiffering } from './bundle_settings.cjs';
 import { emulatorEnv, startEmulators, startHosting, stopOnSignals } from './emulators.cjs';
 import { freePort } from './ports.cjs';
 import { parseFingerprints, writeSite } from './site.cjs';
@@ -49,6 +50,27 @@ const wantsDevServer =
   jestPaths.length === 0 ||
   jestPaths.some((arg) => devServerTests.some((file) => file.includes(arg.replace(/^\.\//, ''))));
 const startedAt = Date.now();
+// Every step this run means to take, in order: the end table lists those a failure left out.
+const typeChecks = ['type check (Android)', 'type check (web)'];
+const planned = [
+  ...(wants('static')
+    ? [
+        ...typeChecks,
+        'type check (lib, Android)',
+        'type check (lib, web)',
+        'lint',
+        'upward imports',
+        'meeting runner current',
+        'format',
+      ]
+    : []),
+  ...(wants('android') ? ['Android bundle'] : []),
+  ...(wants('config') ? ['Android app config'] : []),
+  ...(wants('ui') ? [...(wants('static') ? [] : typeChecks), 'UI tests'] : []),
+  ...(wants('integration') ? ['integration tests'] : []),
+  ...(wants('e2e') ? ['web build', 'end-to-end tests'] : []),
+  ...(wants('e2e') && wantsDevServer ? ['end-to-end tests (dev server)'] : []),
+];
 
 let emulators;
 let server;
@@ -124,6 +146,9 @@ try {
         env,
       });
       checkSizes({ web: measureWeb(webBuild) });
+      // The site's policy is written for these settings: the bundle must carry the same.
+      const differing = settingsDiffering(bundleSettings(webBuild), { ...process.env, ...env });
+      if (differing.length > 0) throw new Error(`The web build: ${differing.join('; ')}.`);
       // Served as it is live: the site build and Firebase Hosting's rules from firebase.json.
       const { fingerprints } = parseFingerprints(certificates);
       writeSite({ exportDir: webBuild, siteDir, env, fingerprints });
@@ -156,10 +181,12 @@ try {
     }
   }
   await cleanUp();
-  console.log(`\n${stepTable((Date.now() - startedAt) / 1000)}\n\nAll checks passed.`);
+  console.log(
+    `\n${stepTable((Date.now() - startedAt) / 1000, stepResults, planned)}\n\nAll checks passed.`,
+  );
 } catch (error) {
   await cleanUp();
-  if (stepResults.length > 0) console.error(`\n${stepTable((Date.now() - startedAt) / 1000)}`);
+  console.error(`\n${stepTable((Date.now() - startedAt) / 1000, stepResults, planned)}`);
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }

@@ -332,6 +332,14 @@ describe.each([
     expect(main?.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
   });
 
+  it('shrinks the release build: R8 on its code, unused resources dropped', () => {
+    // The template's app/build.gradle reads these two (lines 69 and 116-118) for the release type.
+    const property = (key: string) =>
+      config._internal.modResults.android.gradleProperties.find((item) => item.key === key)?.value;
+    expect(property('android.enableMinifyInReleaseBuilds')).toBe('true');
+    expect(property('android.enableShrinkResourcesInReleaseBuilds')).toBe('true');
+  });
+
   it(`${expected.cleartext ? 'allows plain http in this development build' : 'allows no plain http'}`, () => {
     const cleartext = manifest.application[0].$?.['android:usesCleartextTraffic'];
     expect(cleartext === 'true').toBe(expected.cleartext);
@@ -402,19 +410,26 @@ describe('release builds without a real Firebase project', () => {
 });
 
 describe('the release bundle that Gradle makes', () => {
-  // What Gradle's release task runs (the template's app/build.gradle: bundleCommand "export:embed").
-  const embed = (out: string) => [
+  // What Gradle's release task runs: the template's app/build.gradle sets bundleCommand
+  // "export:embed", and @react-native/gradle-plugin's BundleHermesCTask.kt:149-171 adds these
+  // arguments in this order (`--config` only when a bundle config is set).
+  const embed = (out: string, minify = 'true') => [
     'export:embed',
     '--platform',
     'android',
     '--dev',
     'false',
+    '--reset-cache',
     '--entry-file',
     'index.ts',
     '--bundle-output',
     path.join(out, 'index.android.bundle'),
     '--assets-dest',
     out,
+    '--sourcemap-output',
+    path.join(out, 'index.android.bundle.map'),
+    '--minify',
+    minify,
   ];
   let out: string;
   beforeAll(() => {
@@ -458,6 +473,10 @@ describe('the release bundle that Gradle makes', () => {
   });
 
   it.each([
+    ["Gradle's release bundle, minified", embed('/tmp/out'), true],
+    ["Gradle's release bundle, not minified", embed('/tmp/out', 'false'), true],
+    ['export:embed --dev false --minify', ['export:embed', '--dev', 'false', '--minify'], true],
+    ['export:embed --minify --dev false', ['export:embed', '--minify', '--dev', 'false'], true],
     ['export:embed --dev false', ['export:embed', '--platform', 'android', '--dev', 'false'], true],
     ['export:embed --dev=false', ['export:embed', '--dev=false'], true],
     [

@@ -180,3 +180,35 @@ describe('a meeting server chosen in Settings', () => {
     await context.close();
   });
 });
+
+describe("the app's page during a meeting", () => {
+  it('takes the meeting messages of its relay frame alone, not those of another window', async () => {
+    const { context, page } = await newPhonePage(browser());
+    const server = await serveMeetingScript(context);
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    await page.getByText('Join Meeting', { exact: true }).click();
+    await page.getByTestId('code-field').filter({ visible: true }).fill('1234567890');
+    await page.getByText('Connect', { exact: true }).click();
+    await meetingFrame(page).getByTestId('stand-in-meeting').waitFor();
+
+    // The app's own window, of the app's own origin, is not the relay: what it says is dropped.
+    await page.evaluate(() => {
+      [
+        { type: 'readyToClose' },
+        { type: 'failed', message: 'forged' },
+        { type: 'error', isFatal: true, message: 'forged' },
+        { type: 'scriptFailed' },
+      ].forEach((message) => window.postMessage(message, location.origin));
+    });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('meeting-view').isVisible()).resolves.toBe(true);
+    await expect(page.getByText(/forged|could not be reached/).count()).resolves.toBe(0);
+
+    await meetingFrame(page).getByText('Join meeting', { exact: true }).click();
+    await page.getByLabel('Leave meeting').click();
+    await page.getByTestId('meeting-view').waitFor({ state: 'detached' });
+    expect(server.commands).toEqual(['hangup']);
+    await context.close();
+  });
+});

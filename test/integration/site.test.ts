@@ -60,6 +60,10 @@ describe('the policy written into the site page', () => {
     expect(sources(policy, 'connect-src')).toEqual(connect);
     expect(sources(policy, 'frame-src')).toEqual(frames);
     expect(sources(policy, 'script-src')).toEqual(["'self'", 'https://apis.google.com']);
+    // No plugins, and no <base> or form sending anywhere else.
+    expect(sources(policy, 'object-src')).toEqual(["'none'"]);
+    expect(sources(policy, 'base-uri')).toEqual(["'self'"]);
+    expect(sources(policy, 'form-action')).toEqual(["'self'"]);
   });
 });
 
@@ -73,8 +77,11 @@ describe("the meeting's relay page", () => {
     const header = hosting.headers
       .find(({ source }: { source: string }) => source.startsWith('/meeting-frame'))
       .headers.find(({ key }: { key: string }) => key === 'Content-Security-Policy').value;
-    expect(sources(meta, 'script-src')).toEqual(["'self'", hash, 'https:']);
-    expect(sources(header, 'script-src')).toEqual(["'self'", hash, 'https:']);
+    for (const policy of [meta, header]) {
+      expect(sources(policy, 'script-src')).toEqual(["'self'", hash, 'https:']);
+      expect(sources(policy, 'object-src')).toEqual(["'none'"]);
+      expect(sources(policy, 'base-uri')).toEqual(["'none'"]);
+    }
   });
 });
 
