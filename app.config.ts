@@ -146,6 +146,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Meetings go on in the background and in picture-in-picture (modules/meeting-call).
     './plugins/with_meeting_call',
     'expo-system-ui',
+    // The system's per-app language settings (Android 13+) list the languages the app speaks.
+    ['expo-localization', { supportedLocales: ['en', 'es', 'de', 'fr', 'pt-BR', 'ar'] }],
     // The launch window: the app icon on the splash page's colour, before the first frame.
     [
       'expo-splash-screen',

@@ -1,25 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRootView } from './platform/gesture_root';
+import { layoutIsRightToLeft } from './platform/writing_direction';
 import { KeyboardHost } from './platform/keyboard';
 import { MeetingHost } from './widgets/meeting_host';
 import { forgetStartLink } from './platform/start_link';
 import { AccountProvider } from './providers/account_provider';
 import { JoinMeetingProvider } from './providers/join_meeting_provider';
+import { LanguageProvider } from './providers/language_provider';
 import { MeetingSettingsProvider } from './providers/meeting_settings_provider';
 import { RegisterProvider } from './providers/register_provider';
 import { SettingProvider } from './providers/settings_provider';
 import { SigninProvider } from './providers/signin_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { documentTitle } from './services/document_title';
+import { languageStarted, subscribeToLanguageStart } from './services/language_choice';
 import { forgetGoneRoutes, rootNavigation } from './services/page_stack';
 import { linking, pageRoute, type PageName } from './services/routes';
 import { register, StateRegistryProvider, useWatchState } from './state/registry';
 import type { AppTheme } from './utilities/themes';
+import { currentLanguage, useTexts } from './utilities/texts';
 import { themeData } from './utilities/themes';
 import { AppColumn } from './widgets/app_column';
 import { AppNavigator } from './navigation/app_navigator';
@@ -38,12 +42,16 @@ export const registrations = [
   register(AccountProvider, () => new AccountProvider()),
   register(SettingProvider, () => new SettingProvider()),
   register(MeetingSettingsProvider, () => new MeetingSettingsProvider()),
+  register(LanguageProvider, () => new LanguageProvider()),
 ];
 
 const startRoutes: readonly PageName[] = ['SplashScreen'];
 
 /** The root: the state objects above everything, then the theme, then the app frame. */
 export function MyApp() {
+  // The first frame is drawn in the language it will keep: its texts are loaded first.
+  const ready = useSyncExternalStore(subscribeToLanguageStart, languageStarted, languageStarted);
+  if (!ready) return null;
   return <AppRoot initialRoutes={startRoutes} />;
 }
 
@@ -82,6 +90,8 @@ function AppFrame({
   // The app always starts on its first pages; the address it was opened at is the splash's to
   // follow, once the start rule has been looked up.
   const [initialState, setInitialState] = useState(() => stackOf(initialRoutes));
+  useTexts();
+  const direction = layoutIsRightToLeft(currentLanguage()) ? 'rtl' : 'ltr';
   // After a fault the app is drawn afresh from the splash, which then ignores the link that
   // may have led to the fault.
   const startAgain = () => {
@@ -106,6 +116,7 @@ function AppFrame({
                     ref={rootNavigation}
                     theme={theme.navigation}
                     documentTitle={documentTitle}
+                    direction={direction}
                     linking={linking}
                     initialState={initialState}
                     onStateChange={forgetGoneRoutes}

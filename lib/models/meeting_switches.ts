@@ -1,12 +1,14 @@
+import type { TextKey } from '../utilities/texts';
+
 /**
  * The on/off choices of how a meeting starts. Everything else follows from a row: the stored
- * setting (`key`), its default, the row in Settings (`title`, `icon`), the option handed to the
+ * setting (`key`), its default, the row in Settings (`title`, the key of its text, and `icon`), the option handed to the
  * launcher (`option`) and the server's config key that carries it (`serverKey`).
  */
 export const meetingSwitches = [
   {
     key: 'startAudioMuted',
-    title: 'Start with microphone muted',
+    title: 'switch.startAudioMuted',
     icon: 'mic-off',
     byDefault: true,
     option: 'audioMuted',
@@ -14,7 +16,7 @@ export const meetingSwitches = [
   },
   {
     key: 'startVideoMuted',
-    title: 'Start with camera off',
+    title: 'switch.startVideoMuted',
     icon: 'videocam-off',
     byDefault: true,
     option: 'videoMuted',
@@ -22,7 +24,7 @@ export const meetingSwitches = [
   },
   {
     key: 'startAudioOnly',
-    title: 'Start audio only',
+    title: 'switch.startAudioOnly',
     icon: 'headset',
     byDefault: true,
     option: 'audioOnly',
@@ -31,7 +33,7 @@ export const meetingSwitches = [
   },
 ] as const satisfies readonly {
   key: string;
-  title: string;
+  title: TextKey;
   icon: string;
   byDefault: boolean;
   option: string;

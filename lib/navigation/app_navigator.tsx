@@ -28,6 +28,7 @@ import { pageContext } from '../services/navigation';
 import { dialogEntry, isShownInPlace } from '../services/page_stack';
 import type { AppStackParamList, PageRouteName } from '../services/routes';
 import { DialogContent } from '../widgets/dialog_content';
+import { t, useTexts } from '../utilities/texts';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
@@ -86,6 +87,8 @@ const pageRoutes = Object.entries(pages).map(([name, Page]) => ({
 }));
 
 function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 'Dialog'>) {
+  // The barrier's name follows a change of language made in the dialog.
+  useTexts();
   const { id } = route.params;
   const entry = dialogEntry(id);
   const context = useMemo(() => dialogContext(id), [id]);
@@ -119,7 +122,7 @@ function DialogRoute({ route, navigation }: StackScreenProps<AppStackParamList, 
           testID="dialog-barrier"
           accessible={dismissible}
           accessibilityRole={dismissible ? 'button' : undefined}
-          accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+          accessibilityLabel={dismissible ? t('dialog.close') : undefined}
           tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissible ? () => context.close() : undefined}

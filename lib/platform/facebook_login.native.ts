@@ -6,11 +6,9 @@ import {
   type FacebookLoginClient,
   type FacebookLoginResult,
 } from './facebook_login.types';
+import { t } from '../utilities/texts';
 
 type FacebookSdk = typeof import('react-native-fbsdk-next');
-
-// The sign-in flow shows this after "Login Error", with " error" appended.
-const notSetUpMessage = 'Facebook Login is not set up in this build: configuration';
 
 /** Both ids: the build links the SDK and writes them into the manifest only then. */
 function facebookIds(): { appId: string; clientToken: string } | undefined {
@@ -27,7 +25,7 @@ let sdk: FacebookSdk | undefined;
  */
 function facebookSdk(): FacebookSdk {
   const ids = facebookIds();
-  if (!ids) throw new Error(notSetUpMessage);
+  if (!ids) throw new Error(t('facebook.notSetUp'));
   if (!sdk) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const loaded = require('react-native-fbsdk-next') as FacebookSdk;
@@ -49,7 +47,7 @@ export function createFacebookLogin(): FacebookLoginClient {
         const result = await LoginManager.logInWithPermissions(permissions);
         if (result.isCancelled) return { status: 'cancelledByUser' };
         const token = await AccessToken.getCurrentAccessToken();
-        if (!token) return { status: 'error', errorMessage: 'Facebook gave no access token' };
+        if (!token) return { status: 'error', errorMessage: t('facebook.noToken') };
         return { status: 'loggedIn', accessToken: { token: token.accessToken } };
       } catch (error) {
         return { status: 'error', errorMessage: messageOf(error) };

@@ -1,4 +1,5 @@
 import type { User } from 'firebase/auth';
+import { t } from '../utilities/texts';
 
 type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
 
@@ -30,5 +31,5 @@ export interface FacebookLoginClient {
 export function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
-  return 'Facebook Login failed';
+  return t('facebook.failed');
 }

@@ -2,6 +2,7 @@ import { GoogleAuthProvider, reauthenticateWithCredential, type User } from 'fir
 
 import { config } from '../config';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
+import { t } from '../utilities/texts';
 
 export type { GoogleAccount, GoogleSignInClient } from './google_sign_in.types';
 
@@ -28,13 +29,11 @@ function readable(error: unknown, { isErrorWithCode, statusCodes }: GoogleSdk): 
   if (!isErrorWithCode(error)) return error;
   switch (error.code) {
     case developerError:
-      return new Error(
-        'Google Sign-In is not set up for this build of the app: its signing key or web client id is not registered with Google.',
-      );
+      return new Error(t('google.notRegistered'));
     case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
-      return new Error('Google Play services are missing or out of date on this phone.');
+      return new Error(t('google.noPlayServices'));
     case statusCodes.IN_PROGRESS:
-      return new Error('A Google sign-in is already running.');
+      return new Error(t('google.inProgress'));
     default:
       return error;
   }
@@ -48,7 +47,7 @@ export function createGoogleSignIn(): GoogleSignInClient {
   const client: GoogleSignInClient = {
     async signIn(): Promise<GoogleAccount | null> {
       if (!config.google.webClientId) {
-        throw new Error('Google Sign-In is not set up in this build: it has no web client id.');
+        throw new Error(t('google.noClientId'));
       }
       const google = googleSdk();
       const { GoogleSignin } = google;

@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import type { LeaveReason, MeetingCall } from './meeting_call.types';
+import { t } from '../utilities/texts';
 
 /** The local module modules/meeting-call, as its Kotlin side defines it. */
 export interface NativeMeetingCall {
@@ -67,9 +68,9 @@ export function createMeetingCall(native: NativeMeetingCall | null): MeetingCall
       if (own !== generation) return false;
       const started = native.startCall(
         title,
-        'In a meeting. Tap to return to it.',
-        'Leave meeting',
-        'Meetings',
+        t('call.notification'),
+        t('meeting.leave'),
+        t('meetings.section'),
         cameraOn,
       );
       if (!started) debugLog('the meeting cannot go on in the background');

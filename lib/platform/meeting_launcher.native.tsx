@@ -31,6 +31,7 @@ import { hangUpScript, meetingPage } from './meeting_page';
 import { parsePageMessage, reportPageMessage } from './meeting_page_messages';
 import { startingMeeting, useHeldPermissions } from './meeting_permissions';
 import { urlLauncher } from './url_launcher';
+import { t } from '../utilities/texts';
 
 // On Android the meeting runs in a WebView on the meeting server's own IFrame API page: the page
 // loads `external_api.js` from the server, opens the meeting with `JitsiMeetExternalAPI` and posts
@@ -91,7 +92,10 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
   useKeepAwake();
   const statusBarSet = useStatusBarSet();
 
-  const inPictureInPicture = useOngoingCall(meeting.options.subject || 'Meeting', cameraOn);
+  const inPictureInPicture = useOngoingCall(
+    meeting.options.subject || t('meeting.fallbackSubject'),
+    cameraOn,
+  );
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -106,8 +110,7 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
   useEffect(() => {
     if (!hangingUp) return;
     const timer = setTimeout(
-      () =>
-        meetingSession.interrupted(id, 'The meeting did not end the call in time and was closed.'),
+      () => meetingSession.interrupted(id, t('meeting.hangUpLate')),
       hangUpTimeLimitMs,
     );
     return () => clearTimeout(timer);
@@ -121,7 +124,7 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
     urlLauncher
       .launchUrl(url)
       .catch((error: unknown) =>
-        setNotice({ text: `The link could not be opened: ${errorText(error)}` }),
+        setNotice({ text: t('meeting.linkNotOpened', { reason: errorText(error) }) }),
       );
   };
 
@@ -211,12 +214,7 @@ function NativeMeeting({ meeting, bar: Bar }: NativeMeetingProps) {
                   onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                   // New windows and target=_blank links come to onOpenWindow instead of the meeting's place.
                   onOpenWindow={(event) => openOutside(event.nativeEvent.targetUrl)}
-                  onRenderProcessGone={() =>
-                    meetingSession.interrupted(
-                      id,
-                      'The meeting view stopped working and was closed.',
-                    )
-                  }
+                  onRenderProcessGone={() => meetingSession.interrupted(id, t('meeting.viewGone'))}
                   onMessage={onMessage}
                   onError={() => meetingSession.failed(id, { kind: 'unreachable' })}
                   javaScriptEnabled

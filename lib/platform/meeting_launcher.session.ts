@@ -5,6 +5,7 @@ import { meetingDomain } from '../utilities/meeting_server';
 import { debugLog } from './debug_log';
 import type { JitsiMeetingOptions, MeetingReport } from './meeting_launcher.types';
 import { trimBlank } from '../utilities/blank';
+import { t } from '../utilities/texts';
 
 // The part of the launcher both platforms share: the one meeting in progress, the answer to its
 // join request (given once), and the options in the form the server's IFrame API takes them.
@@ -25,8 +26,19 @@ export interface ActiveMeeting {
 export interface ExternalApiOptions {
   roomName: string;
   jwt?: string;
+  /** The meeting's language, in the server's own codes. */
+  lang?: string;
   configOverwrite: { subject: string; disableDeepLinking: boolean } & SwitchFlags<'serverKey'>;
   userInfo: { displayName: string; email: string };
+}
+
+/**
+ * The meeting server's code for a language: its translations are named by language, and by
+ * language and region run together where it has several ("ptBR", "zhCN").
+ */
+export function meetingLanguage(tag: string): string {
+  const [language = tag, region] = tag.split('-');
+  return region ? `${language}${region.toUpperCase()}` : language;
 }
 
 /**
@@ -38,6 +50,7 @@ export function externalApiOptions(options: JitsiMeetingOptions): ExternalApiOpt
   return {
     roomName: encodeURIComponent(trimBlank(options.room)),
     ...(options.token ? { jwt: options.token } : {}),
+    ...(options.language ? { lang: meetingLanguage(options.language) } : {}),
     configOverwrite: {
       subject: options.subject,
       ...sortedFlags(switchFlags(options, 'option', 'serverKey')),
@@ -57,11 +70,11 @@ export type MeetingFailure =
 export function failureText(domain: string, failure: MeetingFailure): string {
   switch (failure.kind) {
     case 'noAnswer':
-      return `The meeting server ${domain} did not answer in time.`;
+      return t('meeting.noAnswer', { server: domain });
     case 'unreachable':
-      return `The meeting server ${domain} could not be reached.`;
+      return t('meeting.unreachable', { server: domain });
     case 'failed':
-      return `The meeting failed: ${failure.reason}.`;
+      return t('meeting.failed', { reason: failure.reason });
   }
 }
 
@@ -85,7 +98,7 @@ class MeetingSession extends ChangeNotifier {
 
   join(options: JitsiMeetingOptions): Promise<MeetingReport> {
     if (this.pending) {
-      return Promise.resolve({ isSuccess: false, message: 'A meeting is already open.' });
+      return Promise.resolve({ isSuccess: false, message: t('meeting.alreadyOpen') });
     }
     const server = options.serverURL ?? config.meetingServer;
     const domain = meetingDomain(server);
@@ -93,7 +106,7 @@ class MeetingSession extends ChangeNotifier {
       return Promise.resolve(
         this.report(server, {
           isSuccess: false,
-          message: `The meeting server "${server}" is not a host name.`,
+          message: t('meeting.notHost', { server }),
         }),
       );
     }
@@ -160,7 +173,7 @@ class MeetingSession extends ChangeNotifier {
   /** The meeting view goes away; a request still unanswered then was never joined. */
   close(id: number): void {
     if (this.pending?.meeting.id !== id) return;
-    this.answer(id, { isSuccess: false, message: 'The meeting was closed before it started.' });
+    this.answer(id, { isSuccess: false, message: t('meeting.closedBeforeStart') });
     this.pending = undefined;
     this.notifyListeners();
   }
@@ -195,8 +208,8 @@ class MeetingSession extends ChangeNotifier {
 /** The notice for a meeting that could not start; it always names the server it tried. */
 export function failureNotice(server: string, message: string): string {
   return message.includes(server)
-    ? `Could not start the meeting. ${message}`
-    : `Could not start the meeting on ${server}. ${message}`;
+    ? t('meeting.couldNotStart', { reason: message })
+    : t('meeting.couldNotStartOn', { server, reason: message });
 }
 
 export const meetingSession = new MeetingSession();

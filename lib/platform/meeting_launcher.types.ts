@@ -13,6 +13,8 @@ export interface JitsiMeetingOptions extends SwitchFlags<'option'> {
   token?: string;
   userDisplayName: string;
   userEmail: string;
+  /** The app's language (a BCP 47 tag such as "pt-BR"), for the meeting's own texts. */
+  language?: string;
 }
 
 /** The SDK's answer to a join request; a failure inside the SDK is reported here, not thrown. */

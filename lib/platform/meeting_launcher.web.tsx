@@ -10,6 +10,7 @@ import {
 } from './meeting_launcher.session';
 import type { MeetingBarProps, MeetingLayerProps } from './meeting_launcher.types';
 import { pageMessage, reportPageMessage } from './meeting_page_messages';
+import { t } from '../utilities/texts';
 
 // The meeting server's IFrame API script never runs in the app's page: whatever a server serves
 // there would run with the app's origin and could read the sign-in session from its storage. The
@@ -99,7 +100,7 @@ function WebMeeting({ meeting, bar: Bar }: WebMeetingProps) {
         <iframe
           ref={frame}
           data-testid="meeting-frame"
-          title={`Meeting ${options.room}`}
+          title={t('meeting.frameTitle', { room: options.room })}
           src={meetingFrameUrl}
           allow={delegated}
           allowFullScreen
@@ -120,12 +121,16 @@ function Connecting({ domain, onLeave }: { domain: string; onLeave: () => void }
   }, []);
   return (
     <View testID="meeting-connecting" style={styles.connecting}>
-      <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Connecting" />
+      <ActivityIndicator
+        color="#FFFFFF"
+        size="large"
+        accessibilityLabel={t('meeting.connecting')}
+      />
       <Text accessibilityRole="alert" style={styles.connectingText}>
-        Connecting to {domain}…
+        {t('meeting.connectingTo', { server: domain })}
       </Text>
       <Pressable ref={cancel} accessibilityRole="button" onPress={onLeave} style={styles.cancel}>
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t('dialog.cancel')}</Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
 import type { ActiveMeeting } from './meeting_launcher.session';
 import type { MeetingViewNotice } from './meeting_launcher.types';
+import { t } from '../utilities/texts';
 
 // The camera and microphone as the Android meeting view finds them when it opens (the web
 // build never loads this module: the browser asks the person itself). Joining goes
@@ -25,10 +26,10 @@ export async function heldPermissions(): Promise<Held> {
 /** What a refusal leaves off, in a sentence. */
 export function refusedText({ camera, microphone }: Held): string {
   if (!camera && !microphone) {
-    return 'Microphone and camera are off: the permission to use them was refused.';
+    return t('permission.bothRefused');
   }
-  if (!microphone) return 'The microphone is off: the permission to use it was refused.';
-  return 'The camera is off: the permission to use it was refused.';
+  if (!microphone) return t('permission.microphoneRefused');
+  return t('permission.cameraRefused');
 }
 
 /**
@@ -58,10 +59,10 @@ export function useHeldPermissions(tell: (notice: MeetingViewNotice) => void): H
         tell({
           text: refusedText(answer),
           action: {
-            label: 'Settings',
+            label: t('permission.settings'),
             onPress: () =>
               Linking.openSettings().catch((error: unknown) =>
-                tell({ text: `The settings could not be opened: ${errorText(error)}` }),
+                tell({ text: t('permission.settingsNotOpened', { reason: errorText(error) }) }),
               ),
           },
         });

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { OneAtATime } from '../state/one_at_a_time';
 import { ChangeNameFlow } from './change_name_flow';
 import { DeleteAccountFlow } from './delete_account_flow';
+import { t } from '../utilities/texts';
 
 /** The account page's logic; it holds no user data, the page looks the profile up each time. */
 export class AccountProvider extends ChangeNotifier {
@@ -50,14 +51,14 @@ export class AccountProvider extends ChangeNotifier {
     context.close();
     const outcome = await this.firebaseService.signOut({
       // The session shows it at once; the notice says the error was not the end of it.
-      onLateSignOut: () => showSnackbar({ context, text: 'You were signed out after all.' }),
+      onLateSignOut: () => showSnackbar({ context, text: t('account.signedOutAfterAll') }),
     });
     this.notifyListeners();
     if (outcome.status === 'failed') {
       showCustomDialog({
         context,
-        title: 'Logout Error',
-        subtitle: accountErrorText(outcome.error) || 'The sign-out failed.',
+        title: t('account.logoutError'),
+        subtitle: accountErrorText(outcome.error) || t('account.signOutFailed'),
       });
     }
   }

@@ -11,6 +11,7 @@ import { TextEditingController } from '../state/text_editing_controller';
 import { trimBlank } from '../utilities/blank';
 import { accountErrorText } from '../services/account_error_text';
 import { nameProblem } from '../utilities/name_rules';
+import { t } from '../utilities/texts';
 
 /** The name dialog of the account page: the field, what is wrong with it, and the save. */
 export class ChangeNameFlow extends ChangeNotifier {
@@ -69,7 +70,7 @@ export class ChangeNameFlow extends ChangeNotifier {
       this.saving = false;
       this.notifyListeners();
       if (this.shownDialogs === 0) {
-        showSnackbar({ context: dialog, text: `Your name was not changed. ${this.nameError}` });
+        showSnackbar({ context: dialog, text: t('name.notChanged', { reason: this.nameError }) });
       }
       return;
     }
@@ -85,7 +86,7 @@ export class ChangeNameFlow extends ChangeNotifier {
     // The dialog, if still up, no longer says the save failed.
     if (!this.saving) this.nameError = undefined;
     this.notifyListeners();
-    showSnackbar({ context, text: `Your name was changed to ${name} after all.` });
+    showSnackbar({ context, text: t('name.changedAfterAll', { name }) });
   }
 
   private renamed(name: string): void {

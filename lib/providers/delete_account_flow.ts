@@ -12,8 +12,7 @@ import { OneAtATime } from '../state/one_at_a_time';
 import { TextEditingController } from '../state/text_editing_controller';
 import { accountErrorText } from '../services/account_error_text';
 import { errorText } from '../utilities/error_text';
-
-const accountDeletedNotice = 'Your account has been deleted.';
+import { t } from '../utilities/texts';
 
 const socialNames: Record<Exclude<SignInMethod, 'password'>, string> = {
   google: 'Google',
@@ -73,7 +72,7 @@ export class DeleteAccountFlow extends ChangeNotifier {
     await this.running.run(async () => {
       const password = this.passwordController.text;
       if (password === '') {
-        this.passwordError = 'Enter your password.';
+        this.passwordError = t('deletion.enterPassword');
         this.notifyListeners();
         return;
       }
@@ -107,11 +106,8 @@ export class DeleteAccountFlow extends ChangeNotifier {
   private tellNotDeleted(context: BuildContext): void {
     showCustomDialog({
       context,
-      title: 'Account Not Deleted',
-      subtitle: this.profilesDeleted
-        ? 'Your profile has been deleted, but your account is still there: Firebase deletes it ' +
-          'only after a fresh sign-in. Use "Delete account" again to finish.'
-        : 'Nothing was deleted. Your account and profile are as they were.',
+      title: t('deletion.notDeletedTitle'),
+      subtitle: this.profilesDeleted ? t('deletion.profileOnlyFresh') : t('deletion.nothing'),
     });
   }
 
@@ -121,8 +117,8 @@ export class DeleteAccountFlow extends ChangeNotifier {
       barrierDismissible: false,
       alertDialog: {
         kind: 'progress',
-        title: 'Deleting Account',
-        message: 'Please wait while we delete your account...',
+        title: t('deletion.progressTitle'),
+        message: t('deletion.progressMessage'),
       },
     });
     let outcome: AccountDeletion;
@@ -172,12 +168,12 @@ export class DeleteAccountFlow extends ChangeNotifier {
       barrierDismissible: false,
       alertDialog: {
         kind: 'alert',
-        title: 'Sign In Again',
-        message: `To delete your account, Firebase needs a fresh sign-in. Sign in with ${provider} again to go on.`,
+        title: t('deletion.signInAgainTitle'),
+        message: t('deletion.signInAgainMessage', { provider }),
         actions: [
-          { label: 'Cancel', onPress: (dialog) => this.cancelSignIn({ dialog }) },
+          { label: t('dialog.cancel'), onPress: (dialog) => this.cancelSignIn({ dialog }) },
           {
-            label: `Sign in with ${provider}`,
+            label: t('deletion.signInWith', { provider }),
             onPress: (dialog) => {
               dialog.close();
               void this.running.run(() => this.renewThroughChooser(context));
@@ -210,20 +206,20 @@ export class DeleteAccountFlow extends ChangeNotifier {
   ): void {
     const what =
       profilesDeleted === undefined
-        ? 'The deletion did not finish.'
+        ? t('deletion.unfinished')
         : profilesDeleted
-          ? 'Your profile has been deleted, but your account is still there.'
-          : 'Nothing was deleted.';
+          ? t('deletion.profileOnly')
+          : t('deletion.nothingShort');
     showCustomDialog({
       context,
       alertDialog: {
         kind: 'alert',
-        title: 'Delete Error',
-        message: `${what} ${accountErrorText(failure)}`,
+        title: t('deletion.errorTitle'),
+        message: t('deletion.errorMessage', { what, reason: accountErrorText(failure) }),
         actions: [
-          { label: 'Cancel', onPress: (dialog) => dialog.close() },
+          { label: t('dialog.cancel'), onPress: (dialog) => dialog.close() },
           {
-            label: 'Try again',
+            label: t('deletion.tryAgain'),
             onPress: (dialog) => {
               dialog.close();
               void this.running.run(() => this.attempt(context));
@@ -248,14 +244,12 @@ export class DeleteAccountFlow extends ChangeNotifier {
     this.notifyListeners();
     await pageStack.showOnly({ name: 'WalkThrough' });
     if (dataError === undefined) {
-      showSnackbar({ context, text: accountDeletedNotice });
+      showSnackbar({ context, text: t('deletion.done') });
     } else {
       showCustomDialog({
         context,
-        title: 'Account Deleted',
-        subtitle:
-          'Your account has been deleted, but the recent meetings and meeting settings could ' +
-          `not be removed from this device: ${errorText(dataError)}`,
+        title: t('deletion.deletedTitle'),
+        subtitle: t('deletion.dataLeft', { reason: errorText(dataError) }),
       });
     }
   }

@@ -17,6 +17,7 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { nameProblem } from '../utilities/name_rules';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
+import { currentLanguage, t } from '../utilities/texts';
 
 /** A code is exactly as long as every meeting code, and not blank; any characters will do. */
 export function isUsableCode(code: string): boolean {
@@ -31,7 +32,10 @@ export function isUsableName(name: string): boolean {
 /** The join form (display name and meeting code) and the start of a meeting from it. */
 export class JoinMeetingProvider extends ChangeNotifier {
   readonly nameController = new TextEditingController();
-  readonly subject = 'Meeting Room';
+  /** The meeting's subject, in the language in effect when it starts. */
+  get subject(): string {
+    return t('meeting.subject');
+  }
   readonly channelController = new TextEditingController();
   validateCodeError = false;
   validateNameError = false;
@@ -112,6 +116,7 @@ export class JoinMeetingProvider extends ChangeNotifier {
         ...sortedFlags(switchFlags(settings, 'key', 'option')),
         userDisplayName: this.nameController.text,
         userEmail: '',
+        language: currentLanguage(),
       };
       debugLog(`JitsiMeetingOptions: ${JSON.stringify(options)}`);
       const report = await joinMeetingWith(options);

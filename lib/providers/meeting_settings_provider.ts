@@ -17,10 +17,11 @@ import { SerialQueue } from '../state/serial_queue';
 import { TextEditingController } from '../state/text_editing_controller';
 import { errorText } from '../utilities/error_text';
 import { checkServerEntry } from '../utilities/meeting_server';
+import { t } from '../utilities/texts';
 
 type SettingsChange = (settings: MeetingSettings) => MeetingSettings;
 
-const meetingSettingsNotSaved = 'Could not save the meeting settings on this device.';
+const meetingSettingsNotSaved = () => t('meetings.notSaved');
 
 /** The "Meetings" section of Settings: the server and how meetings start. */
 export class MeetingSettingsProvider extends ChangeNotifier {
@@ -72,7 +73,7 @@ export class MeetingSettingsProvider extends ChangeNotifier {
 
   setSwitch(key: MeetingSwitch, value: boolean, { context }: { context: BuildContext }) {
     return this.save((settings) => ({ ...settings, [key]: value })).catch(() =>
-      showSnackbar({ context, text: meetingSettingsNotSaved }),
+      showSnackbar({ context, text: meetingSettingsNotSaved() }),
     );
   }
 
@@ -116,7 +117,7 @@ export class MeetingSettingsProvider extends ChangeNotifier {
         this.savedDialogs.add(dialog);
         dialog.close();
       } catch {
-        this.serverError = meetingSettingsNotSaved;
+        this.serverError = meetingSettingsNotSaved();
         this.notifyListeners();
       }
     });

@@ -11,8 +11,7 @@ import {
 import { ChangeNotifier } from '../state/change_notifier';
 import { SerialQueue } from '../state/serial_queue';
 import { errorText } from '../utilities/error_text';
-
-const recentMeetingsNotSaved = 'Could not save the change to your recent meetings.';
+import { t } from '../utilities/texts';
 
 /** The rooms this device joined, newest first, as kept in the preference store. */
 export class RecentMeetingsProvider extends ChangeNotifier {
@@ -92,7 +91,7 @@ export class RecentMeetingsProvider extends ChangeNotifier {
   ): Promise<void> {
     return this.change(next).catch((error: unknown) => {
       debugLog(`recent meetings error: ${errorText(error)}`);
-      showSnackbar({ context, text: recentMeetingsNotSaved });
+      showSnackbar({ context, text: t('recent.notSaved') });
     });
   }
 

@@ -13,6 +13,7 @@ import { accountErrorText } from '../services/account_error_text';
 import { errorText, firebaseCode } from '../utilities/error_text';
 import { resendMailAction } from './verification_mail';
 import { isValidEmail, isValidPassword } from './signin_provider';
+import { t } from '../utilities/texts';
 
 /** A name passes when it is not blank and fits a profile; one letter is enough. */
 export function isValidName(text: string): boolean {
@@ -25,9 +26,6 @@ interface RegisterArguments {
   password: string;
   username: string;
 }
-
-const registeredMessage =
-  'Congrates, you are successfully registerted. Verify yourself by clicking on the link sent to you, then try logging in. ';
 
 /** Behind the registration page. */
 export class RegisterProvider extends ChangeNotifier {
@@ -83,8 +81,8 @@ export class RegisterProvider extends ChangeNotifier {
       barrierDismissible: false,
       alertDialog: {
         kind: 'progress',
-        title: 'Registering',
-        message: 'Please wait while we create account...',
+        title: t('register.progressTitle'),
+        message: t('register.progressMessage'),
       },
     });
     const outcome = await this.firebaseService.registerUser({
@@ -103,7 +101,7 @@ export class RegisterProvider extends ChangeNotifier {
     } else if (outcome.status === 'failed') {
       showCustomDialog({
         context,
-        title: 'Register Error',
+        title: t('register.errorTitle'),
         subtitle: accountErrorText(outcome.error),
       });
     } else {
@@ -119,11 +117,11 @@ export class RegisterProvider extends ChangeNotifier {
   private unverifiedAccountDialog(context: BuildContext): DialogView {
     return {
       kind: 'alert',
-      title: 'Register Error',
-      message: accountNotVerified,
+      title: t('register.errorTitle'),
+      message: t('register.notVerified'),
       actions: [
         resendMailAction({ context, firebaseService: this.firebaseService, guard: this.resending }),
-        { label: 'Ok', onPress: (dialog) => dialog.close() },
+        { label: t('dialog.ok'), onPress: (dialog) => dialog.close() },
       ],
     };
   }
@@ -131,7 +129,7 @@ export class RegisterProvider extends ChangeNotifier {
   /** What the person is told once the account exists: what went wrong on the way, if anything. */
   private registeredDialog(context: BuildContext, outcome: Registration): DialogView {
     const ok: DialogAction = {
-      label: 'Ok',
+      label: t('dialog.ok'),
       onPress: (dialog) => {
         // The dialog, then the registration page: back where the person came from.
         dialog.close();
@@ -148,45 +146,39 @@ export class RegisterProvider extends ChangeNotifier {
     if (outcome.status === 'profile-not-stored') {
       return {
         kind: 'alert',
-        title: 'Account Created',
+        title: t('register.createdTitle'),
         message:
-          `Your account has been created, but its profile could not be saved: ` +
-          `${errorText(outcome.reason)} It will be completed when you first sign in. ` +
-          (mailFailed ? mailNotSentEither : verifyThenLogIn),
+          t('register.profileNotSaved', { reason: errorText(outcome.reason) }) +
+          (mailFailed ? mailNotSentEither() : t('register.verifyThenLogIn')),
         actions,
       };
     }
     if (mailFailed) {
       return {
         kind: 'alert',
-        title: 'Mail Not Sent',
+        title: t('register.mailNotSentTitle'),
         message:
-          `Your account has been created, but the verification mail could not be sent: ` +
-          `${errorText(outcome.mailError)} ${resendThenLogIn}`,
+          t('register.mailNotSent', { reason: errorText(outcome.mailError) }) +
+          t('register.resendThenLogIn'),
         actions,
       };
     }
-    return { kind: 'alert', title: 'Registerd Successfully', message: registeredMessage, actions };
+    return {
+      kind: 'alert',
+      title: t('register.successTitle'),
+      message: t('register.registered'),
+      actions,
+    };
   }
 }
 
-const verifyThenLogIn = 'Verify yourself by clicking on the link sent to you, then try logging in.';
-const resendThenLogIn =
-  'Use "Resend mail" to get it, verify yourself by clicking on the link in it, then try logging in.';
-const mailNotSentEither = `The verification mail could not be sent either. ${resendThenLogIn}`;
-
-const accountNotVerified =
-  'An account with this e-mail address exists already, but it is not verified yet. Use "Resend mail" to get the verification mail again.';
+const mailNotSentEither = () => t('register.mailNotSentEither') + t('register.resendThenLogIn');
 
 /** The notice for a registration that was reported failed and then went through after all. */
 function lateAccountNotice(late: LateRegistration): string {
   return [
-    `Your account for ${late.email} was created after all.`,
-    ...(late.status === 'profile-not-stored'
-      ? ['Its profile will be completed when you first sign in.']
-      : []),
-    late.mailError === undefined
-      ? verifyThenLogIn
-      : 'The verification mail could not be sent: log in to get it again.',
+    t('register.lateAccount', { email: late.email }),
+    ...(late.status === 'profile-not-stored' ? [t('register.lateProfile')] : []),
+    late.mailError === undefined ? t('register.verifyThenLogIn') : t('register.lateMailFailed'),
   ].join(' ');
 }

@@ -14,18 +14,13 @@ import { meetingCodeLength } from '../models/meeting_code';
 import type { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import { errorText, rawErrorText } from '../utilities/error_text';
+import { t } from '../utilities/texts';
 
 /** Start positions are drawn from 0 to this value, inclusive. */
 const lastMeetingCodeStart = 9;
 
-const signInToCreateMeeting = 'You need to sign in to create meeting.';
-const profileNotLoaded = 'Your profile could not be loaded. Check your connection and try again.';
-const profileUnreadable =
-  'Your profile holds data this app cannot read, so no meeting code can be made from it.';
 /** Lookups that fail because there is no signed-in person with a profile. */
 const signedOutCodes: readonly ProfileErrorCode[] = ['no-signed-in-user', 'no-profile'];
-const copyFailed = 'Could not copy the meeting code.';
-const userIdTooShort = 'Could not create a meeting code: the account has no usable user id.';
 
 /**
  * Ten consecutive characters of `uuid` from a random start. Ids from the authentication service
@@ -47,16 +42,16 @@ export class SettingProvider extends ChangeNotifier {
     let user: UserModel | undefined;
     // No profile from a lookup that ran means the database failed: asking a signed-in person
     // to sign in would send them astray.
-    let notice = profileNotLoaded;
+    let notice = t('profile.notLoaded');
     try {
       user = await this.cloudFirestoreService.getUser();
     } catch (error) {
       debugLog(`user error ${rawErrorText(error)}`);
       user = undefined;
       const reason = profileErrorCode(error);
-      if (reason !== undefined && signedOutCodes.includes(reason)) notice = signInToCreateMeeting;
+      if (reason !== undefined && signedOutCodes.includes(reason)) notice = t('code.signIn');
       // Trying again reads the same document: the connection is not to blame.
-      if (reason === 'malformed-profile') notice = profileUnreadable;
+      if (reason === 'malformed-profile') notice = t('code.profileUnreadable');
     }
 
     if (!user) {
@@ -65,7 +60,7 @@ export class SettingProvider extends ChangeNotifier {
       const code = meetingCodeFrom(user.uuid);
       if (code === undefined) {
         debugLog(`user error the profile's user id cannot hold a meeting code`);
-        showSnackbar({ context, text: userIdTooShort });
+        showSnackbar({ context, text: t('code.noUserId') });
       } else if (isOnTop(context)) {
         // Two quick taps look up twice; the second answer finds the first dialog open.
         showCustomDialog({ context, alertDialog: meetingCodeDialog(code, context) });
@@ -79,12 +74,12 @@ function meetingCodeDialog(code: string, context: BuildContext): DialogView {
   let copied = false;
   return {
     kind: 'alert',
-    title: 'Meeting Code',
+    title: t('code.title'),
     message: code,
     style: 'code',
     actions: [
       {
-        label: 'Copy',
+        label: t('code.copy'),
         onPress: (dialog) => {
           // A second tap while the dialog closes copies nothing more.
           if (copied) return;
@@ -92,13 +87,13 @@ function meetingCodeDialog(code: string, context: BuildContext): DialogView {
           // Not waited for: the dialog closes at once.
           setClipboardText(code).catch((error: unknown) => {
             debugLog(`clipboard error: ${errorText(error)}`);
-            showSnackbar({ context, text: copyFailed });
+            showSnackbar({ context, text: t('code.copyFailed') });
           });
           dialog.close();
         },
       },
       {
-        label: 'Share',
+        label: t('code.share'),
         onPress: (dialog) => {
           // The sheet takes over from the dialog; a device without one is told so on this page.
           dialog.close();

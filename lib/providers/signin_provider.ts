@@ -13,6 +13,7 @@ import { TextEditingController } from '../state/text_editing_controller';
 import { accountErrorText } from '../services/account_error_text';
 import { resetErrorText } from '../utilities/error_text';
 import { resendMailAction } from './verification_mail';
+import { t } from '../utilities/texts';
 
 /**
  * An address passes with a non-blank text holding "@" and ".com" anywhere (case-sensitive), no
@@ -89,8 +90,8 @@ export class SigninProvider extends ChangeNotifier {
       barrierDismissible: false,
       alertDialog: {
         kind: 'progress',
-        title: 'Signing In',
-        message: 'Please wait while we signing in...',
+        title: t('signin.progressTitle'),
+        message: t('signin.progressMessage'),
       },
     });
   }
@@ -118,14 +119,14 @@ export class SigninProvider extends ChangeNotifier {
       if (outcome.status === 'failed') {
         showCustomDialog({
           context,
-          title: 'Reset Error',
-          subtitle: resetErrorText(outcome.error) || 'The reset mail could not be sent.',
+          title: t('reset.errorTitle'),
+          subtitle: resetErrorText(outcome.error) || t('reset.notSent'),
         });
       } else {
         showCustomDialog({
           context,
-          title: 'Mail Sent',
-          subtitle: 'You can login to your mail and reset your password.',
+          title: t('mail.sentTitle'),
+          subtitle: t('reset.sent'),
         });
       }
     });
@@ -140,14 +141,14 @@ export class SigninProvider extends ChangeNotifier {
       case 'failed':
         showCustomDialog({
           context,
-          title: 'Login Error',
+          title: t('signin.errorTitle'),
           subtitle: accountErrorText(outcome.error),
         });
         break;
       case 'profile-unreadable':
         showCustomDialog({
           context,
-          title: 'Login Error',
+          title: t('signin.errorTitle'),
           subtitle: profileFailureText(outcome.error),
         });
         break;
@@ -157,15 +158,15 @@ export class SigninProvider extends ChangeNotifier {
           context,
           alertDialog: {
             kind: 'alert',
-            title: 'Login Error',
-            message: 'Email not verified. Please verify you email.',
+            title: t('signin.errorTitle'),
+            message: t('signin.notVerified'),
             actions: [
               resendMailAction({
                 context,
                 firebaseService: this.firebaseService,
                 guard: this.resending,
               }),
-              { label: 'Ok', onPress: (dialog) => dialog.close() },
+              { label: t('dialog.ok'), onPress: (dialog) => dialog.close() },
             ],
           },
         });
@@ -190,7 +191,7 @@ export class SigninProvider extends ChangeNotifier {
     if (outcome.status === 'failed') {
       showCustomDialog({
         context,
-        title: 'Login Error',
+        title: t('signin.errorTitle'),
         subtitle: accountErrorText(outcome.error),
       });
       return;
@@ -207,7 +208,7 @@ export class SigninProvider extends ChangeNotifier {
     else failure = facebookFailureText(outcome);
     progress.close();
     if (failure === undefined) landAfterSignIn({ context });
-    else showCustomDialog({ context, title: 'Login Error', subtitle: failure });
+    else showCustomDialog({ context, title: t('signin.errorTitle'), subtitle: failure });
     this.notifyListeners();
   }
 }
@@ -216,9 +217,9 @@ export class SigninProvider extends ChangeNotifier {
 function facebookFailureText(outcome: Exclude<FacebookSignIn, { status: 'signed-in' }>): string {
   switch (outcome.status) {
     case 'cancelled':
-      return 'Cancelled By User error';
+      return t('signin.cancelled');
     case 'facebook-error':
-      return `${outcome.message} error`;
+      return t('signin.facebookError', { message: outcome.message });
     case 'failed':
       // A failure of the auth service or the profile store reads with its own text.
       return accountErrorText(outcome.error);

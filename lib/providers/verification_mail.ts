@@ -4,10 +4,7 @@ import { showCustomDialog } from '../services/dialogs';
 import type { FirebaseService } from '../services/firebase_service';
 import type { OneAtATime } from '../state/one_at_a_time';
 import { accountErrorText } from '../services/account_error_text';
-
-const resendMailLabel = 'Resend mail';
-const mailResent =
-  'A new verification mail is on its way. Verify yourself by clicking on the link in it, then try logging in.';
+import { t } from '../utilities/texts';
 
 interface ResendArguments {
   context: BuildContext;
@@ -28,16 +25,20 @@ async function resendVerificationMail({
       barrierDismissible: false,
       alertDialog: {
         kind: 'progress',
-        title: 'Sending Mail',
-        message: 'Please wait while we send the mail...',
+        title: t('mail.progressTitle'),
+        message: t('mail.progressMessage'),
       },
     });
     const outcome = await firebaseService.resendVerificationMail();
     progress.close();
     if (outcome.status === 'failed') {
-      showCustomDialog({ context, title: 'Mail Error', subtitle: accountErrorText(outcome.error) });
+      showCustomDialog({
+        context,
+        title: t('mail.errorTitle'),
+        subtitle: accountErrorText(outcome.error),
+      });
     } else {
-      showCustomDialog({ context, title: 'Mail Sent', subtitle: mailResent });
+      showCustomDialog({ context, title: t('mail.sentTitle'), subtitle: t('mail.resent') });
     }
   });
 }
@@ -45,7 +46,7 @@ async function resendVerificationMail({
 /** The "Resend mail" button of a dialog: it closes the dialog and sends the mail again. */
 export function resendMailAction(resend: ResendArguments): DialogAction {
   return {
-    label: resendMailLabel,
+    label: t('mail.resend'),
     onPress: (dialog) => {
       dialog.close();
       void resendVerificationMail(resend);

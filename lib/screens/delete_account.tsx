@@ -12,18 +12,15 @@ import { useAppTheme } from '../widgets/app_theme';
 import { CustomFlatButton } from '../widgets/custom_flat_button';
 import { Page } from '../widgets/page';
 import { useScreenSize } from '../widgets/screen_size';
+import { t, useTexts } from '../utilities/texts';
 
 /** What deleting an account removes, and what stays. */
-const deletionParagraphs: readonly string[] = [
-  'Deleting your Quiravel account removes, for good:',
-  '• your account in Firebase Authentication, with your sign-in by e-mail and password, Google ' +
-    'or Facebook;',
-  '• your profile in the Cloud Firestore database: your name, your e-mail address, your user id ' +
-    'and whether your address is verified;',
-  '• your sign-in on this device.',
-  'The recent meetings and meeting settings kept on this device stay, unless you choose to ' +
-    'remove them too. The app keeps no other data about you: meetings themselves are run by the ' +
-    'meeting server and are not stored by the app.',
+const deletionParagraphs = (): readonly string[] => [
+  t('delete.p1'),
+  t('delete.p2'),
+  t('delete.p3'),
+  t('delete.p4'),
+  t('delete.p5'),
 ];
 
 /** Signed in (true), signed out (false), or not known until a stored sign-in is restored. */
@@ -51,6 +48,7 @@ function useSignedIn(): boolean | undefined {
  */
 export function DeleteAccount() {
   const { font } = useScreenSize();
+  const t = useTexts();
   const theme = useAppTheme();
   const context = useBuildContext();
   const deletion = useReadState(AccountProvider).deletion;
@@ -61,10 +59,10 @@ export function DeleteAccount() {
   return (
     <Page
       name="delete_account"
-      appBar={<AppBar title="Delete Account" titleFontSize={font(0.03)} />}
+      appBar={<AppBar title={t('delete.title')} titleFontSize={font(0.03)} />}
     >
       <ScrollView contentContainerStyle={styles.column}>
-        {deletionParagraphs.map((paragraph) => (
+        {deletionParagraphs().map((paragraph) => (
           <Text key={paragraph} style={text}>
             {paragraph}
           </Text>
@@ -76,20 +74,21 @@ export function DeleteAccount() {
           {signedIn === true && (
             <>
               <Text style={text}>
-                {email ? `You are signed in as ${email}.` : 'You are signed in.'}
+                {email ? t('delete.signedInAs', { email }) : t('delete.signedIn')}
               </Text>
               <CustomFlatButton
-                text="Delete account"
+                text={t('delete.button')}
                 onTap={() => deletion.showDeleteDialog({ context })}
               />
             </>
           )}
           {signedIn === false && (
             <>
-              <Text style={text}>
-                Sign in to the account you want to delete; you come back here afterwards.
-              </Text>
-              <CustomFlatButton text="Sign in" onTap={() => deletion.signInFirst({ context })} />
+              <Text style={text}>{t('delete.signInFirst')}</Text>
+              <CustomFlatButton
+                text={t('delete.signIn')}
+                onTap={() => deletion.signInFirst({ context })}
+              />
             </>
           )}
         </View>

@@ -5,17 +5,19 @@ import { CustomDrawerText } from '../widgets/custom_drawer_text';
 import { CustomListTile } from '../widgets/custom_list_tile';
 import { Page } from '../widgets/page';
 import { useScreenSize } from '../widgets/screen_size';
+import { useTexts } from '../utilities/texts';
 
 export function Help() {
   const { font } = useScreenSize();
+  const t = useTexts();
   return (
-    <Page name="help" appBar={<AppBar title="Support" titleFontSize={font(0.03)} />}>
+    <Page name="help" appBar={<AppBar title={t('help.title')} titleFontSize={font(0.03)} />}>
       <ScrollView>
-        <CustomDrawerText text="Topics" />
+        <CustomDrawerText text={t('help.topics')} />
         <CustomListTile
           leadingIcon="help"
-          title="How to connect"
-          subtitle="Just enter the code and press connect."
+          title={t('help.connectTitle')}
+          subtitle={t('help.connectSubtitle')}
           titleStyle={styles.title}
           subtitleStyle={{ fontSize: font(0.022) }}
           onTap={() => {}}

@@ -12,11 +12,13 @@ import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { useScreenSize } from '../widgets/screen_size';
+import { t, useTexts } from '../utilities/texts';
 
-const invitationText = `Hi, I've recently installed this video conference app. It's really good. Check it out ${config.websiteAddress}`;
+const invitationText = () => t('invite.text', { address: config.websiteAddress });
 
 export function InviteFriends() {
   const { font } = useScreenSize();
+  const t = useTexts();
   const theme = useAppTheme();
   const context = useBuildContext();
   // The sheet is anchored to the whole page, which fills its route from the screen's top left
@@ -26,20 +28,21 @@ export function InviteFriends() {
     pageRect.current = { x: layout.x, y: layout.y, width: layout.width, height: layout.height };
   };
 
-  const share = () => shareInvitation({ context, text: invitationText, origin: pageRect.current });
+  const share = () =>
+    shareInvitation({ context, text: invitationText(), origin: pageRect.current });
 
   return (
     <View testID="invite_friends-page" style={styles.fill} onLayout={onLayout}>
       <Page
         name="invite_friends"
-        appBar={<AppBar title="Invite Friends" titleFontSize={font(0.03)} />}
+        appBar={<AppBar title={t('drawer.inviteFriends')} titleFontSize={font(0.03)} />}
       >
         <ScrollView>
-          <CustomDrawerText text="Share" />
+          <CustomDrawerText text={t('invite.share')} />
           <CustomListTile
             leadingIcon="people"
-            title="Add Friends"
-            subtitle="Tell your friends about us."
+            title={t('invite.addFriends')}
+            subtitle={t('invite.addFriendsSubtitle')}
             titleStyle={styles.title}
             subtitleStyle={{ fontSize: font(0.022) }}
             trailing={<Icon name="send" color={theme.iconColor} />}

@@ -36,6 +36,7 @@ import { usePageHeading } from '../widgets/page_heading';
 import { Page } from '../widgets/page';
 import { RecentMeetingsList } from '../widgets/recent_meetings_list';
 import { useScreenSize, type ScreenSize } from '../widgets/screen_size';
+import { t, useTexts } from '../utilities/texts';
 
 const enterCode = imageFor('lib/images/enter_code.png');
 
@@ -148,6 +149,7 @@ function JoinMeetingPage() {
   const edgeSwipe = useDrawerEdgeSwipe(openDrawer);
   const screen = useScreenSize();
   const drawerOpen = useDrawerStatus() === 'open';
+  useTexts();
   const theme = useAppTheme();
   const context: ScreenContext = { ...screen, theme };
 
@@ -189,7 +191,7 @@ function PageTitle({ context }: { context: ScreenContext }) {
       accessibilityRole="header"
       style={[styles.heading, { fontSize: context.font(0.035), color: context.theme.textColor }]}
     >
-      Connect to People
+      {t('join.heading')}
     </Text>
   );
 }
@@ -206,7 +208,7 @@ function description({ context }: { context: ScreenContext }) {
         },
       ]}
     >
-      Enter 10 digit meeting code to join the meeting and start dicussion with your collegues.
+      {t('join.description')}
     </Text>
   );
 }
@@ -236,7 +238,7 @@ function endDescription({ context }: { context: ScreenContext }) {
         },
       ]}
     >
-      Start talking to people with less hazle.
+      {t('join.endDescription')}
     </Text>
   );
 }
@@ -282,8 +284,8 @@ function nameAndCode(joinMeetingProvider: JoinMeetingProvider) {
     <View testID="name-and-code" style={styles.area}>
       <OutlinedField
         controller={joinMeetingProvider.nameController}
-        hint="Enter Name"
-        errorText={joinMeetingProvider.validateNameError ? 'Invalid Name' : undefined}
+        hint={t('join.nameHint')}
+        errorText={joinMeetingProvider.validateNameError ? t('join.invalidName') : undefined}
         radius={4}
         testID="name-field"
         onSubmit={() => connect(joinMeetingProvider)}
@@ -307,8 +309,8 @@ function CodeField({
   return (
     <OutlinedField
       controller={joinMeetingProvider.channelController}
-      hint="Enter Meeting Code"
-      errorText={joinMeetingProvider.validateCodeError ? 'Invalid Meeting Code' : undefined}
+      hint={t('join.codeHint')}
+      errorText={joinMeetingProvider.validateCodeError ? t('join.invalidCode') : undefined}
       radius={radius}
       limit={meetingCodeLength}
       onChangeText={(next) => joinMeetingProvider.enterCode(next)}
@@ -327,17 +329,18 @@ function connect(joinMeetingProvider: JoinMeetingProvider): void {
 /** "Connect" with the code in the field, and beside it "New meeting" with a fresh code. */
 function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeetingProvider }) {
   const theme = useAppTheme();
+  const t = useTexts();
   const { width } = useScreenSize();
   return (
     <View style={[styles.buttons, { width: width * 0.8 }]}>
       <CustomFlatButton
-        text="Connect"
+        text={t('join.connect')}
         style={styles.button}
         onTap={() => connect(joinMeetingProvider)}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityHint="Starts a meeting with a new meeting code"
+        accessibilityHint={t('join.newMeetingHint')}
         onPress={() => {
           void joinMeetingProvider.startNewMeeting();
         }}
@@ -347,7 +350,9 @@ function MeetingButtons({ joinMeetingProvider }: { joinMeetingProvider: JoinMeet
           pressed && { backgroundColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000000F' },
         ]}
       >
-        <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>New meeting</Text>
+        <Text style={[styles.newMeetingText, { color: readableBlue(theme) }]}>
+          {t('join.newMeeting')}
+        </Text>
       </Pressable>
     </View>
   );

@@ -17,6 +17,7 @@ import { CustomListTile } from '../widgets/custom_list_tile';
 import { Icon } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { useScreenSize } from '../widgets/screen_size';
+import { t, useTexts } from '../utilities/texts';
 
 /** Pages that "Add User" closes: this one, settings and the join screen beneath them. */
 const pagesClosedByAddUser = 3;
@@ -40,8 +41,12 @@ function addUser(context: BuildContext): void {
 
 export function ManageAccount() {
   const { font } = useScreenSize();
+  const t = useTexts();
   return (
-    <Page name="manage_account" appBar={<AppBar title="Accounts" titleFontSize={font(0.03)} />}>
+    <Page
+      name="manage_account"
+      appBar={<AppBar title={t('account.title')} titleFontSize={font(0.03)} />}
+    >
       <AccountBody />
     </Page>
   );
@@ -117,6 +122,8 @@ function BuildPage({
 
 function useRowStyles() {
   const { font } = useScreenSize();
+  // Every row draws through here, so each follows a change of language.
+  useTexts();
   return { titleStyle: styles.title, subtitleStyle: { fontSize: font(0.02) } };
 }
 
@@ -126,8 +133,8 @@ function AddUserRow({ context }: { context: BuildContext }) {
   return (
     <CustomListTile
       leadingIcon="person-add"
-      title="Add User"
-      subtitle="Sign in to manage account."
+      title={t('account.addUser')}
+      subtitle={t('account.addUserSubtitle')}
       {...rowStyles}
       trailing={<Icon name="settings" color={theme.iconColor} />}
       onTap={() => addUser(context)}
@@ -151,7 +158,7 @@ function LookupFailed({
     <View>
       <CustomListTile
         leadingIcon="account-circle"
-        title="Try Again"
+        title={t('account.tryAgain')}
         subtitle={text}
         {...rowStyles}
         trailing={<Icon name="person" color={theme.iconColor} />}
@@ -173,8 +180,8 @@ function SignOutRow({
   return (
     <CustomListTile
       leadingIcon="exit-to-app"
-      title="Sign Out"
-      subtitle="Remove current account."
+      title={t('account.signOut')}
+      subtitle={t('account.signOutSubtitle')}
       {...rowStyles}
       trailing={<Icon name="exit-to-app" color={red} />}
       onTap={() => {
@@ -198,14 +205,14 @@ function UserDetails({
     <View>
       <CustomListTile
         leadingIcon="mail"
-        title="Email"
+        title={t('account.email')}
         subtitle={user.getUserEmail}
         {...rowStyles}
         trailing={<Icon name="check-circle" color={green} />}
       />
       <CustomListTile
         leadingIcon="account-circle"
-        title="Name"
+        title={t('account.name')}
         subtitle={user.getUserName}
         {...rowStyles}
         trailing={<Icon name="check-circle" color={green} />}
@@ -214,8 +221,8 @@ function UserDetails({
       <SignOutRow context={context} accountProvider={accountProvider} />
       <CustomListTile
         leadingIcon="cancel"
-        title="Delete account"
-        subtitle="Delete your account and profile for good."
+        title={t('account.delete')}
+        subtitle={t('account.deleteSubtitle')}
         {...rowStyles}
         trailing={<Icon name="remove-circle" color={red} />}
         onTap={() => accountProvider.deletion.showDeleteDialog({ context })}

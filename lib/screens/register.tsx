@@ -12,12 +12,14 @@ import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
 import { useScreenSize } from '../widgets/screen_size';
+import { useTexts } from '../utilities/texts';
 
 /** Registration with name, e-mail and password; its state lives in `RegisterProvider`. */
 export function Register() {
   const registerProvider = useWatchState(RegisterProvider);
   const context = useBuildContext();
   const theme = useAppTheme();
+  const t = useTexts();
   const { height } = useScreenSize();
 
   const joinForFree = () => {
@@ -44,57 +46,61 @@ export function Register() {
     <Page name="register" focusOn="field">
       <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
-          title="Create Account"
-          subtitle="Fill the details & create your account"
+          title={t('register.title')}
+          subtitle={t('register.subtitle')}
           imagePath="lib/images/register.png"
         />
         <View style={{ height: height * 0.02 }} />
         <CustomTextField
           textController={registerProvider.nameController}
           keyBoardType="default"
-          hint="Name"
+          hint={t('field.name')}
           prefixIconData="person-outline"
           sufixIconData="cancel"
-          sufixLabel="Clear name"
+          sufixLabel={t('field.clearName')}
           onTap={() => registerProvider.setnameText({ data: '' })}
           onSubmit={joinForFree}
-          errorText={registerProvider.validateNameError ? 'Invalid Name' : undefined}
+          errorText={registerProvider.validateNameError ? t('join.invalidName') : undefined}
         />
         <CustomTextField
           textController={registerProvider.emailController}
           keyBoardType="email-address"
-          hint="Email"
+          hint={t('field.email')}
           prefixIconData="mail-outline"
           sufixIconData="cancel"
-          sufixLabel="Clear email"
+          sufixLabel={t('field.clearEmail')}
           onTap={() => registerProvider.setEmailText({ data: '' })}
           onSubmit={joinForFree}
-          errorText={registerProvider.validateEmailError ? 'Invalid Email' : undefined}
+          errorText={registerProvider.validateEmailError ? t('field.invalidEmail') : undefined}
         />
         <CustomTextField
           textController={registerProvider.passwordController}
-          hint="Password must be 8 chars"
+          hint={t('field.passwordHint')}
           obscure={registerProvider.obscureText}
           maxlength={passwordMaxLength}
           prefixIconData="lock-open"
           sufixIconData={registerProvider.obscureText ? 'visibility-off' : 'visibility'}
-          sufixLabel={registerProvider.obscureText ? 'Show password' : 'Hide password'}
+          sufixLabel={
+            registerProvider.obscureText ? t('field.showPassword') : t('field.hidePassword')
+          }
           onSubmit={joinForFree}
           onTap={() =>
             registerProvider.setObscureText({ currentObsVal: registerProvider.obscureText })
           }
-          errorText={registerProvider.validatePasswordError ? 'Invalid Password' : undefined}
+          errorText={
+            registerProvider.validatePasswordError ? t('field.invalidPassword') : undefined
+          }
         />
         <View style={{ height: height * 0.02 }} />
-        <CustomFlatButton text="Join for Free" onTap={joinForFree} />
+        <CustomFlatButton text={t('register.joinForFree')} onTap={joinForFree} />
         <View style={[styles.signinRow, { marginTop: height * 0.03 }]}>
-          <Text style={{ color: theme.textColor }}>Already have Account? </Text>
+          <Text style={{ color: theme.textColor }}>{t('register.haveAccount')}</Text>
           <Text
             accessibilityRole="link"
             style={[styles.link, { color: readableBlue(theme) }]}
             onPress={() => context.close()}
           >
-            Sign in
+            {t('register.signIn')}
           </Text>
         </View>
       </FormScrollView>

@@ -9,11 +9,13 @@ import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
 import { useScreenSize } from '../widgets/screen_size';
+import { useTexts } from '../utilities/texts';
 
 /** Asks for a password-reset mail; the service shows how that went. */
 export function ResetPassword() {
   const signinProvider = useWatchState(SigninProvider);
   const context = useBuildContext();
+  const t = useTexts();
   const { height } = useScreenSize();
 
   const submit = async () => {
@@ -30,24 +32,24 @@ export function ResetPassword() {
     <Page name="reset_password" focusOn="field">
       <FormScrollView contentContainerStyle={{ paddingVertical: height * 0.03 }}>
         <WelcomeTile
-          title="Reset Password"
-          subtitle="Enter email to reset your password"
+          title={t('reset.title')}
+          subtitle={t('reset.subtitle')}
           imagePath="lib/images/login.png"
         />
         <View style={{ height: height * 0.02 }} />
         <CustomTextField
           textController={signinProvider.resetEmailController}
           keyBoardType="email-address"
-          hint="Email"
+          hint={t('field.email')}
           prefixIconData="mail-outline"
           sufixIconData="cancel"
-          sufixLabel="Clear email"
+          sufixLabel={t('field.clearEmail')}
           onTap={() => signinProvider.setResetEmailText({ data: '' })}
           onSubmit={() => void submit()}
-          errorText={signinProvider.validateResetEmailError ? 'Invalid Email' : undefined}
+          errorText={signinProvider.validateResetEmailError ? t('field.invalidEmail') : undefined}
         />
         <View style={{ height: height * 0.03 }} />
-        <CustomFlatButton text="Submit" onTap={() => void submit()} />
+        <CustomFlatButton text={t('reset.submit')} onTap={() => void submit()} />
       </FormScrollView>
     </Page>
   );

@@ -5,10 +5,11 @@ import { config } from '../config';
 import { debugLog } from '../platform/debug_log';
 import { urlLauncher } from '../platform/url_launcher';
 import { SettingProvider } from '../providers/settings_provider';
+import { LanguageProvider } from '../providers/language_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useBuildContext } from '../services/build_context';
 import { navigateToPage } from '../services/navigation';
-import { useWatchState } from '../state/registry';
+import { useReadState, useWatchState } from '../state/registry';
 import { AppBar } from '../widgets/app_bar';
 import { useAppTheme } from '../widgets/app_theme';
 import { CustomDrawerText } from '../widgets/custom_drawer_text';
@@ -18,6 +19,7 @@ import { MeetingSettingsSection } from '../widgets/meeting_settings_section';
 import { Page } from '../widgets/page';
 import { errorText } from '../utilities/error_text';
 import { useScreenSize } from '../widgets/screen_size';
+import { currentLanguage, languageNames, useTexts } from '../utilities/texts';
 
 // package.json's version, through the app config that every build carries.
 const appVersion = Constants.expoConfig?.version ?? 'unknown';
@@ -36,8 +38,12 @@ export async function launchURL(): Promise<void> {
 
 export function Settings() {
   const { font } = useScreenSize();
+  const t = useTexts();
   return (
-    <Page name="settings" appBar={<AppBar title="Settings" titleFontSize={font(0.03)} />}>
+    <Page
+      name="settings"
+      appBar={<AppBar title={t('settings.title')} titleFontSize={font(0.03)} />}
+    >
       <SettingsList />
     </Page>
   );
@@ -50,6 +56,9 @@ function SettingsList() {
   const { font } = useScreenSize();
   const settingProvider = useWatchState(SettingProvider);
   const themeProvider = useWatchState(ThemeProvider);
+  const languageProvider = useReadState(LanguageProvider);
+  const t = useTexts();
+  const language = languageNames[currentLanguage()];
 
   const titleStyle = styles.title;
   const subtitleStyle = { fontSize: font(0.02) };
@@ -59,11 +68,11 @@ function SettingsList() {
 
   return (
     <ScrollView testID="settings-list">
-      <CustomDrawerText text="General" />
+      <CustomDrawerText text={t('settings.general')} />
       <CustomListTile
         leadingIcon="people"
-        title="Create Meeting"
-        subtitle="Generate a Meeting code."
+        title={t('settings.createMeeting')}
+        subtitle={t('settings.createMeetingSubtitle')}
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('add')}
@@ -73,39 +82,48 @@ function SettingsList() {
       />
       <CustomListTile
         leadingIcon="palette"
-        title="Choose Theme"
-        subtitle="Set background theme for the app."
+        title={t('settings.chooseTheme')}
+        subtitle={t('settings.chooseThemeSubtitle')}
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('edit')}
         onTap={() => themeProvider.showThemeChooser({ context })}
       />
+      <CustomListTile
+        leadingIcon="language"
+        title={t('settings.language')}
+        subtitle={language}
+        titleStyle={titleStyle}
+        subtitleStyle={subtitleStyle}
+        trailing={trailing('edit')}
+        onTap={() => languageProvider.showLanguageChooser({ context })}
+      />
       <MeetingSettingsSection />
-      <CustomDrawerText text="User" />
+      <CustomDrawerText text={t('settings.user')} />
       <CustomListTile
         leadingIcon="person"
-        title="Account"
-        subtitle="Manage user account."
+        title={t('settings.account')}
+        subtitle={t('settings.accountSubtitle')}
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('settings')}
         onTap={() => navigateToPage({ context, pageName: 'ManageAccount' })}
       />
-      <CustomDrawerText text="About" />
+      <CustomDrawerText text={t('settings.about')} />
       <CustomListTile
         leadingIcon="android"
-        title="About"
-        subtitle={`Current App Version:   v ${appVersion}`}
+        title={t('settings.about')}
+        subtitle={t('settings.version', { version: appVersion })}
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('help')}
         onTap={() => {}}
       />
-      <CustomDrawerText text="Others" />
+      <CustomDrawerText text={t('settings.others')} />
       <CustomListTile
         leadingIcon="feedback"
-        title="Send Feedback"
-        subtitle="Help us by sharing valuable feedback."
+        title={t('settings.feedback')}
+        subtitle={t('settings.feedbackSubtitle')}
         titleStyle={titleStyle}
         subtitleStyle={subtitleStyle}
         trailing={trailing('send')}

@@ -13,11 +13,13 @@ import { CustomTextField } from '../widgets/custom_text_field';
 import { Page } from '../widgets/page';
 import { WelcomeTile } from '../widgets/welcome_tile';
 import { useScreenSize } from '../widgets/screen_size';
+import { useTexts } from '../utilities/texts';
 
 /** E-mail and password sign-in; everything it shows lives in `SigninProvider`. */
 export function SignIn() {
   const signinProvider = useWatchState(SigninProvider);
   const context = useBuildContext();
+  const t = useTexts();
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
 
@@ -39,55 +41,57 @@ export function SignIn() {
     <Page name="signin" focusOn="field">
       <FormScrollView contentContainerStyle={[styles.column, { paddingVertical: height * 0.03 }]}>
         <WelcomeTile
-          title="Welcome Back!"
-          subtitle="Sign in to enjoy more"
+          title={t('signin.title')}
+          subtitle={t('signin.subtitle')}
           imagePath="lib/images/login.png"
         />
         <View style={{ height: height * 0.02 }} />
         <CustomTextField
           textController={signinProvider.emailController}
           keyBoardType="email-address"
-          hint="Email"
+          hint={t('field.email')}
           prefixIconData="mail-outline"
           sufixIconData="cancel"
-          sufixLabel="Clear email"
+          sufixLabel={t('field.clearEmail')}
           onTap={() => signinProvider.setEmailText({ data: '' })}
           onSubmit={login}
-          errorText={signinProvider.validateEmailError ? 'Invalid Email' : undefined}
+          errorText={signinProvider.validateEmailError ? t('field.invalidEmail') : undefined}
         />
         <CustomTextField
           textController={signinProvider.passwordController}
-          hint="Password must be 8 chars"
+          hint={t('field.passwordHint')}
           obscure={signinProvider.obscureText}
           maxlength={passwordMaxLength}
           prefixIconData="lock-open"
           sufixIconData={signinProvider.obscureText ? 'visibility-off' : 'visibility'}
-          sufixLabel={signinProvider.obscureText ? 'Show password' : 'Hide password'}
+          sufixLabel={
+            signinProvider.obscureText ? t('field.showPassword') : t('field.hidePassword')
+          }
           onTap={() => signinProvider.setObscureText({ currentObsVal: signinProvider.obscureText })}
           onSubmit={login}
-          errorText={signinProvider.validatePasswordError ? 'Invalid Password' : undefined}
+          errorText={signinProvider.validatePasswordError ? t('field.invalidPassword') : undefined}
         />
-        <View style={[styles.forgotRow, { width, paddingRight: width * 0.1 }]}>
+        <View style={[styles.forgotRow, { width, paddingEnd: width * 0.1 }]}>
           <Pressable
             accessibilityRole="link"
             onPress={() => navigateToPage({ context, pageName: 'ResetPassword' })}
             style={[styles.forgotTarget, { width: width * 0.4 }]}
           >
             <Text style={[styles.forgotPassword, { color: readableBlue(theme) }]}>
-              Forgot Password
+              {t('signin.forgotPassword')}
             </Text>
           </Pressable>
         </View>
         <View style={{ height: height * 0.03 }} />
-        <CustomFlatButton text="Login" onTap={login} />
+        <CustomFlatButton text={t('signin.login')} onTap={login} />
         <View style={[styles.registerRow, { marginTop: height * 0.03 }]}>
-          <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
+          <Text style={{ color: theme.textColor }}>{t('account.noAccount')}</Text>
           <Text
             accessibilityRole="link"
             style={[styles.link, { color: readableBlue(theme) }]}
             onPress={() => navigateToPage({ context, pageName: 'Register' })}
           >
-            Register
+            {t('account.register')}
           </Text>
         </View>
       </FormScrollView>

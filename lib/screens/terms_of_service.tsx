@@ -1,44 +1,37 @@
 import { config, defaultMeetingServer } from '../config';
 import { PolicyPage, type PolicySection } from '../widgets/policy_page';
+import { t, useTexts } from '../utilities/texts';
 
-const termsSections: readonly PolicySection[] = [
+const termsSections = (): readonly PolicySection[] => [
   {
-    heading: 'The service',
-    body:
-      'Quiravel lets you join video meetings by their meeting code. The meetings themselves are ' +
-      `run by the Jitsi meeting server ${defaultMeetingServer}, or by the server you choose in ` +
-      'Settings, whose own terms apply as well.',
+    heading: t('terms.s1.heading'),
+    body: t('terms.s1.body', { server: defaultMeetingServer }),
   },
   {
-    heading: 'Meeting codes',
-    body:
-      'A meeting code is the name of a meeting room, not a password: anyone who knows it can join ' +
-      'that room. Share a code only with the people you want to meet.',
+    heading: t('terms.s2.heading'),
+    body: t('terms.s2.body'),
   },
   {
-    heading: 'Your account',
-    body:
-      'Give a name and e-mail address that are yours and keep your sign-in details to yourself. ' +
-      'You are responsible for what is done with your account.',
+    heading: t('terms.s3.heading'),
+    body: t('terms.s3.body'),
   },
   {
-    heading: 'Fair use',
-    body:
-      'Do not use the app to break the law, to harass others or to share content you have no ' +
-      'right to share.',
+    heading: t('terms.s4.heading'),
+    body: t('terms.s4.body'),
   },
   {
-    heading: 'No guarantee',
-    body:
-      'The app is provided as it is. Meetings depend on the meeting server and your connection, ' +
-      'and may be unavailable or end at any time.',
+    heading: t('terms.s5.heading'),
+    body: t('terms.s5.body'),
   },
   {
-    heading: 'Contact',
-    body: `Questions about these terms: ${config.feedbackAddress}.`,
+    heading: t('terms.s6.heading'),
+    body: t('terms.s6.body', { email: config.feedbackAddress }),
   },
 ];
 
 export function TermsOfService() {
-  return <PolicyPage name="terms_of_service" title="Terms of Service" sections={termsSections} />;
+  const t = useTexts();
+  return (
+    <PolicyPage name="terms_of_service" title={t('drawer.terms')} sections={termsSections()} />
+  );
 }

@@ -28,17 +28,23 @@ import { Page } from '../widgets/page';
 import { usePageHeading } from '../widgets/page_heading';
 import { useUsableHeight } from '../widgets/usable_height';
 import { useScreenSize } from '../widgets/screen_size';
+import { currentLanguage, t, useTexts } from '../utilities/texts';
 
-const carouselModels = [
+// Made at each draw, so the pages speak the language in effect.
+const carouselModels = () => [
   new CarouselModel(
-    'Start a Meeting',
-    'Start or join a video meeting',
+    t('walkthrough.startTitle'),
+    t('walkthrough.startSubtitle'),
     'lib/images/start_meeting.png',
   ),
-  new CarouselModel('Share a Content', 'They see what you see', 'lib/images/share_content.png'),
   new CarouselModel(
-    'Get Connecting!',
-    'Work anywhere, with anyone',
+    t('walkthrough.shareTitle'),
+    t('walkthrough.shareSubtitle'),
+    'lib/images/share_content.png',
+  ),
+  new CarouselModel(
+    t('walkthrough.connectTitle'),
+    t('walkthrough.connectSubtitle'),
     'lib/images/get_connecting.png',
   ),
 ];
@@ -46,6 +52,8 @@ const carouselModels = [
 /** Where everyone without a verified sign-in lands: three pages and every way onward. */
 export function WalkThrough() {
   const context = useBuildContext();
+  const t = useTexts();
+  const language = currentLanguage();
   const theme = useAppTheme();
   const { width, font } = useScreenSize();
   const height = useUsableHeight();
@@ -53,14 +61,15 @@ export function WalkThrough() {
   const laterPictures = useAfterFirstFrame();
   const pages = useMemo(
     () =>
-      carouselModels.map((model, index) => (
+      carouselModels().map((model, index) => (
         <CarouselWidget
-          key={model.title}
+          key={model.imagePath}
           model={model}
           pictureShown={index === 0 || laterPictures}
         />
       )),
-    [laterPictures],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pages are drawn anew in another language
+    [laterPictures, language],
   );
   const [currentPage, setCurrentPage] = useState(0);
 
@@ -112,7 +121,7 @@ export function WalkThrough() {
         </View>
         <View testID="joinButton" style={[styles.action, { minHeight: height * 0.09 }]}>
           <CustomFlatButton
-            text="Join Meeting"
+            text={t('walkthrough.joinMeeting')}
             onTap={() => navigateToPage({ context, pageName: 'JoinMeeting' })}
           />
         </View>
@@ -120,14 +129,14 @@ export function WalkThrough() {
           <GoogleFacebookSignIn />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Email"
+            accessibilityLabel={t('walkthrough.signInWithEmail')}
             testID="signInWithEmail"
             onPress={() => navigateToPage({ context, pageName: 'SignIn' })}
             style={styles.row}
           >
             <Icon name="mail-outline" size={font(0.023)} color={theme.textColor} />
             <Text style={[styles.emailText, { fontSize: font(0.023), color: theme.textColor }]}>
-              Sign in with Email
+              {t('walkthrough.signInWithEmail')}
             </Text>
           </Pressable>
           <RegisterAccount onRegister={() => navigateToPage({ context, pageName: 'Register' })} />
@@ -139,9 +148,10 @@ export function WalkThrough() {
 
 /** The page's heading for screen readers; each carousel page has a heading of its own. */
 function ScreenReaderHeading() {
+  const t = useTexts();
   return (
     <Text ref={usePageHeading()} accessibilityRole="header" style={styles.screenReaderOnly}>
-      Welcome to Quiravel
+      {t('walkthrough.heading')}
     </Text>
   );
 }
@@ -150,11 +160,12 @@ function ScreenReaderHeading() {
 function GoogleFacebookSignIn() {
   const signinProvider = useWatchState(SigninProvider);
   const context = useBuildContext();
+  const t = useTexts();
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Sign in with Google"
+        accessibilityLabel={t('walkthrough.signInWithGoogle')}
         onPress={() => void signinProvider.googleSigniIn({ context })}
         style={styles.logo}
       >
@@ -162,7 +173,7 @@ function GoogleFacebookSignIn() {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Sign in with Facebook"
+        accessibilityLabel={t('walkthrough.signInWithFacebook')}
         onPress={() => void signinProvider.initiateFacebookLogin({ context })}
         style={styles.logo}
       >
@@ -174,15 +185,16 @@ function GoogleFacebookSignIn() {
 
 function RegisterAccount({ onRegister }: { onRegister: () => void }) {
   const theme = useAppTheme();
+  const t = useTexts();
   return (
     <View style={styles.linkRow}>
-      <Text style={{ color: theme.textColor }}>{"Don't have an Account? "}</Text>
+      <Text style={{ color: theme.textColor }}>{t('account.noAccount')}</Text>
       <Text
         accessibilityRole="link"
         style={[styles.link, { color: readableBlue(theme) }]}
         onPress={onRegister}
       >
-        Register
+        {t('account.register')}
       </Text>
     </View>
   );
@@ -207,7 +219,7 @@ const styles = StyleSheet.create({
   logo: { padding: 13, marginHorizontal: 8 },
   google: { width: 22, height: 22 },
   facebook: { width: 23, height: 23 },
-  emailText: { marginLeft: 8 },
+  emailText: { marginStart: 8 },
   link: { ...textLinkTarget, marginVertical: 0 },
   screenReaderOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -13,6 +13,7 @@ import { errorText, rawErrorText } from '../utilities/error_text';
 import { ProfileError } from './profile_error';
 import { session } from './session';
 import { withTimeLimit } from './time_limit';
+import { t } from '../utilities/texts';
 
 export { ProfileError, type ProfileErrorCode } from './profile_error';
 
@@ -36,7 +37,7 @@ function optionalField<T>(
   if (typeof value !== type) {
     throw new ProfileError(
       'malformed-profile',
-      `The profile document has a ${typeof value} under "${key}" where a ${type} belongs.`,
+      t('profile.malformed', { found: typeof value, key, type }),
     );
   }
   return value as T;

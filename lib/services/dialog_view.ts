@@ -24,6 +24,8 @@ export type DialogView =
     }
   /** The light or dark choice. */
   | { kind: 'themeChooser' }
+  /** The app's language, or the device's. */
+  | { kind: 'languageChooser' }
   /** The meeting server to start meetings on. */
   | { kind: 'meetingServer' }
   /** The account page's name field, "Cancel" and "Save". */

@@ -39,6 +39,7 @@ import type {
 import type { Registration } from './registration';
 import { TimeLimitError, withTimeLimit } from './time_limit';
 import { SerialQueue } from '../state/serial_queue';
+import { t } from '../utilities/texts';
 
 /** Google gave no account or no tokens; the caller shows the message. */
 export class GoogleSignInError extends Error {
@@ -153,7 +154,7 @@ export class FirebaseService {
     } catch (error) {
       debugLog('An error occured while trying to send email verification');
       debugLog(rawErrorText(error));
-      mailError = error ?? new Error('The mail could not be sent.');
+      mailError = error ?? new Error(t('mail.notSent'));
     }
     let reference;
     try {
@@ -198,7 +199,7 @@ export class FirebaseService {
   resendVerificationMail(): Promise<MailRequest> {
     return failedOnThrow(async () => {
       const user = await withTimeLimit(restoredAccount());
-      if (!user) throw new Error('Nobody is signed in. Log in again to get a new mail.');
+      if (!user) throw new Error(t('mail.nobodySignedIn'));
       await withTimeLimit(sendVerificationMail(user));
       return { status: 'sent' };
     });
@@ -234,7 +235,7 @@ export class FirebaseService {
           if (result.error !== undefined) return { status: 'failed', error: result.error };
           return {
             status: 'facebook-error',
-            message: result.errorMessage || 'Facebook Login failed',
+            message: result.errorMessage || t('facebook.failed'),
           };
         case 'cancelledByUser':
           return { status: 'cancelled' };
@@ -308,7 +309,7 @@ export class FirebaseService {
 
   private async signedInAccount(): Promise<User> {
     const user = await withTimeLimit(restoredAccount());
-    if (!user) throw new Error('Nobody is signed in. Sign in again, then try once more.');
+    if (!user) throw new Error(t('account.nobodySignedIn'));
     return user;
   }
 
@@ -559,7 +560,7 @@ function methodOf(user: User): SignInMethod {
   if (providers.includes('password')) return 'password';
   if (providers.includes('google.com')) return 'google';
   if (providers.includes('facebook.com')) return 'facebook';
-  throw new Error('This account cannot sign in again from the app.');
+  throw new Error(t('account.cannotSignInAgain'));
 }
 
 /** The profile a social sign-in has just stored for `user`. */

@@ -4,6 +4,7 @@ import { checkAccountChanges, currentAccount, signOutOfAuth } from '../platform/
 import { debugLog } from '../platform/debug_log';
 import { rawErrorText } from '../utilities/error_text';
 import { TimeLimitError, withTimeLimit } from './time_limit';
+import { t } from '../utilities/texts';
 
 /** The sign-in attempt started last; only its late answer is held off by the auth client. */
 let latestAttempt = 0;
@@ -30,7 +31,7 @@ export async function signInWithinTimeLimit(
   let expired = false;
   const holdOffLateAccount = checkAccountChanges((user) => {
     if (expired && user && attempt === latestAttempt) {
-      throw new Error('The sign-in answered after the time limit.');
+      throw new Error(t('signin.late'));
     }
   });
   const request = signIn();

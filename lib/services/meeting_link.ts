@@ -1,4 +1,5 @@
 import { websitePrefix } from './routes';
+import { t } from '../utilities/texts';
 
 /**
  * The link that opens the join screen with `code` filled in: on the website's host, which the
@@ -12,5 +13,5 @@ export function meetingLink(code: string): string {
 
 /** The short invitation the meeting-code dialog shares. */
 export function meetingInvitation(code: string): string {
-  return `Join my Quiravel meeting: ${meetingLink(code)}\nMeeting code: ${code}`;
+  return t('invitation.meeting', { link: meetingLink(code), code });
 }

@@ -6,6 +6,7 @@ import type { CloudFirestoreService } from './cloud_firestore_service';
 import { forgetKeptProfile, keepProfile } from './kept_profile';
 import { profileErrorCode, type ProfileError } from './profile_error';
 import { session } from './session';
+import { t } from '../utilities/texts';
 
 /** What a profile lookup for a screen found: a profile, nothing to find, or a failure. */
 export type ProfileLookup =
@@ -14,8 +15,6 @@ export type ProfileLookup =
   | { kind: 'none' }
   /** `offline`: the server could not be reached at all. */
   | { kind: 'failed'; text: string; offline: boolean };
-
-const profileNotLoaded = 'Your profile could not be loaded. Check your connection and try again.';
 
 /**
  * `getUser`, told apart for a screen: a lookup that gave nothing for a signed-in account failed,
@@ -48,14 +47,14 @@ async function lookUp(store: CloudFirestoreService, logPrefix: string): Promise<
   if (!signedIn) return { kind: 'none' };
   return {
     kind: 'failed',
-    text: failure === undefined ? profileNotLoaded : profileFailureText(failure),
+    text: failure === undefined ? t('profile.notLoaded') : profileFailureText(failure),
     offline: deviceOffline() || isConnectionFailure(failureReason(failure)),
   };
 }
 
 /** How a profile that could not be had reads, with the reason. */
 export function profileFailureText(failure: unknown): string {
-  return `Your profile could not be loaded: ${errorText(failure)}`;
+  return t('profile.notLoadedBecause', { reason: errorText(failure) });
 }
 
 /** What a failed lookup failed on: the store's error behind its own. */

@@ -3,10 +3,9 @@ import type { ShareOrigin, ShareOutcome } from '../platform/share.types';
 import type { BuildContext } from './build_context';
 import { meetingInvitation } from './meeting_link';
 import { showSnackbar } from './notices';
+import { t } from '../utilities/texts';
 
 const invitationSubject = 'Quiravel';
-const invitationCopied = 'Invitation copied to the clipboard.';
-const sharingUnavailable = 'Sharing is not available on this device.';
 
 interface ShareInvitationArguments {
   context: BuildContext;
@@ -31,8 +30,8 @@ export async function shareInvitation({
 
 /** What the person is told after a share request: nothing when the sheet opened. */
 function shareNotice(outcome: ShareOutcome): string | undefined {
-  if (outcome === 'copied') return invitationCopied;
-  if (outcome === 'unavailable') return sharingUnavailable;
+  if (outcome === 'copied') return t('share.copied');
+  if (outcome === 'unavailable') return t('share.unavailable');
   return undefined;
 }
 

@@ -9,7 +9,7 @@ const serviceTimeLimitMs = 15_000;
 /** A request that got no answer within the time limit. */
 export class TimeLimitError extends Error {
   constructor() {
-    super(serverDidNotAnswer);
+    super(serverDidNotAnswer());
     this.name = 'TimeLimitError';
   }
 }

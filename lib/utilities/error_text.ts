@@ -1,43 +1,47 @@
+import { t, type TextKey } from './texts';
+
 // How a failure reads for the person. Firebase errors carry a code; the known ones get a short
 // text (wrong password and unknown account share one, so addresses cannot be probed), any other
 // code a general text that names it. Everything else keeps its own message.
 
-const wrongCredentials = 'Wrong e-mail address or password.';
-const noConnection = 'No connection to the server. Check your connection and try again.';
-export const serverDidNotAnswer = 'The server did not answer. Check your connection and try again.';
-const serverProblem = 'The server had a problem; try again.';
+const wrongCredentials = 'error.wrongCredentials';
+const noConnection = 'error.noConnection';
+const serverProblem = 'error.serverProblem';
 
-const readableTexts: Readonly<Record<string, string>> = {
+/** The server did not answer in time, in the language in effect. */
+export function serverDidNotAnswer(): string {
+  return t('error.serverDidNotAnswer');
+}
+
+const readableTexts: Readonly<Record<string, TextKey>> = {
   'auth/wrong-password': wrongCredentials,
   'auth/user-not-found': wrongCredentials,
   'auth/invalid-credential': wrongCredentials,
   'auth/invalid-login-credentials': wrongCredentials,
-  'auth/invalid-email': 'This e-mail address is not valid.',
-  'auth/missing-email': 'Enter an e-mail address.',
-  'auth/email-already-in-use': 'An account with this e-mail address exists already.',
-  'auth/weak-password': 'This password is too weak. Choose a longer one.',
-  'auth/too-many-requests': 'Too many attempts. Wait a while, then try again.',
+  'auth/invalid-email': 'error.invalidEmail',
+  'auth/missing-email': 'error.missingEmail',
+  'auth/email-already-in-use': 'error.emailInUse',
+  'auth/weak-password': 'error.weakPassword',
+  'auth/too-many-requests': 'error.tooManyRequests',
   'auth/network-request-failed': noConnection,
-  'auth/timeout': serverDidNotAnswer,
-  'auth/user-disabled': 'This account has been disabled.',
-  'auth/popup-closed-by-user': 'The sign-in window was closed before the sign-in was done.',
-  'auth/cancelled-popup-request': 'The sign-in window was closed before the sign-in was done.',
-  'auth/popup-blocked': 'The browser blocked the sign-in window. Allow pop-ups and try again.',
-  'auth/account-exists-with-different-credential':
-    'An account with this e-mail address exists already. Sign in the way you did before.',
-  'auth/credential-already-in-use':
-    'An account with this e-mail address exists already. Sign in the way you did before.',
-  'auth/expired-action-code': 'This link has expired. Ask for a new mail.',
-  'auth/invalid-action-code': 'This link is not valid any more. Ask for a new mail.',
-  'auth/requires-recent-login': 'Please sign in again, then try once more.',
+  'auth/timeout': 'error.serverDidNotAnswer',
+  'auth/user-disabled': 'error.userDisabled',
+  'auth/popup-closed-by-user': 'error.popupClosed',
+  'auth/cancelled-popup-request': 'error.popupClosed',
+  'auth/popup-blocked': 'error.popupBlocked',
+  'auth/account-exists-with-different-credential': 'error.otherCredential',
+  'auth/credential-already-in-use': 'error.otherCredential',
+  'auth/expired-action-code': 'error.expiredLink',
+  'auth/invalid-action-code': 'error.invalidLink',
+  'auth/requires-recent-login': 'error.recentLogin',
   // The account has gone, or its sign-in was ended elsewhere; the client has signed out.
-  'auth/user-token-expired': 'Your sign-in has ended. Sign in again, then try once more.',
-  'auth/user-mismatch': 'That is another account. Sign in with the account you are signed in with.',
+  'auth/user-token-expired': 'error.tokenExpired',
+  'auth/user-mismatch': 'error.userMismatch',
   // Firestore's lite client maps HTTP 503 to "unavailable", 501 and 502 to these.
   unavailable: serverProblem,
   unimplemented: serverProblem,
   internal: serverProblem,
-  'deadline-exceeded': serverDidNotAnswer,
+  'deadline-exceeded': 'error.serverDidNotAnswer',
 };
 
 // Firestore's "unknown" is both a request that got no HTTP answer (a refused fetch, whose message
@@ -45,7 +49,7 @@ const readableTexts: Readonly<Record<string, string>> = {
 const failedFetch = /Failed to fetch|fetch failed|Network request failed|NetworkError|Load failed/i;
 
 function unknownText(error: Error): string {
-  return failedFetch.test(error.message) ? noConnection : serverProblem;
+  return t(failedFetch.test(error.message) ? noConnection : serverProblem);
 }
 
 // Auth names a failure it has no code for after the server's own message: "INTERNAL_ERROR"
@@ -71,22 +75,23 @@ export function errorText(error: unknown): string {
   const code = firebaseCode(error);
   if (code === 'unknown') return unknownText(error as Error);
   if (code !== undefined && readableTexts[code] === undefined && authServerFailure.test(code)) {
-    return serverProblem;
+    return t(serverProblem);
   }
   if (code !== undefined) {
-    return readableTexts[code] ?? `Something went wrong (${code}). Please try again.`;
+    const known = readableTexts[code];
+    return known ? t(known) : t('error.other', { code });
   }
   return rawErrorText(error);
 }
-
-const noAccountForAddress = 'No account uses this e-mail address. Check it and try again.';
 
 /**
  * A failed password-reset request as the person sees it. It involves no password, so an
  * unknown address is named as that rather than sharing sign-in's text.
  */
 export function resetErrorText(error: unknown): string {
-  return firebaseCode(error) === 'auth/user-not-found' ? noAccountForAddress : errorText(error);
+  return firebaseCode(error) === 'auth/user-not-found'
+    ? t('error.noAccountForAddress')
+    : errorText(error);
 }
 
 /**

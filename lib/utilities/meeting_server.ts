@@ -1,3 +1,5 @@
+import { t } from './texts';
+
 // One rule for what names a meeting server, used by the launcher for every meeting and by the
 // settings dialog for what a person types: a host name, optionally with `https://` before it,
 // a port after it and a trailing slash. Meetings always run over https.
@@ -35,21 +37,17 @@ export function meetingDomain(server: string | undefined): string | undefined {
 
 type ServerEntry = { host: string; error?: undefined } | { host?: undefined; error: string };
 
-const serverEntryMissing = 'Enter the meeting server, for example meet.example.org.';
-const serverEntryNotHttps =
-  'Meetings always use https. Enter the server without http://, or with https://.';
-const serverEntryInvalid =
-  'Not a server name. Enter a host such as meet.example.org, optionally with https:// and a port such as :8443.';
-
-const serverEntryTooLong = `Server names are at most ${maxHostLength} characters, with at most ${maxLabelLength} between dots.`;
-
 /** What a person typed as the meeting server: its host, or why it cannot be used. */
 export function checkServerEntry(entry: string): ServerEntry {
   const text = entry.trim();
-  if (text === '') return { error: serverEntryMissing };
+  if (text === '') return { error: t('server.missing') };
   // The launcher would quietly connect over https; an address asking for http is refused instead.
-  if (/^http:\/\//i.test(text)) return { error: serverEntryNotHttps };
+  if (/^http:\/\//i.test(text)) return { error: t('server.notHttps') };
   const host = meetingDomain(text);
   if (host) return { host };
-  return { error: withinDnsLimits(bareHost(text)) ? serverEntryInvalid : serverEntryTooLong };
+  return {
+    error: withinDnsLimits(bareHost(text))
+      ? t('server.invalid')
+      : t('server.tooLong', { host: maxHostLength, label: maxLabelLength }),
+  };
 }

@@ -1,5 +1,6 @@
 import { maxNameLength } from '../models/user_model';
 import { isBlank, trimBlank } from './blank';
+import { t } from './texts';
 
 // The rules of a name someone gives themselves: the registration's (not blank, fits a profile)
 // and the join screen's (no "@" or ".com", so it does not look like an e-mail address). The
@@ -8,8 +9,8 @@ import { isBlank, trimBlank } from './blank';
 /** What is wrong with `text` as a name, in a sentence; undefined when it will do. */
 export function nameProblem(text: string): string | undefined {
   const name = trimBlank(text);
-  if (isBlank(name)) return 'Enter a name.';
-  if (name.length > maxNameLength) return `A name has at most ${maxNameLength} characters.`;
-  if (name.includes('@') || name.includes('.com')) return 'A name cannot hold "@" or ".com".';
+  if (isBlank(name)) return t('name.missing');
+  if (name.length > maxNameLength) return t('name.tooLong', { count: maxNameLength });
+  if (name.includes('@') || name.includes('.com')) return t('name.noAddress');
   return undefined;
 }

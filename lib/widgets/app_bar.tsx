@@ -7,6 +7,8 @@ import { useBuildContext } from '../services/build_context';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { usePageHeading } from './page_heading';
+import { layoutIsRightToLeft } from '../platform/writing_direction';
+import { currentLanguage, useTexts } from '../utilities/texts';
 
 interface AppBarProps {
   title?: string;
@@ -27,17 +29,22 @@ export function AppBar({ title, titleFontSize = 20, leading, elevation = 4 }: Ap
   );
   const { background, foreground } = theme.appBar;
   const headingRef = usePageHeading();
+  const t = useTexts();
+  // The back arrow points the way back: to the right in a right-to-left layout.
+  const mirrored = layoutIsRightToLeft(currentLanguage());
 
   const start =
     leading ??
     (hasPageBeneath ? (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('appBar.back')}
         onPress={() => context.close()}
         style={styles.iconButton}
       >
-        <Icon name="arrow-back" color={foreground} />
+        <View style={mirrored && styles.mirrored}>
+          <Icon name="arrow-back" color={foreground} />
+        </View>
       </Pressable>
     ) : null);
 
@@ -76,5 +83,6 @@ const styles = StyleSheet.create({
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   iconButton: { padding: 12 },
-  title: { flex: 1, marginLeft: 12, fontWeight: '500' },
+  title: { flex: 1, marginStart: 12, fontWeight: '500' },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -9,6 +9,7 @@ import { useNotifications, useReadState } from '../state/registry';
 import { appBlue } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { useFieldError } from './field_error';
+import { useTexts } from '../utilities/texts';
 
 /** "Change Name": the name others see in meetings. A tap outside or Back keeps the old one. */
 export function ChangeNameDialog() {
@@ -17,6 +18,7 @@ export function ChangeNameDialog() {
   const controller = flow.nameController;
   useNotifications(controller);
   const dialog = useBuildContext();
+  const t = useTexts();
   useEffect(() => flow.dialogShown(), [flow]);
   const error = flow.nameError;
   const tie = useFieldError(error);
@@ -26,14 +28,14 @@ export function ChangeNameDialog() {
 
   return (
     <AlertDialog
-      title="Change Name"
+      title={t('name.title')}
       content={
         <View>
           <TextInput
             mode="outlined"
             testID="name-dialog-field"
-            label="Name"
-            accessibilityLabel="Name"
+            label={t('name.label')}
+            accessibilityLabel={t('name.label')}
             value={controller.text}
             onChangeText={(next) => controller.setText(next)}
             autoCapitalize="words"
@@ -58,13 +60,17 @@ export function ChangeNameDialog() {
             </HelperText>
           </View>
           {flow.saving && (
-            <ActivityIndicator testID="name-saving" accessibilityLabel="Saving" color={appBlue} />
+            <ActivityIndicator
+              testID="name-saving"
+              accessibilityLabel={t('name.saving')}
+              color={appBlue}
+            />
           )}
         </View>
       }
       actions={[
-        { label: 'Cancel', onPress: (own) => own.close() },
-        { label: 'Save', onPress: save },
+        { label: t('dialog.cancel'), onPress: (own) => own.close() },
+        { label: t('dialog.save'), onPress: save },
       ]}
     />
   );

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderWidth: 2,
     borderRadius: 2,
-    marginRight: 16,
+    marginEnd: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },

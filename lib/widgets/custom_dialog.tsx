@@ -1,5 +1,6 @@
 import { useBuildContext } from '../services/build_context';
 import { AlertDialog } from './alert_dialog';
+import { useTexts } from '../utilities/texts';
 
 interface CustomDialogProps {
   title?: string;
@@ -9,11 +10,12 @@ interface CustomDialogProps {
 /** The message dialog: a title, a message and "Ok", which closes it. */
 export function CustomDialog({ title, subtitle }: CustomDialogProps) {
   const context = useBuildContext();
+  const t = useTexts();
   return (
     <AlertDialog
       title={title}
       content={subtitle}
-      actions={[{ label: 'Ok', onPress: () => context.close() }]}
+      actions={[{ label: t('dialog.ok'), onPress: () => context.close() }]}
     />
   );
 }

@@ -22,7 +22,6 @@ export function CustomDrawerText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   caption: {
     fontWeight: '700',
-    textAlign: 'left',
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 4,

@@ -54,10 +54,9 @@ export function CustomListTile({
         <Icon name={leadingIcon} color={blueGrey} />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, { color: theme.textColor }, titleStyle]}>
-          {title}
-        </Text>
-        {/* The second line wraps: an answer (Help) or an address must show whole. */}
+        {/* Both lines wrap: a longer language must show whole. */}
+        <Text style={[styles.title, { color: theme.textColor }, titleStyle]}>{title}</Text>
+        {/* An answer (Help) or an address must show whole too. */}
         {/* Keeps the two lines two words apart for tools that read the row's text as one. */}
         {hasSubtitle && <Text style={styles.gap}> </Text>}
         {hasSubtitle && (
@@ -86,5 +85,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, marginTop: 1 },
   gap: { fontSize: 1, lineHeight: 1 },
-  trailing: { marginLeft: 16 },
+  trailing: { marginStart: 16 },
 });

@@ -5,36 +5,36 @@ import { useNotifications, useReadState } from '../state/registry';
 import { AlertDialog } from './alert_dialog';
 import { useAppTheme } from './app_theme';
 import { CheckBox } from './check_box';
-
-const deletionSummary =
-  'This deletes your account, your profile (your name and e-mail address) and your sign-in ' +
-  'on this device. It cannot be undone.';
+import { useTexts } from '../utilities/texts';
 
 /** "Delete Account": what goes, the box for this device's meeting data, "Cancel" and "Delete". */
 export function DeleteAccountDialog() {
   const flow = useReadState(AccountProvider).deletion;
   useNotifications(flow);
   const theme = useAppTheme();
+  const t = useTexts();
   return (
     <AlertDialog
-      title="Delete Account"
+      title={t('delete.title')}
       content={
         <View>
-          <Text style={[styles.message, { color: theme.textColor }]}>{deletionSummary}</Text>
           <Text style={[styles.message, { color: theme.textColor }]}>
-            The recent meetings and meeting settings on this device stay unless you tick the box.
+            {t('deleteDialog.summary')}
+          </Text>
+          <Text style={[styles.message, { color: theme.textColor }]}>
+            {t('deleteDialog.stays')}
           </Text>
           <CheckBox
-            label="Also remove this device's recent meetings and meeting settings"
+            label={t('deleteDialog.box')}
             checked={flow.removeMeetingData}
             onChange={(checked) => flow.setRemoveMeetingData(checked)}
           />
         </View>
       }
       actions={[
-        { label: 'Cancel', onPress: (dialog) => dialog.close() },
+        { label: t('dialog.cancel'), onPress: (dialog) => dialog.close() },
         {
-          label: 'Delete',
+          label: t('deleteDialog.delete'),
           onPress: (dialog) => {
             void flow.confirmDeletion({ dialog });
           },

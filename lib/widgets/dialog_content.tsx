@@ -7,6 +7,7 @@ import { AlertDialog } from './alert_dialog';
 import { ChangeNameDialog } from './change_name_dialog';
 import { CustomDialog } from './custom_dialog';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { LanguageChooserDialog } from './language_chooser_dialog';
 import { MeetingServerDialog } from './meeting_server_dialog';
 import { PasswordDialog } from './password_dialog';
 import { ProgressDialog } from './progress_dialog';
@@ -37,6 +38,8 @@ export function DialogContent({ view }: { view: DialogView | ReactElement }) {
       );
     case 'themeChooser':
       return <ThemeChooserDialog />;
+    case 'languageChooser':
+      return <LanguageChooserDialog />;
     case 'meetingServer':
       return <MeetingServerDialog />;
     case 'changeName':

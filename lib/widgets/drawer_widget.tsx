@@ -13,6 +13,7 @@ import { useAppTheme } from './app_theme';
 import { CustomListTile } from './custom_list_tile';
 import { useScreenSize } from './screen_size';
 import { useUsableHeight } from './usable_height';
+import { t, useTexts } from '../utilities/texts';
 
 const appIcon = imageFor('lib/images/app_icon_android.png');
 
@@ -37,6 +38,7 @@ export function DrawerWidget({
   shadowed?: boolean;
 }) {
   const context = useBuildContext();
+  const t = useTexts();
   const theme = useAppTheme();
   // The drawer reaches under both system bars; its content keeps between them.
   const { top } = useSafeAreaInsets();
@@ -50,15 +52,19 @@ export function DrawerWidget({
         <DrawerHeader pictureShown={pictureShown} />
         <CustomListTile
           leadingIcon="settings"
-          title="Settings"
+          title={t('drawer.settings')}
           onTap={() => open(context, 'Settings')}
         />
         <CustomListTile
           leadingIcon="share"
-          title="Invite Friends"
+          title={t('drawer.inviteFriends')}
           onTap={() => open(context, 'InviteFriends')}
         />
-        <CustomListTile leadingIcon="help" title="Help" onTap={() => open(context, 'Help')} />
+        <CustomListTile
+          leadingIcon="help"
+          title={t('drawer.help')}
+          onTap={() => open(context, 'Help')}
+        />
       </View>
       {/* At 90 % of the screen height whatever the column's height; on short screens they may overlap. */}
       <View testID="drawer-footer-layer" style={[styles.footerLayer, { top: top + height * 0.9 }]}>
@@ -86,7 +92,7 @@ function DrawerHeader({ pictureShown }: { pictureShown: boolean }) {
       <View style={styles.headerTexts}>
         <Text style={[styles.headerTitle, { color: theme.textColor }]}>Orvane</Text>
         <Text style={[styles.headerSubtitle, { color: theme.paper.colors.placeholder }]}>
-          Makes facetime easy
+          {t('drawer.tagline')}
         </Text>
       </View>
     </View>
@@ -105,7 +111,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
         contentStyle={styles.link}
         onPress={() => open(context, 'PrivacyPolicy')}
       >
-        Privacy Policy
+        {t('drawer.privacyPolicy')}
       </Button>
       <View style={[styles.dot, { backgroundColor: theme.textColor }]} />
       <Button
@@ -115,7 +121,7 @@ function DrawerFooter({ context }: { context: BuildContext }) {
         contentStyle={styles.link}
         onPress={() => open(context, 'TermsOfService')}
       >
-        Terms of Service
+        {t('drawer.terms')}
       </Button>
     </View>
   );
@@ -145,10 +151,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   headerIcon: { height: 100, width: 100 },
-  headerTexts: { flex: 1, marginLeft: 16 },
-  headerTitle: { fontSize: 18, textAlign: 'left' },
-  headerSubtitle: { fontSize: 14, textAlign: 'left', marginTop: 2 },
-  footerLayer: { position: 'absolute', left: 0 },
+  headerTexts: { flex: 1, marginStart: 16 },
+  headerTitle: { fontSize: 18 },
+  headerSubtitle: { fontSize: 14, marginTop: 2 },
+  footerLayer: { position: 'absolute', start: 0 },
   footer: {
     ...hairline,
     borderTopWidth: 0.4,

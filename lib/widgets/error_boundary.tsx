@@ -6,6 +6,7 @@ import { setClipboardText } from '../platform/clipboard';
 import { debugLog, recentLogLines } from '../platform/debug_log';
 import { useAppTheme } from './app_theme';
 import { CustomFlatButton } from './custom_flat_button';
+import { type TextKey, useTexts } from '../utilities/texts';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
@@ -50,13 +51,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 type CopyOutcome = 'copied' | 'failed';
 
-const copyTexts: Record<CopyOutcome, string> = {
-  copied: 'The log is on the clipboard.',
-  failed: 'The log could not be copied.',
+const copyTexts: Record<CopyOutcome, TextKey> = {
+  copied: 'fault.copied',
+  failed: 'fault.failed',
 };
 
 function FaultPage({ onStartAgain }: { onStartAgain: () => void }) {
   const theme = useAppTheme();
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const [copy, setCopy] = useState<CopyOutcome | undefined>(undefined);
   const copyLog = () => {
@@ -75,20 +77,17 @@ function FaultPage({ onStartAgain }: { onStartAgain: () => void }) {
       ]}
     >
       <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
-        Something went wrong
+        {t('fault.title')}
       </Text>
-      <Text style={[styles.text, { color: theme.textColor }]}>
-        The app stopped drawing this page. Start again to go back to the beginning; nothing you
-        stored is lost.
-      </Text>
-      <CustomFlatButton text="Start again" onTap={onStartAgain} />
-      <CustomFlatButton text="Copy the log" onTap={copyLog} />
+      <Text style={[styles.text, { color: theme.textColor }]}>{t('fault.text')}</Text>
+      <CustomFlatButton text={t('fault.startAgain')} onTap={onStartAgain} />
+      <CustomFlatButton text={t('fault.copyLog')} onTap={copyLog} />
       {copy !== undefined && (
         <Text
           accessibilityLiveRegion="polite"
           style={[styles.text, { color: copy === 'failed' ? theme.errorColor : theme.textColor }]}
         >
-          {copyTexts[copy]}
+          {t(copyTexts[copy])}
         </Text>
       )}
     </ScrollView>

@@ -6,6 +6,7 @@ import { blueSwatch } from '../utilities/constants';
 import { useAppTheme } from './app_theme';
 import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
+import { isolated, textAround, useTexts } from '../utilities/texts';
 
 /** Above the form of a screen opened from a link: what the person was invited to. */
 export function InvitationBanner({
@@ -17,6 +18,7 @@ export function InvitationBanner({
   useNotifications(joinMeetingProvider.channelController);
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  const t = useTexts();
   const code = joinMeetingProvider.invitation;
   if (code === undefined) return null;
   const dark = theme.brightness === 'dark';
@@ -36,8 +38,11 @@ export function InvitationBanner({
         <Icon name="people" color={dark ? '#FFFFFF' : blueSwatch.shades[900]} />
       </View>
       <Text style={[styles.invitationText, { color: dark ? '#FFFFFF' : '#000000' }]}>
-        {"You're invited to meeting "}
-        <Text style={styles.invitationCode}>{code}</Text>
+        {textAround(t('invitation.text'), 'code', (key) => (
+          <Text key={key} style={styles.invitationCode}>
+            {isolated(code)}
+          </Text>
+        ))}
       </Text>
     </View>
   );
@@ -52,6 +57,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 16,
   },
-  invitationText: { flex: 1, fontSize: 16, marginLeft: 12 },
+  invitationText: { flex: 1, fontSize: 16, marginStart: 12 },
   invitationCode: { fontWeight: '700' },
 });

@@ -17,6 +17,7 @@ import {
 import { useAppTheme } from './app_theme';
 import { DrawerWidget } from './drawer_widget';
 import { Icon } from './icons';
+import { useTexts } from '../utilities/texts';
 
 // The side drawer of the join screen, the only screen that has one, and its menu button.
 
@@ -56,10 +57,11 @@ export function MenuButton() {
   const navigation = useNavigation<DrawerNavigationProp<JoinDrawerParamList>>();
   const open = useDrawerStatus() === 'open';
   const theme = useAppTheme();
+  const t = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open navigation menu"
+      accessibilityLabel={t('drawer.openMenu')}
       accessibilityState={{ expanded: open }}
       onPress={() => navigation.openDrawer()}
       style={styles.menuButton}

@@ -7,6 +7,7 @@ import { trimBlank } from '../utilities/blank';
 import { Icon } from './icons';
 import { CloseButton } from './close_button';
 import { MeetingNotice } from './meeting_notice';
+import { useTexts } from '../utilities/texts';
 
 /**
  * The strip above a running meeting: leave it, its subject and code, and "Invite", which hands
@@ -17,6 +18,7 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
   const code = trimBlank(room);
   const [shared, setShared] = useState<string | undefined>(undefined);
   const sharing = useRef(false);
+  const t = useTexts();
 
   const invite = () => {
     // A second tap while the sheet opens shares nothing more.
@@ -33,14 +35,14 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
   return (
     <>
       <View testID="meeting-bar" style={styles.bar}>
-        <CloseButton label="Leave meeting" onPress={onLeave} />
+        <CloseButton label={t('meeting.leave')} onPress={onLeave} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.subject}>
             {subject}
           </Text>
           <Text
             testID="meeting-bar-code"
-            accessibilityLabel={`Meeting code ${code}`}
+            accessibilityLabel={t('meeting.codeLabel', { code })}
             numberOfLines={1}
             style={styles.code}
           >
@@ -49,13 +51,13 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Invite"
-          accessibilityHint="Shares a link to this meeting"
+          accessibilityLabel={t('meeting.invite')}
+          accessibilityHint={t('meeting.inviteHint')}
           onPress={invite}
           style={({ pressed }) => [styles.invite, pressed && styles.pressed]}
         >
           <Icon name="person-add" color="#FFFFFF" size={20} />
-          <Text style={styles.inviteText}>Invite</Text>
+          <Text style={styles.inviteText}>{t('meeting.invite')}</Text>
         </Pressable>
       </View>
       {shared ? <MeetingNotice text={shared} onDismiss={() => setShared(undefined)} /> : null}
@@ -66,7 +68,7 @@ export function MeetingBar({ subject, room, onLeave, notice, onDismissNotice }: 
 
 const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  texts: { flex: 1, marginLeft: 8 },
+  texts: { flex: 1, marginStart: 8 },
   subject: { color: '#FFFFFF', fontSize: 16 },
   code: { color: '#CFD8DC', fontSize: 13, marginTop: 2 },
   invite: {
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  inviteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginLeft: 8 },
+  inviteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginStart: 8 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from './close_button';
+import { t } from '../utilities/texts';
 
 interface MeetingNoticeProps {
   text: string;
@@ -18,7 +19,7 @@ export function MeetingNotice({ text, action, onDismiss }: MeetingNoticeProps) {
           <Text style={styles.action}>{action.label}</Text>
         </Pressable>
       ) : null}
-      <CloseButton label="Dismiss" onPress={onDismiss} />
+      <CloseButton label={t('notice.dismiss')} onPress={onDismiss} />
     </View>
   );
 }
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#323232',
-    paddingLeft: 16,
+    paddingStart: 16,
   },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 12 },
   button: { padding: 12 },

@@ -8,6 +8,7 @@ import { useNotifications, useWatchState } from '../state/registry';
 import { AlertDialog } from './alert_dialog';
 import { useFieldError } from './field_error';
 import { useAppTheme } from './app_theme';
+import { useTexts } from '../utilities/texts';
 
 /**
  * "Meeting Server": type a server and save it, or go back to the default. A tap outside or Back
@@ -19,21 +20,22 @@ export function MeetingServerDialog() {
   const controller = meetingSettingsProvider.serverController;
   useNotifications(controller);
   const theme = useAppTheme();
+  const t = useTexts();
   const error = meetingSettingsProvider.serverError;
   const tie = useFieldError(error);
 
   return (
     <AlertDialog
-      title="Meeting Server"
+      title={t('meetings.server')}
       content={
         <View>
           <Text style={[styles.hint, { color: theme.textColor }]}>
-            {`The Jitsi server your meetings start on. The default is ${defaultMeetingServer}.`}
+            {t('server.hint', { server: defaultMeetingServer })}
           </Text>
           <TextInput
             mode="outlined"
             testID="server-field"
-            accessibilityLabel="Server"
+            accessibilityLabel={t('server.label')}
             value={controller.text}
             onChangeText={(next) => controller.setText(next)}
             placeholder={defaultMeetingServer}
@@ -59,13 +61,13 @@ export function MeetingServerDialog() {
       }
       actions={[
         {
-          label: 'Use default',
+          label: t('server.useDefault'),
           onPress: () => {
             void meetingSettingsProvider.useDefaultServer({ dialog });
           },
         },
         {
-          label: 'Save',
+          label: t('dialog.save'),
           onPress: () => {
             void meetingSettingsProvider.saveServer({ dialog });
           },

@@ -12,11 +12,13 @@ import { CustomListTile } from './custom_list_tile';
 import { Icon } from './icons';
 import { useScreenSize } from './screen_size';
 import { SwitchGlyph } from './switch_glyph';
+import { useTexts } from '../utilities/texts';
 
 /** The "Meetings" section of Settings: the server, and how each meeting starts. */
 export function MeetingSettingsSection() {
   const context = useBuildContext();
   const theme = useAppTheme();
+  const t = useTexts();
   const { font } = useScreenSize();
   const meetingSettingsProvider = useWatchState(MeetingSettingsProvider);
   const { settings, loaded } = meetingSettingsProvider;
@@ -28,14 +30,14 @@ export function MeetingSettingsSection() {
   const subtitleStyle = { fontSize: font(0.02) };
   return (
     <>
-      <CustomDrawerText text="Meetings" />
+      <CustomDrawerText text={t('meetings.section')} />
       <CustomListTile
         leadingIcon="dns"
-        title="Meeting Server"
+        title={t('meetings.server')}
         subtitle={
           settings.server
             ? meetingSettingsProvider.serverInUse
-            : `${meetingSettingsProvider.serverInUse} (default)`
+            : t('meetings.serverDefault', { server: meetingSettingsProvider.serverInUse })
         }
         titleStyle={styles.title}
         subtitleStyle={subtitleStyle}
@@ -50,7 +52,7 @@ export function MeetingSettingsSection() {
           <CustomListTile
             key={key}
             leadingIcon={icon}
-            title={title}
+            title={t(title)}
             titleStyle={styles.title}
             checked={settings[key]}
             disabled={!loaded}

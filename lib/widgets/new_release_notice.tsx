@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { newRelease, type NewRelease } from '../services/new_release';
 import { useNotifications } from '../state/registry';
 import { minTouchSize } from '../utilities/constants';
+import { useTexts } from '../utilities/texts';
 
 /**
  * Says a new release is ready, until the person takes it; placed once, above every page, in the
@@ -11,6 +12,7 @@ import { minTouchSize } from '../utilities/constants';
  */
 export function NewReleaseNotice({ release = newRelease }: { release?: NewRelease }) {
   useNotifications(release);
+  const t = useTexts();
   const { top } = useSafeAreaInsets();
   if (!release.waiting) return null;
   return (
@@ -20,9 +22,9 @@ export function NewReleaseNotice({ release = newRelease }: { release?: NewReleas
       testID="new-release"
       style={[styles.notice, { paddingTop: top }]}
     >
-      <Text style={styles.text}>A new version is ready</Text>
+      <Text style={styles.text}>{t('release.ready')}</Text>
       <Pressable accessibilityRole="button" onPress={() => release.take()} style={styles.action}>
-        <Text style={styles.actionText}>Reload</Text>
+        <Text style={styles.actionText}>{t('release.reload')}</Text>
       </Pressable>
     </View>
   );

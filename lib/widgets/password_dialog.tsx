@@ -9,6 +9,7 @@ import { appBlue } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { useFieldError } from './field_error';
 import { useAppTheme } from './app_theme';
+import { useTexts } from '../utilities/texts';
 
 /** "Confirm Password": Firebase deletes an account only after a fresh sign-in. */
 export function PasswordDialog() {
@@ -19,6 +20,7 @@ export function PasswordDialog() {
   useSessionAccount();
   const dialog = useBuildContext();
   const theme = useAppTheme();
+  const t = useTexts();
   const error = flow.passwordError;
   const tie = useFieldError(error);
   const submit = () => {
@@ -28,17 +30,17 @@ export function PasswordDialog() {
 
   return (
     <AlertDialog
-      title="Confirm Password"
+      title={t('password.title')}
       content={
         <View>
           <Text style={[styles.message, { color: theme.textColor }]}>
-            {`To delete your account, enter the password of ${email ?? 'your account'} again.`}
+            {t('password.message', { email: email ?? t('password.yourAccount') })}
           </Text>
           <TextInput
             mode="outlined"
             testID="password-dialog-field"
-            label="Password"
-            accessibilityLabel="Password"
+            label={t('password.label')}
+            accessibilityLabel={t('password.label')}
             value={controller.text}
             onChangeText={(next) => controller.setText(next)}
             secureTextEntry
@@ -59,13 +61,13 @@ export function PasswordDialog() {
             {error ?? ''}
           </HelperText>
           {flow.checkingPassword && (
-            <ActivityIndicator accessibilityLabel="Checking" color={appBlue} />
+            <ActivityIndicator accessibilityLabel={t('password.checking')} color={appBlue} />
           )}
         </View>
       }
       actions={[
-        { label: 'Cancel', onPress: (own) => flow.cancelSignIn({ dialog: own }) },
-        { label: 'Continue', onPress: submit },
+        { label: t('dialog.cancel'), onPress: (own) => flow.cancelSignIn({ dialog: own }) },
+        { label: t('password.continue'), onPress: submit },
       ]}
     />
   );

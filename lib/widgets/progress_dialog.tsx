@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { appBlue } from '../utilities/constants';
 import { AlertDialog } from './alert_dialog';
 import { useAppTheme } from './app_theme';
+import { useTexts } from '../utilities/texts';
 
 interface ProgressDialogProps {
   title: string;
@@ -13,6 +14,7 @@ interface ProgressDialogProps {
 /** The modal dialog shown while an account flow waits; only the flow closes it. */
 export function ProgressDialog({ title, message }: ProgressDialogProps) {
   const theme = useAppTheme();
+  const t = useTexts();
   return (
     <AlertDialog
       title={title}
@@ -21,7 +23,7 @@ export function ProgressDialog({ title, message }: ProgressDialogProps) {
           <Text style={[styles.message, { color: theme.textColor }]}>{message}</Text>
           <ActivityIndicator
             testID="progress-spinner"
-            accessibilityLabel="In progress"
+            accessibilityLabel={t('dialog.inProgress')}
             color={appBlue}
             // Paper draws the ring a tenth of its size wide: a stroke of 4.
             size={40}

@@ -12,6 +12,7 @@ import { subheading } from './heading';
 import { Icon } from './icons';
 import { trimBlank } from '../utilities/blank';
 import { useScreenSize } from './screen_size';
+import { useTexts } from '../utilities/texts';
 
 /** How soon after a removal another tap still counts as the same (double) tap. */
 export const doubleTapMs = 500;
@@ -28,6 +29,7 @@ export function RecentMeetingsList({
   const recentMeetings = joinMeetingProvider.recentMeetings;
   useNotifications(recentMeetings);
   const context = useBuildContext();
+  const t = useTexts();
   const theme = useAppTheme();
   const { width } = useScreenSize();
 
@@ -53,17 +55,19 @@ export function RecentMeetingsList({
     <View testID="recent-meetings" style={[styles.list, { width: width * 0.9 }]}>
       <View style={styles.header}>
         <Text {...subheading} style={[styles.caption, { color: readableBlue(theme) }]}>
-          Recent meetings
+          {t('recent.title')}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear recent meetings"
+          accessibilityLabel={t('recent.clearLabel')}
           onPress={() => {
             void recentMeetings.clear({ context });
           }}
           style={styles.clear}
         >
-          <Text style={[styles.clearText, { color: readableBlue(theme) }]}>Clear</Text>
+          <Text style={[styles.clearText, { color: readableBlue(theme) }]}>
+            {t('recent.clear')}
+          </Text>
         </Pressable>
       </View>
       {meetings.map(({ code, joinedAt }) => {
@@ -73,8 +77,8 @@ export function RecentMeetingsList({
           <View key={room} testID="recent-meeting" style={styles.row}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Use meeting code ${room}`}
-              accessibilityHint="Puts the code into the meeting code field"
+              accessibilityLabel={t('recent.use', { code: room })}
+              accessibilityHint={t('recent.useHint')}
               onPress={() => joinMeetingProvider.fillCode(code)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
@@ -90,17 +94,19 @@ export function RecentMeetingsList({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Rejoin ${room}`}
+              accessibilityLabel={t('recent.rejoinLabel', { code: room })}
               onPress={() => {
                 void joinMeetingProvider.rejoin(code);
               }}
               style={({ pressed }) => [styles.rejoin, pressed && styles.pressed]}
             >
-              <Text style={[styles.rejoinText, { color: readableBlue(theme) }]}>Rejoin</Text>
+              <Text style={[styles.rejoinText, { color: readableBlue(theme) }]}>
+                {t('recent.rejoin')}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${room}`}
+              accessibilityLabel={t('recent.remove', { code: room })}
               onPress={() => remove(code)}
               style={styles.remove}
             >
@@ -117,12 +123,12 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  clear: { minHeight: minTouchSize, justifyContent: 'center', paddingLeft: 16 },
+  clear: { minHeight: minTouchSize, justifyContent: 'center', paddingStart: 16 },
   clearText: { fontSize: 14, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  texts: { flex: 1, marginLeft: 16 },
+  texts: { flex: 1, marginStart: 16 },
   code: { fontSize: 16, fontWeight: '700' },
   when: { fontSize: 13, marginTop: 2 },
   rejoin: {

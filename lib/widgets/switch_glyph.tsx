@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
-  on: { right: 0 },
-  off: { left: 0 },
+  on: { end: 0 },
+  off: { start: 0 },
 });

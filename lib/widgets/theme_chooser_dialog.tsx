@@ -9,10 +9,11 @@ import { subheading } from './heading';
 import { RadioGlyph } from './radio_glyph';
 import { useThemeHolder } from './theme_holder';
 import { useScreenSize } from './screen_size';
+import { type TextKey, useTexts } from '../utilities/texts';
 
-const choices: readonly { label: string; value: Brightness }[] = [
-  { label: 'Light', value: 'light' },
-  { label: 'Dark', value: 'dark' },
+const choices: readonly { label: TextKey; value: Brightness }[] = [
+  { label: 'theme.light', value: 'light' },
+  { label: 'theme.dark', value: 'dark' },
 ];
 
 /** "Select Theme": the selection follows the brightness in effect and the dialog stays open. */
@@ -21,6 +22,7 @@ export function ThemeChooserDialog() {
   const holder = useThemeHolder();
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  const t = useTexts();
 
   const select = (value: Brightness) => {
     holder.setBrightness(value);
@@ -31,7 +33,7 @@ export function ThemeChooserDialog() {
     <View
       role="dialog"
       aria-modal
-      aria-label="Select Theme"
+      aria-label={t('theme.title')}
       style={[
         styles.card,
         {
@@ -42,9 +44,9 @@ export function ThemeChooserDialog() {
       ]}
     >
       <Text {...subheading} style={[styles.title, { color: theme.titleColor }]}>
-        Select Theme
+        {t('theme.title')}
       </Text>
-      <View role="radiogroup" aria-label="Theme">
+      <View role="radiogroup" aria-label={t('theme.group')}>
         {choices.map(({ label, value }) => {
           const checked = holder.brightness === value;
           return (
@@ -52,7 +54,7 @@ export function ThemeChooserDialog() {
             <Pressable
               key={value}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               accessibilityState={{ checked }}
               // The web build reads only the aria form of the state.
               aria-checked={checked}
@@ -61,7 +63,7 @@ export function ThemeChooserDialog() {
               style={styles.row}
             >
               <RadioGlyph checked={checked} color={theme.primarySwatch.primary} />
-              <Text style={[styles.label, { color: theme.textColor }]}>{label}</Text>
+              <Text style={[styles.label, { color: theme.textColor }]}>{t(label)}</Text>
             </Pressable>
           );
         })}
@@ -74,5 +76,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 4, borderWidth: 1, paddingVertical: 16, elevation: 24 },
   title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
-  label: { fontSize: 16, marginLeft: 16 },
+  label: { fontSize: 16, marginStart: 16 },
 });

@@ -40,5 +40,5 @@ export function WelcomeTile({ title, subtitle, imagePath }: WelcomeTileProps) {
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   title: { fontWeight: '700' },
-  subtitle: { textAlign: 'left' },
+  subtitle: {},
 });

@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { languages } from '../../lib/utilities/texts';
+
 const { applyReleaseSigning } = require('../../plugins/with_release_signing');
 const { applyVersionCode } = require('../../plugins/with_version_code');
 const { bundlesRelease, checkReleaseBundle } = require('../../plugins/release_bundle');
@@ -202,6 +204,17 @@ describe.each([
       'android:dataExtractionRules': '@xml/data_extraction_rules',
       'android:fullBackupContent': '@xml/backup_rules',
     });
+  });
+
+  it("lists the app's languages for the system's per-app language settings", () => {
+    expect(manifest.application[0].$).toMatchObject({
+      'android:localeConfig': '@xml/locales_config',
+    });
+    // The list the prebuild writes into locales_config.xml: the languages the app has texts in.
+    const localization = (config.plugins ?? []).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-localization',
+    ) as [string, { supportedLocales: string[] }] | undefined;
+    expect(localization?.[1].supportedLocales).toEqual([...languages]);
   });
 
   it('asks for camera, microphone, audio settings, network state, the ongoing call and its notification, and drops the rest', () => {

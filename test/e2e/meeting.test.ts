@@ -16,6 +16,7 @@ const browser = sharedBrowser({ fakeMedia: true });
 
 const expectedOptions = (displayName: string, roomName = '1234567890') => ({
   roomName,
+  lang: 'en',
   configOverwrite: {
     subject: 'Meeting Room',
     startLowBandwidthMode: true,

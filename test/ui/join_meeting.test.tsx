@@ -217,6 +217,7 @@ describe('a join attempt', () => {
       videoMuted: true,
       userDisplayName: 'default',
       userEmail: '',
+      language: 'en',
     });
     const lines = mockDebugLog.mock.calls.map(([line]) => line);
     expect(lines).toEqual([

@@ -125,6 +125,20 @@ afterEach(() => {
 });
 
 describe('the Android meeting page', () => {
+  it.each([
+    ['es', 'es'],
+    ['pt-BR', 'ptBR'],
+    ['ar', 'ar'],
+  ])(
+    'starts the meeting in the app language %s (the server calls it %s)',
+    async (language, lang) => {
+      await startMeeting({ ...options, language });
+      const page = runMeetingPage(mockWebView.props!.source.html);
+      page.serveApi();
+      expect(page.constructed[0].options).toMatchObject({ lang, roomName: '123456789' });
+    },
+  );
+
   it('opens the meeting on the default server with the options the server accepts', async () => {
     await startMeeting();
     const { source } = mockWebView.props!;

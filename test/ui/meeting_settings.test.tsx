@@ -58,6 +58,7 @@ const defaultOptions: JitsiMeetingOptions = {
   videoMuted: true,
   userDisplayName: 'default',
   userEmail: '',
+  language: 'en',
 };
 
 async function showSettings() {

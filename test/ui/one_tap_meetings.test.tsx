@@ -171,6 +171,7 @@ describe('"New meeting"', () => {
         videoMuted: true,
         userDisplayName: 'default',
         userEmail: '',
+        language: 'en',
       },
     ]);
     await waitFor(() => expect(screen.getByLabelText(`Use meeting code ${code}`)).toBeTruthy());

@@ -51,6 +51,8 @@ describe('the settings page', () => {
       'Generate a Meeting code.',
       'Choose Theme',
       'Set background theme for the app.',
+      'Language',
+      'English',
       'Meetings',
       'Meeting Server',
       'meet.jit.si (default)',
