@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { GestureRootView } from './platform/gesture_root';
 import { layoutIsRightToLeft } from './platform/writing_direction';
 import { KeyboardHost } from './platform/keyboard';
+import { NewReleaseNotice } from './platform/new_release';
 import { MeetingHost } from './widgets/meeting_host';
 import { forgetStartLink } from './platform/start_link';
 import { AccountProvider } from './providers/account_provider';
@@ -29,7 +30,6 @@ import { AppColumn } from './widgets/app_column';
 import { AppNavigator } from './navigation/app_navigator';
 import { AppThemeContext } from './widgets/app_theme';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { NewReleaseNotice } from './widgets/new_release_notice';
 import { SnackbarHost } from './widgets/snackbar_widget';
 import { SystemBars } from './widgets/system_bars';
 import { ThemeHolder } from './widgets/theme_holder';

@@ -1,5 +1,8 @@
+import type { ReactNode } from 'react';
+
 /**
- * Starts watching for a new release of the app; `ready` is called once one is there and waits
- * for the person, with the way to take it (the page then starts again on the new release).
+ * Placed once at the top of the app's column: on the web it watches for a new release of the
+ * site and, once one is there, says so with the way to take it. Android is updated by its store
+ * and draws nothing.
  */
-export type WatchForNewRelease = (ready: (takeIt: () => void) => void) => void;
+export type NewReleaseNoticeView = () => ReactNode;

@@ -1,5 +1,11 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { minTouchSize } from '../utilities/constants';
+import { useTexts } from '../utilities/texts';
 import { debugLog } from './debug_log';
-import type { WatchForNewRelease } from './new_release.types';
+import type { NewReleaseNoticeView } from './new_release.types';
 
 // The site's service worker (/sw.js, written by the site build; the dev server has none). A new
 // release's worker waits; the page offers it once it is of another build than the page's own,
@@ -53,11 +59,68 @@ async function watch(ready: (takeIt: () => void) => void): Promise<void> {
   });
 }
 
-export const watchForNewRelease: WatchForNewRelease = (ready) => {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  // After the first screen: installing fetches every file of the build.
+type Offer = (takeIt: () => void) => void;
+let offered: Offer | undefined;
+let taking: (() => void) | undefined;
+let watching = false;
+
+/** Starts once, after the first screen: installing fetches every file of the build. */
+function startWatching(): void {
+  if (watching || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
+  watching = true;
   const start = () =>
-    void watch(ready).catch((error: unknown) => debugLog(`service worker: ${String(error)}`));
+    void watch((takeIt) => {
+      taking = takeIt;
+      offered?.(takeIt);
+    }).catch((error: unknown) => debugLog(`service worker: ${String(error)}`));
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
+}
+
+export const NewReleaseNotice: NewReleaseNoticeView = () => {
+  const [takeIt, setTakeIt] = useState<(() => void) | undefined>(() => taking);
+  const t = useTexts();
+  const { top } = useSafeAreaInsets();
+  useEffect(() => {
+    offered = (take) => setTakeIt(() => take);
+    startWatching();
+    return () => {
+      offered = undefined;
+    };
+  }, []);
+  if (!takeIt) return null;
+  // In the column's flow, above the pages, so it covers nothing of them.
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="new-release"
+      style={[styles.notice, { paddingTop: top }]}
+    >
+      <Text style={styles.text}>{t('release.ready')}</Text>
+      <Pressable accessibilityRole="button" onPress={takeIt} style={styles.action}>
+        <Text style={styles.actionText}>{t('release.reload')}</Text>
+      </Pressable>
+    </View>
+  );
 };
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 24,
+    paddingRight: 8,
+    backgroundColor: '#323232',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
+  action: {
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  actionText: { color: '#90CAF9', fontSize: 14, fontWeight: 'bold' },
+});
