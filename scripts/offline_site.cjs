@@ -4,7 +4,7 @@
 // scripts/service_worker.js; this fills in what it keeps, so every build has a worker of its own
 // (a changed byte is what tells the browser a new release is there).
 const { createHash } = require('node:crypto');
-const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { cpSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 /** Files the worker never keeps or answers for: the meeting relay, the worker, app links. */
@@ -69,8 +69,15 @@ function withInstallLinks(html) {
   return head;
 }
 
-/** Writes the manifest links into `siteDir`'s index.html and the worker for this build. */
+/**
+ * The manifest and its icons, kept apart from public/: Expo copies that folder into the Android
+ * export too, where they would only add weight.
+ */
+const installFiles = path.join(__dirname, '..', 'site');
+
+/** Writes the manifest, its icons and links into `siteDir`, and the worker for this build. */
 function writeOfflineShell(siteDir) {
+  cpSync(installFiles, siteDir, { recursive: true });
   const index = path.join(siteDir, 'index.html');
   const html = withInstallLinks(readFileSync(index, 'utf8'));
   writeFileSync(index, html);
