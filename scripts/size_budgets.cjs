@@ -17,8 +17,12 @@
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
   initialWebJsGzip: 410_000,
-  /** The Hermes bytecode bundle of the Android export, raw. */
-  androidBundle: 4_450_000,
+  /**
+   * The Hermes bytecode bundle of the Android export, raw. Measured 4445.8 KB with the language
+   * catalogues, then 4450.5 KB with the storage notices, the code cleaning, the late mail notice
+   * and the notification prompt fix (4.7 KB): 4460 KB leaves them room, no more.
+   */
+  androidBundle: 4_460_000,
   /** The icon font(s) of the web export, raw. */
   iconFont: 40_000,
   /** Everything in the Android export: Hermes bundle and assets. */

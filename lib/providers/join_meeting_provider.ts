@@ -16,6 +16,7 @@ import { TextEditingController } from '../state/text_editing_controller';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { nameProblem } from '../utilities/name_rules';
+import { plainCode } from '../utilities/plain_code';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 import { currentLanguage, t } from '../utilities/texts';
 
@@ -134,7 +135,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
    * code longer is refused whole, with "Invalid Meeting Code", rather than cut into another
    * room without a word.
    */
-  enterCode(next: string): void {
+  enterCode(typed: string): void {
+    const next = plainCode(typed);
     const current = this.channelController.text;
     if (next.length <= meetingCodeLength) {
       this.channelController.text = next;
@@ -160,7 +162,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
   }
 
   /** A code from a link: filled in like any other, and the person is told they were invited. */
-  fillInvitedCode(code: string): void {
+  fillInvitedCode(linked: string): void {
+    const code = plainCode(linked);
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > meetingCodeLength) {
       this.refuseCode();

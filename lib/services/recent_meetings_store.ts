@@ -1,4 +1,5 @@
 import { isBlank, trimBlank } from '../utilities/blank';
+import { plainCode } from '../utilities/plain_code';
 import { VersionedPreference } from './versioned_preference';
 
 /** A room this device joined: the code as it was typed, and when (ms since the epoch). */
@@ -34,8 +35,9 @@ function parseMeetings(body: Record<string, unknown>): RecentMeeting[] {
   const { meetings } = body;
   if (!Array.isArray(meetings)) throw new Error('no list of meetings');
   const read = meetings.map((entry: unknown, index) => {
-    const { code, joinedAt } = (entry ?? {}) as { code?: unknown; joinedAt?: unknown };
-    if (typeof code !== 'string' || isBlank(code)) {
+    const { code: stored, joinedAt } = (entry ?? {}) as { code?: unknown; joinedAt?: unknown };
+    const code = typeof stored === 'string' ? plainCode(stored) : undefined;
+    if (code === undefined || isBlank(code)) {
       throw new Error(`entry ${index} has no code`);
     }
     if (typeof joinedAt !== 'number' || !(Math.abs(joinedAt) <= latestDateMs)) {

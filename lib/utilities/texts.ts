@@ -42,9 +42,10 @@ type Values = Readonly<Record<string, string | number>>;
 let language: Language = 'en';
 let catalogue: Catalogue = en;
 const listeners = new Set<() => void>();
-// Intl objects are costly to make; one of each per language in effect.
-let plurals = new Intl.PluralRules(language);
-let numbers = new Intl.NumberFormat(language);
+// Intl objects are costly to make: one of each per language in effect, made when first needed
+// (most texts need neither, and the first frame should not wait for them).
+let plurals: Intl.PluralRules | undefined;
+let numbers: Intl.NumberFormat | undefined;
 
 /** The language the texts are in now. */
 export function currentLanguage(): Language {
@@ -56,8 +57,8 @@ export function putCatalogueInEffect(next: Language, texts: Catalogue): void {
   if (next === language && texts === catalogue) return;
   language = next;
   catalogue = texts;
-  plurals = new Intl.PluralRules(next);
-  numbers = new Intl.NumberFormat(next);
+  plurals = undefined;
+  numbers = undefined;
   for (const listener of [...listeners]) listener();
 }
 
@@ -80,6 +81,7 @@ function pluralForm(entry: PluralEntry, count: string | number | undefined): str
   if (typeof count !== 'number') return entry.other;
   // An exact zero form is used for 0 even in languages whose rules call 0 "other".
   if (count === 0 && entry.zero !== undefined) return entry.zero;
+  plurals ??= new Intl.PluralRules(language);
   return entry[plurals.select(count)] ?? entry.other;
 }
 
@@ -88,7 +90,9 @@ function fill(template: string, values: Values | undefined): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = values[name];
     if (value === undefined) return whole;
-    return typeof value === 'number' ? numbers.format(value) : isolated(value);
+    if (typeof value !== 'number') return isolated(value);
+    numbers ??= new Intl.NumberFormat(language);
+    return numbers.format(value);
   });
 }
 
