@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { GestureRootView } from './platform/gesture_root';
 import { layoutIsRightToLeft } from './platform/writing_direction';
 import { KeyboardHost } from './platform/keyboard';
+import { NewReleaseNotice } from './platform/new_release';
 import { MeetingHost } from './widgets/meeting_host';
 import { forgetStartLink } from './platform/start_link';
 import { AccountProvider } from './providers/account_provider';
@@ -113,6 +114,7 @@ function AppFrame({
             <ErrorBoundary onReset={startAgain}>
               <MeetingHost>
                 <AppColumn>
+                  <NewReleaseNotice />
                   <NavigationContainer
                     ref={rootNavigation}
                     theme={theme.navigation}

@@ -5,11 +5,12 @@
 // DIR: another checkout of the app (an older commit, say), built and measured in the same run as
 // a column of its own. --raw keeps every sample as JSON; --table prints the table of such a file
 // again without measuring; --readme also puts the table into README.md, between its bench marks.
-// The floor (bench/floor) is the app's UI stack and its Firebase start (Auth with the app's
-// persistence, authStateReady(), the profile query) on one screen with nothing else; timings are
+// The floor (bench/floor) is the app's UI stack, paths and icon font and its Firebase start (the
+// kept profile, Auth with the app's persistence, authStateReady(), the profile query); timings are
 // set against it, taken in the same rounds and conditions, so the ratios hold across machines.
 // Each timing is the median of N rounds (default and least 11), with the lowest and highest beside.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -56,6 +57,12 @@ const kb = (bytes) => (bytes / 1000).toFixed(1);
 const bytes = ({ raw, gzip }) => `${kb(raw)} / ${kb(gzip)}`;
 const ms = (value) => String(Math.round(value));
 const times = (value) => `${value.toFixed(2)}×`;
+/** A ratio's median and its worst round: targets are set on both. */
+const medianAndWorst = (values) => {
+  if (!values?.length) return '—';
+  const s = sorted(values);
+  return `${times(median(s))}, worst ${times(s[s.length - 1])}`;
+};
 
 /** Per-round ratios of an app's samples to the floor's of the same round. */
 const ratios = (values, denominators) => values.map((value, i) => value / denominators[i]);
@@ -86,7 +93,12 @@ function table(labels, results, sizes) {
   const conditionRows = (name, title) => {
     const at = (measure) => `${name}.${measure}`;
     const ratio = (measure) =>
-      app((s) => spread(ratios(s[at(measure)], floor[at(measure)]), times));
+      app((s) => medianAndWorst(ratios(s[at(measure)], floor[at(measure)])));
+    // A returning visitor's start against the same target's first visit of the same round.
+    const again = (measure) => (label) => {
+      const s = results.samples[label];
+      return medianAndWorst(ratios(s[at(`${measure}Again`)] ?? [], s[at(measure)]));
+    };
     return [
       [`**${title}**`, () => ''],
       ['Landing buttons usable ÷ floor', ratio('landing')],
@@ -96,6 +108,8 @@ function table(labels, results, sizes) {
       ['· first drawing into the root, ms', both(at('landing.firstMutation'))],
       ['· total blocking time, ms', both(at('landing.tbt'))],
       ['· largest contentful paint, ms', both(at('landing.lcp'))],
+      ['· returning visit ÷ first visit', again('landing')],
+      ['· returning visit usable and at rest, ms', both(at('landingAgain'))],
       ['Join screen (verified) usable ÷ floor', ratio('join')],
       ['· code field usable and at rest, ms', both(at('join'))],
       ['· code field first usable, ms', both(at('join.firstSeen'))],
@@ -103,11 +117,18 @@ function table(labels, results, sizes) {
       ['· last Auth/Firestore answer, ms', both(at('join.lastBackend'))],
       ['· total blocking time, ms', both(at('join.tbt'))],
       ['· largest contentful paint, ms', both(at('join.lcp'))],
+      ['· returning visit ÷ first visit', again('join')],
+      ['· returning visit usable and at rest, ms', both(at('joinAgain'))],
       ['`/join/<code>` holds the code ÷ floor', ratio('link')],
       ['· field holds the code, at rest, ms', both(at('link'))],
       ['· total blocking time, ms', both(at('link.tbt'))],
       ['· largest contentful paint, ms', both(at('link.lcp'))],
     ];
+  };
+  const jsRun = (journey) => (label) => {
+    const once = results.once[label];
+    if (once?.[`${journey}JsRanKB`] === undefined) return '—';
+    return `${once[`${journey}JsRanKB`].toFixed(1)} of ${once[`${journey}JsLoadedKB`].toFixed(1)}`;
   };
   const gzipRatio = (label) =>
     times(sizes[label].web.initialJs.gzip / sizes.floor.web.initialJs.gzip);
@@ -127,6 +148,8 @@ function table(labels, results, sizes) {
     ],
     ['Web initial JS, KB raw / gzip', (label) => bytes(sizes[label].web.initialJs)],
     ['Web initial JS gzip ÷ floor', (label) => (label === 'floor' ? '—' : gzipRatio(label))],
+    ['JS run by the landing, KB of KB loaded', jsRun('landing')],
+    ['JS run by the verified join screen, KB of KB loaded', jsRun('join')],
     ['Web fonts, KB raw / gzip', (label) => bytes(sizes[label].web.fonts)],
     ['Web images, KB raw / gzip', (label) => bytes(sizes[label].web.images)],
     ['Android Hermes bundle, KB raw / gzip', (label) => bytes(sizes[label].android.bundle)],
@@ -142,16 +165,20 @@ function table(labels, results, sizes) {
       ([name, cell]) => `| ${name} | ${columns.map((label) => cell(label)).join(' | ')} |`,
     ),
     '',
-    `Medians of ${results.runs} interleaved rounds, lowest–highest in brackets; times in ms from ` +
-      "the start of the navigation. The floor: the app's UI stack and its Firebase start " +
-      "(Auth with the app's persistence, `authStateReady()`, then the profile query when " +
-      'signed in), then two buttons or a code field. The signed-in starts are a returning ' +
-      "visitor's: the app has the profile its last lookup kept. Settled: the wanted buttons or field " +
-      'usable (on screen, not covered), no running animation and no DOM change for a second, ' +
-      'timed at the last change. Total blocking time: long tasks past 50 ms from the first ' +
-      'paint to the end of that second. Ratios are taken round by round against the floor of ' +
-      'the same round and condition. Served gzipped. Requests: Auth and Firestore, by kind, ' +
-      'preflights aside.',
+    `Medians of ${results.runs} interleaved rounds, lowest–highest in brackets, ratios with ` +
+      "their worst round; times in ms from the start of the navigation. The floor: the app's UI " +
+      'stack (its paths, so `/join/<code>` is a link start there too, and its icon font) and its ' +
+      "Firebase start (Auth with the app's persistence, `authStateReady()`, then the profile " +
+      'query when signed in), then two buttons or a code field; like the app, it draws the code ' +
+      'field at once from the kept profile when Auth keeps the same account. The signed-in starts ' +
+      "are a returning visitor's: the app has the profile its last lookup kept. Settled: the " +
+      'wanted buttons or field usable (on screen, enabled, focusable, not covered, not inert) and ' +
+      'unmoved for a second in which no animation ran, timed at their last change. Returning ' +
+      'visit: the same browser starts again in a new tab. Total blocking time: long tasks past ' +
+      '50 ms from the first paint to the end of that second. JS run: bytes of the functions that ' +
+      "ran at least once by the settled start (V8's function coverage, on this machine). Ratios " +
+      'are taken round by round against the floor of the same round and condition. Served ' +
+      'gzipped. Requests: Auth and Firestore, by kind, preflights aside.',
   ].join('\n');
 }
 
@@ -218,6 +245,12 @@ try {
       out: path.join(out, 'android'),
       cache: path.join(out, 'metro-android'),
     });
+    // The app's site keeps its build in a service worker, as the site build writes it; the
+    // floor, a plain export, has none.
+    const offlineShell = path.join(dir, 'scripts/offline_site.cjs');
+    if (label !== 'floor' && existsSync(offlineShell)) {
+      createRequire(import.meta.url)(offlineShell).writeOfflineShell(path.join(out, 'web'));
+    }
     sizes[label] = {
       web: measureWeb(path.join(out, 'web')),
       android: measureAndroid(path.join(out, 'android')),

@@ -17,6 +17,9 @@ const destinations = {
   icon: ['assets/icon.png'],
   'adaptive-icon': ['assets/adaptive-icon.png'],
   favicon: ['assets/favicon.png'],
+  'web-icon-192': ['site/icons/icon-192.png'],
+  'web-icon-512': ['site/icons/icon-512.png'],
+  'web-icon-maskable': ['site/icons/icon-maskable-512.png'],
 };
 
 async function isExecutable(file) {

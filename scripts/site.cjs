@@ -6,6 +6,7 @@ const { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } = 
 const path = require('node:path');
 
 const { setting } = require('../plugins/build_settings');
+const { writeOfflineShell } = require('./offline_site.cjs');
 
 const root = path.resolve(__dirname, '..');
 
@@ -55,6 +56,8 @@ function contentSecurityPolicy(env) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `connect-src ${connect.join(' ')}`,
     `frame-src ${frames.join(' ')}`,
     "object-src 'none'",
@@ -140,6 +143,8 @@ function writeSite({ exportDir, siteDir, env, fingerprints, packageName = androi
     path.join(wellKnown, 'assetlinks.json'),
     `${JSON.stringify(assetLinks(packageName, fingerprints), null, 2)}\n`,
   );
+  // Last: the worker keeps the files as written above.
+  writeOfflineShell(siteDir);
 }
 
 const immutable = { key: 'Cache-Control', value: 'public, max-age=31536000, immutable' };

@@ -45,6 +45,7 @@ const devServerTests = [
   'test/e2e/meetings_small_screen.test.ts',
   'test/e2e/scheduled_meetings.test.ts',
   'test/e2e/invitations.test.ts',
+  'test/e2e/installable_site.test.ts',
 ];
 // Paths given to jest: the dev server's pass runs when none is, or one of its files is among them.
 const jestPaths = jestArgs.filter((arg) => !arg.startsWith('-') && /[/.]/.test(arg));

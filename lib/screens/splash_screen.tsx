@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { imageFor } from '../images';
 import { startLink } from '../platform/start_link';
+import { storedAccountId } from '../platform/stored_account';
 import { rootContext } from '../services/build_context';
 import { CloudFirestoreService } from '../services/cloud_firestore_service';
 import { showSnackbar } from '../services/notices';
@@ -34,8 +35,9 @@ async function startLookup(cloudFirestoreService: CloudFirestoreService): Promis
  * Shown exactly as long as the profile lookup takes; then replaced by the landing screen. When
  * the app was opened at a page's address (or by a link), that page is shown instead, over the
  * pages the start rule puts beneath it. A verified profile kept on the device for the account
- * Auth still holds lands at once; the lookup then runs behind it, and where it disagrees the
- * app lands again where the lookup leads.
+ * Auth still holds lands at once, and so does a start with no sign-in stored at all (signed
+ * out); the lookup then runs behind it, and where it disagrees the app lands again where the
+ * lookup leads.
  */
 export function SplashScreen() {
   const [cloudFirestoreService] = useState(() => new CloudFirestoreService());
@@ -51,6 +53,7 @@ export function SplashScreen() {
     });
     let answered = false;
     let drawnFrom: UserModel | undefined;
+    let drawnSignedOut = false;
     let landed = Promise.resolve();
     const drawKept = (kept: UserModel | undefined, page: PageRoute | undefined) => {
       if (answered || !kept?.uuid) return;
@@ -59,7 +62,19 @@ export function SplashScreen() {
       handProfileOver(kept, { kept: true });
       landed = pageStack.land(landingRoutes(page, true));
     };
-    void Promise.all([keptStartProfile(), target]).then(([kept, page]) => drawKept(kept, page));
+    // Auth restores nobody when it keeps no sign-in (sign-in on the web is by popup, never by
+    // redirect), so the walkthrough needs no wait for it.
+    const drawSignedOut = (stored: string | undefined, page: PageRoute | undefined) => {
+      if (answered || drawnFrom || stored !== undefined) return;
+      drawnSignedOut = true;
+      landed = pageStack.land(landingRoutes(page, false));
+    };
+    void Promise.all([keptStartProfile(), storedAccountId(), target]).then(
+      ([kept, stored, page]) => {
+        drawKept(kept, page);
+        drawSignedOut(stored, page);
+      },
+    );
     void Promise.all([startLookup(cloudFirestoreService), target]).then(([found, page]) => {
       answered = true;
       const verified = found.kind === 'profile' && found.user.emailVerified === true;
@@ -69,8 +84,18 @@ export function SplashScreen() {
         if (found.user.name !== drawnFrom.name) session.profileChanged();
         return;
       }
+      // Offline, the join screen drawn from the kept profile stays: it is what the person had,
+      // and a meeting needs the connection the notice says is missing.
+      if (drawnFrom && found.kind === 'failed' && found.offline) {
+        showSnackbar({ context: rootContext, text: found.text });
+        return;
+      }
+      // The lookup confirms the signed-out start.
+      if (drawnSignedOut && !verified && found.kind !== 'failed') return;
       const routes = landingRoutes(page, verified);
-      void (drawnFrom ? landed.then(() => pageStack.landAgain(routes)) : pageStack.land(routes));
+      void (drawnFrom || drawnSignedOut
+        ? landed.then(() => pageStack.landAgain(routes))
+        : pageStack.land(routes));
       // A signed-in person sent to the walkthrough is told why.
       if (found.kind === 'failed') showSnackbar({ context: rootContext, text: found.text });
     });

@@ -1,9 +1,10 @@
 import type { UserModel } from '../models/user_model';
+import { deviceOffline } from '../platform/connectivity';
 import { debugLog } from '../platform/debug_log';
-import { errorText, rawErrorText } from '../utilities/error_text';
+import { errorText, isConnectionFailure, rawErrorText } from '../utilities/error_text';
 import type { CloudFirestoreService } from './cloud_firestore_service';
 import { forgetKeptProfile, keepProfile } from './kept_profile';
-import { profileErrorCode } from './profile_error';
+import { profileErrorCode, type ProfileError } from './profile_error';
 import { session } from './session';
 import { t } from '../utilities/texts';
 
@@ -12,7 +13,8 @@ export type ProfileLookup =
   | { kind: 'profile'; user: UserModel }
   /** Nobody is signed in, or the account has no profile yet (its next sign-in makes one). */
   | { kind: 'none' }
-  | { kind: 'failed'; text: string };
+  /** `offline`: the server could not be reached at all. */
+  | { kind: 'failed'; text: string; offline: boolean };
 
 /**
  * `getUser`, told apart for a screen: a lookup that gave nothing for a signed-in account failed,
@@ -48,12 +50,18 @@ async function lookUp(store: CloudFirestoreService, logPrefix: string): Promise<
   return {
     kind: 'failed',
     text: failure === undefined ? t('profile.notLoaded') : profileFailureText(failure),
+    offline: deviceOffline() || isConnectionFailure(failureReason(failure)),
   };
 }
 
 /** How a profile that could not be had reads, with the reason. */
 export function profileFailureText(failure: unknown): string {
   return t('profile.notLoadedBecause', { reason: errorText(failure) });
+}
+
+/** What a failed lookup failed on: the store's error behind its own. */
+function failureReason(failure: unknown): unknown {
+  return profileErrorCode(failure) === 'lookup-failed' ? (failure as ProfileError).reason : failure;
 }
 
 /** Nobody signed in, or no profile: no failure of the lookup. */

@@ -63,6 +63,13 @@ export function firebaseCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** Whether `error` says the device could not reach the server at all (offline, say). */
+export function isConnectionFailure(error: unknown): boolean {
+  const code = firebaseCode(error);
+  if (code === 'auth/network-request-failed') return true;
+  return code === 'unknown' && failedFetch.test((error as Error).message);
+}
+
 /** A failure as the person sees it: a short text for a Firebase error, else its own message. */
 export function errorText(error: unknown): string {
   const code = firebaseCode(error);

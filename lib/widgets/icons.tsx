@@ -1,12 +1,17 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { isLoaded } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import glyphMap from './icon_glyphs.json';
+
+const fontName = 'quiravel-icons';
 
 // The app's own cut of MaterialIcons (scripts/cut_icon_font.mjs): the glyphs it draws and no
 // more, instead of the whole font and every family's glyph map.
 const QuiravelIcons = createIconSet(
   glyphMap,
-  'quiravel-icons',
+  fontName,
   require('../../assets/fonts/quiravel-icons.ttf'),
 );
 
@@ -20,8 +25,30 @@ interface IconProps {
   testID?: string;
 }
 
+/** True once the icon font is there; until then the caller holds the icon's place. */
+function useIconFont(): boolean {
+  const [loaded, setLoaded] = useState(() => isLoaded(fontName));
+  useEffect(() => {
+    if (loaded) return;
+    let mounted = true;
+    // The icon set's own load: expo-font loads each font once, whoever asks.
+    void QuiravelIcons.loadFont().then(
+      () => mounted && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
 /** A Material icon, by its standard name ("mail-outline", "lock-open", …). */
 export function Icon({ name, size = 24, color, testID }: IconProps) {
+  // Before the font arrives the icon's box is held at its size, so what stands beside it does
+  // not move when the glyph lands.
+  const loaded = useIconFont();
+  if (!loaded) return <View style={{ width: size, height: size }} />;
   // A picture beside a text or under a button's own label: the glyph, a private-use character,
   // is no part of any name.
   return (

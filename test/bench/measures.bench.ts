@@ -3,7 +3,7 @@
 // the table. Timings run round by round, the floor and the apps of a round in rotating order, so a
 // slow spell of the shared machine falls on all of them alike.
 import { writeFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { countBackendRequests, type RequestCounts } from '../support/backend_requests';
 import { launchBrowser, newPhonePage } from '../support/browser';
@@ -79,42 +79,70 @@ afterAll(async () => {
   writeFileSync(process.env.BENCH_OUT ?? '/dev/stdout', JSON.stringify(results, null, 2));
 });
 
-/** Opens `url` in a fresh phone page under `condition` and waits for it to settle on `wanted`. */
+/** Sets `condition` on `page` through the DevTools protocol. */
+async function throttle(page: Page, condition: Condition): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+  if (condition.network) {
+    const bytesPerSecond = condition.network.bitsPerSecond / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.network.latency,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+}
+
+/**
+ * Opens `url` in a fresh phone page under `condition` and waits for it to settle on `wanted`;
+ * with `returning`, the same browser then starts `url` again in a new tab, as a returning
+ * visitor does, with what the site left in the browser (its HTTP cache, its service worker).
+ */
 async function settleAt(
   url: string,
   wanted: Wanted,
   condition: Condition,
-  options: { signedIn?: boolean } = {},
-): Promise<{ settled: Settled; counts: RequestCounts }> {
+  options: { signedIn?: boolean; returning?: boolean } = {},
+): Promise<{ settled: Settled; again?: Settled; counts: RequestCounts }> {
   const { context, page } = await newPhonePage(browser);
   try {
     const counter = countBackendRequests(context);
     const settledAt = await watchSettling(page, wanted);
     if (options.signedIn) {
       const { uid, name } = await seedSignedInSession(page);
-      // A returning visitor: the app kept the profile its last lookup found (the floor keeps
-      // nothing and reads nothing of it).
+      // A returning visitor: the app kept the profile its last lookup found, and the floor draws
+      // from it as the app does.
       const kept = JSON.stringify({ version: 1, uid, name });
       await page.addInitScript({
         content: `localStorage.setItem('keptProfile', ${JSON.stringify(kept)});`,
       });
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
-    if (condition.network) {
-      const bytesPerSecond = condition.network.bitsPerSecond / 8;
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: condition.network.latency,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      });
-    }
+    await throttle(page, condition);
     await page.goto(url);
     const settled = await settledAt();
     const counts = await counter.settled();
-    return { settled, counts };
+    if (!options.returning) return { settled, counts };
+    // A visitor comes back after the site's worker, if it has one, has kept the build.
+    // Script text: test code is transpiled and its async helpers are not in the page.
+    await page.evaluate(`new Promise((resolve) => {
+      if (!('serviceWorker' in navigator)) return resolve(false);
+      var deadline = Date.now() + 3000;
+      (function look() {
+        navigator.serviceWorker.getRegistration().then(function (found) {
+          if (found) navigator.serviceWorker.ready.then(function () { resolve(true); });
+          else if (Date.now() > deadline) resolve(false);
+          else setTimeout(look, 100);
+        });
+      })();
+    })`);
+    await page.close();
+    const next = await context.newPage();
+    const againAt = await watchSettling(next, wanted);
+    await throttle(next, condition);
+    await next.goto(url);
+    return { settled, again: await againAt(), counts };
   } finally {
     await context.close();
   }
@@ -132,26 +160,74 @@ it('timings, round by round: landing, the verified join screen, a join link', as
     for (const condition of rotate(conditions, round)) {
       const at = (measure: string) => `${condition.name}.${measure}`;
       for (const { label, url } of order) {
-        addSettled(label, at('landing'), (await settleAt(url, landingButtons, condition)).settled);
+        const landing = await settleAt(url, landingButtons, condition, { returning: true });
+        addSettled(label, at('landing'), landing.settled);
+        if (landing.again) addSettled(label, at('landingAgain'), landing.again);
       }
       for (const { label, url } of order) {
-        const cold = await settleAt(url, codeField, condition, { signedIn: true });
+        const cold = await settleAt(url, codeField, condition, { signedIn: true, returning: true });
         addSettled(label, at('join'), cold.settled);
+        if (cold.again) addSettled(label, at('joinAgain'), cold.again);
         if (label !== floor.label) requests(label, at('coldStart'), cold.counts);
       }
       for (const { label, url } of order) {
-        // The floor has no routes: its signed-in screen is what a link would open.
-        const link =
-          label === floor.label
-            ? await settleAt(url, codeField, condition, { signedIn: true })
-            : await settleAt(
-                `${url}/join/${linkCode}`,
-                { field: 'code-field', value: linkCode },
-                condition,
-                { signedIn: true },
-              );
+        const link = await settleAt(
+          `${url}/join/${linkCode}`,
+          { field: 'code-field', value: linkCode },
+          condition,
+          { signedIn: true },
+        );
         addSettled(label, at('link'), link.settled);
       }
+    }
+  }
+});
+
+/**
+ * The JS a start runs, by V8's function coverage: bytes of functions that ran at least once,
+ * against the bytes of script loaded. Ranges nest, outer first, so each later range overwrites
+ * what it covers.
+ */
+function executedBytes(entries: Awaited<ReturnType<Page['coverage']['stopJSCoverage']>>) {
+  let loaded = 0;
+  let ran = 0;
+  for (const { source, functions } of entries) {
+    if (!source) continue;
+    const marks = new Uint8Array(source.length);
+    for (const { ranges } of functions) {
+      for (const { startOffset, endOffset, count } of ranges) {
+        marks.fill(count > 0 ? 1 : 0, startOffset, endOffset);
+      }
+    }
+    loaded += source.length;
+    ran += marks.reduce((sum, mark) => sum + mark, 0);
+  }
+  return { loadedKB: loaded / 1000, ranKB: ran / 1000 };
+}
+
+it('JS run at start: landing and the verified join screen', async () => {
+  for (const { label, url } of [floor, ...apps]) {
+    for (const [journey, wanted, signedIn] of [
+      ['landing', landingButtons, false],
+      ['join', codeField, true],
+    ] as const) {
+      const { context, page } = await newPhonePage(browser);
+      const settledAt = await watchSettling(page, wanted);
+      if (signedIn) {
+        const { uid, name } = await seedSignedInSession(page);
+        const kept = JSON.stringify({ version: 1, uid, name });
+        await page.addInitScript({
+          content: `localStorage.setItem('keptProfile', ${JSON.stringify(kept)});`,
+        });
+      }
+      await page.coverage.startJSCoverage({ reportAnonymousScripts: false });
+      await page.goto(url);
+      await settledAt();
+      const { loadedKB, ranKB } = executedBytes(await page.coverage.stopJSCoverage());
+      const once = (results.once[label] ??= {});
+      once[`${journey}JsLoadedKB`] = loadedKB;
+      once[`${journey}JsRanKB`] = ranKB;
+      await context.close();
     }
   }
 });

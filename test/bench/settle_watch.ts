@@ -11,7 +11,10 @@ export type Wanted =
 export interface Settled {
   /** First frame in which the wanted thing was there (ms since the navigation began). */
   firstSeenMs: number;
-  /** The last change: the last DOM mutation or move of the wanted thing before a quiet window. */
+  /**
+   * When the wanted thing last changed (appeared, moved, changed size, became usable) or an
+   * animation last ran, before a second in which neither happened.
+   */
   settledMs: number;
   /** When the page's largest script had arrived. */
   scriptMs: number;
@@ -31,10 +34,11 @@ const quietMs = 1000;
 
 /**
  * Watches the page from its first script on: each frame it checks the wanted thing and notes its
- * box; the page has settled once that thing is there, no Web Animation runs (CSS transitions and
- * animations) and nothing in the DOM has changed for a quiet window. React Native Web's Animated
- * writes styles into the DOM, so its slides count as changes. Script text: test code is
- * transpiled and its helpers are not in the page.
+ * box; the page has settled once that thing is usable and has not moved for a quiet window in
+ * which no Web Animation ran (CSS transitions and animations; React Native Web's Animated slides
+ * move the wanted thing itself). Changes elsewhere in the DOM do not hold the clock: what counts is
+ * what the person wants to use. Script text: test code is transpiled and its helpers are not in
+ * the page.
  */
 export async function watchSettling(page: Page, wanted: Wanted): Promise<() => Promise<Settled>> {
   await page.addInitScript({
@@ -99,6 +103,7 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
           var field = fields[i];
           var box = field.getBoundingClientRect();
           if (!onScreen(box) || field.disabled || field.readOnly || field.tabIndex < 0) continue;
+          if (field.getAttribute('aria-disabled') === 'true') continue;
           if (field.closest('[inert], [aria-hidden="true"]')) continue;
           if (getComputedStyle(field).visibility !== 'visible') continue;
           if (wanted.value !== undefined && field.value !== wanted.value) continue;
@@ -111,6 +116,7 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
       function usable(element) {
         var box = element.getBoundingClientRect();
         if (!onScreen(box) || element.closest('[inert], [aria-hidden="true"]')) return null;
+        if (element.getAttribute('aria-disabled') === 'true' || element.tabIndex < 0) return null;
         if (getComputedStyle(element).visibility !== 'visible') return null;
         var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (!hit || !(hit === element || element.contains(hit))) return null;
@@ -138,6 +144,7 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
       var state = null;
       var stateAt = 0;
       var firstSeen = 0;
+      var lastAnimating = 0;
       function frame() {
         var now = performance.now();
         var next = !document.body
@@ -149,8 +156,9 @@ export async function watchSettling(page: Page, wanted: Wanted): Promise<() => P
               : fieldState();
         if (next !== state) { state = next; stateAt = now; }
         if (state !== null && !firstSeen) firstSeen = now;
-        var last = Math.max(lastMutation, stateAt);
         var animating = running();
+        if (animating) lastAnimating = now;
+        var last = Math.max(stateAt, lastAnimating);
         window.benchWatching = { state: state, lastMutationMs: lastMutation, animating: animating };
         if (state !== null && !animating && now - last >= quiet) {
           var scripts = performance.getEntriesByType('resource').filter(function (e) {

@@ -115,7 +115,7 @@ describe('a start drawn from the kept profile', () => {
     await context.close();
   });
 
-  it('signed out in another tab, the start waits for the lookup and lands on the walkthrough', async () => {
+  it('signed out in another tab, the start lands on the walkthrough without waiting for the lookup', async () => {
     const { context, page } = await newPhonePage(browser());
     await signedIn(page, 'Grace');
     const other = await context.newPage();
@@ -125,8 +125,12 @@ describe('a start drawn from the kept profile', () => {
     await other.getByTestId('screen-manage_account').waitFor({ state: 'detached' });
     await other.close();
 
-    await startWaitingForTheLookup(context, page);
+    // Auth keeps no sign-in any more: nothing to wait for.
+    const backend = await holdBackend(context);
+    await page.goto(baseUrl);
     await page.getByTestId('screen-walkthrough').filter({ visible: true }).waitFor();
+    expect(backend.answered()).toBe(false);
+    backend.release();
     await context.close();
   });
 

@@ -11,6 +11,9 @@ const websiteHost = 'https://quiravel.app';
 async function serveWebsiteFromBuild(context: BrowserContext) {
   await context.route(`${websiteHost}/**`, async (route) => {
     const url = new URL(route.request().url());
+    // No service worker here: it would fetch the whole build through this stand-in while the
+    // test ends.
+    if (url.pathname === '/sw.js') return route.abort();
     const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });

@@ -15,6 +15,9 @@ const newCode = /^[2-9A-HJ-NP-Z]{10}$/;
 async function serveWebsiteFromBuild(context: BrowserContext) {
   await context.route(`${websiteHost}/**`, async (route) => {
     const url = new URL(route.request().url());
+    // No service worker here: it would fetch the whole build through this stand-in while the
+    // test ends.
+    if (url.pathname === '/sw.js') return route.abort();
     const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });

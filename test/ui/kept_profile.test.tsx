@@ -208,6 +208,36 @@ describe('a start drawn from the profile kept on the device', () => {
     expect(await app.testing.screen.findByText(/Your profile could not be loaded/)).toBeTruthy();
   });
 
+  it.each([
+    [
+      'Auth',
+      Object.assign(new Error('net'), {
+        name: 'FirebaseError',
+        code: 'auth/network-request-failed',
+      }),
+    ],
+    [
+      'Firestore',
+      Object.assign(new Error('Failed to fetch'), { name: 'FirebaseError', code: 'unknown' }),
+    ],
+  ])(
+    'offline (%s unreachable), the join screen stays and says there is no connection',
+    async (_, cause) => {
+      const { ProfileError } = require('../../lib/services/profile_error');
+      const { errorText } = require('../../lib/utilities/error_text');
+      const { app, lookup } = await keptStart('Grace');
+
+      app.auth.signInAs({ uid: 'u1' });
+      await app.testing.act(async () =>
+        lookup.fail(new ProfileError('lookup-failed', errorText(cause), cause)),
+      );
+      await app.settle();
+      expect(app.stackNames()).toEqual(['JoinMeeting']);
+      expect(await app.testing.screen.findByText(/No connection to the server/)).toBeTruthy();
+      expect(await kept()).toEqual({ version: 1, uid: 'u1', name: 'Grace' });
+    },
+  );
+
   it('a new name found by the lookup replaces the kept one', async () => {
     const { app, lookup } = await keptStart('Grace');
     app.auth.signInAs({ uid: 'u1' });
@@ -222,21 +252,49 @@ describe('a start drawn from the profile kept on the device', () => {
 
   it.each([
     ['kept for another account', 'u2', true],
-    ['with no sign-in kept by Auth', undefined, true],
     ['with nothing kept', 'u1', false],
   ])('the splash waits for the lookup when the profile is %s', async (_, authUid, keptOne) => {
-    if (authUid) await authKeeps(authUid);
+    await authKeeps(authUid);
     if (keptOne) await keep('u1', 'Grace');
     const lookup = held<UserModelType | undefined>();
     const app = startApp(() => lookup.promise);
     await app.settle();
     expect(app.stackNames()).toEqual(['SplashScreen']);
     expect(app.testing.screen.queryByText('Grace')).toBeNull();
-    app.auth.signInAs({ uid: authUid ?? 'u3' });
+    app.auth.signInAs({ uid: authUid });
     await app.testing.act(async () => {
-      lookup.answer(new app.UserModel({ name: 'Own', emailVerified: true, uuid: authUid ?? 'u3' }));
+      lookup.answer(new app.UserModel({ name: 'Own', emailVerified: true, uuid: authUid }));
     });
     expect(await app.testing.screen.findByTestId('code-only')).toBeTruthy();
+  });
+});
+
+describe('a start with no sign-in stored', () => {
+  it('lands on the walkthrough before Auth answers, and stays once the lookup finds nobody', async () => {
+    await keep('u1', 'Grace');
+    const lookup = held<UserModelType | undefined>();
+    const app = startApp(() => lookup.promise);
+    await app.settle();
+    expect(app.stackNames()).toEqual(['WalkThrough']);
+    expect(app.testing.screen.getByTestId('screen-walkthrough')).toBeTruthy();
+
+    app.auth.signOutAll();
+    await app.testing.act(async () => lookup.answer(undefined));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['WalkThrough']);
+    expect(await kept()).toBeUndefined();
+  });
+
+  it('lands again on the join screen when the lookup finds a verified person after all', async () => {
+    const lookup = held<UserModelType | undefined>();
+    const app = startApp(() => lookup.promise);
+    await app.testing.screen.findByTestId('screen-walkthrough');
+    app.auth.signInAs({ uid: 'u3' });
+    await app.testing.act(async () => {
+      lookup.answer(new app.UserModel({ name: 'Own', emailVerified: true, uuid: 'u3' }));
+    });
+    expect(await app.testing.screen.findByTestId('code-only')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['JoinMeeting']);
   });
 });
 

@@ -268,6 +268,8 @@ const ar: Catalogue = {
   'register.successTitle': 'تم التسجيل بنجاح',
   'register.title': 'إنشاء حساب',
   'register.verifyThenLogIn': 'وثّق حسابك بالنقر على الرابط المرسل إليك، ثم سجّل الدخول.',
+  'release.ready': 'إصدار جديد جاهز',
+  'release.reload': 'إعادة التحميل',
   'reset.errorTitle': 'خطأ في إعادة التعيين',
   'reset.notSent': 'تعذّر إرسال رسالة إعادة التعيين.',
   'reset.sent': 'يمكنك فتح بريدك وإعادة تعيين كلمة المرور.',

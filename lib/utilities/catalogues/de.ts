@@ -289,6 +289,8 @@ const de: Catalogue = {
   'register.title': 'Konto erstellen',
   'register.verifyThenLogIn':
     'Bestätige dich über den Link, den wir dir geschickt haben, und melde dich dann an.',
+  'release.ready': 'Eine neue Version ist bereit',
+  'release.reload': 'Neu laden',
   'reset.errorTitle': 'Fehler beim Zurücksetzen',
   'reset.notSent': 'Die E-Mail zum Zurücksetzen konnte nicht gesendet werden.',
   'reset.sent': 'Öffne dein E-Mail-Postfach und setze dein Passwort zurück.',

@@ -265,6 +265,8 @@ const en = {
   'register.title': 'Create Account',
   'register.verifyThenLogIn':
     'Verify yourself by clicking on the link sent to you, then try logging in.',
+  'release.ready': 'A new version is ready',
+  'release.reload': 'Reload',
   'reset.errorTitle': 'Reset Error',
   'reset.notSent': 'The reset mail could not be sent.',
   'reset.sent': 'You can login to your mail and reset your password.',

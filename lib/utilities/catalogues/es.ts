@@ -279,6 +279,8 @@ const es: Catalogue = {
   'register.title': 'Crear cuenta',
   'register.verifyThenLogIn':
     'Verifica tu cuenta con el enlace que te hemos enviado y luego inicia sesión.',
+  'release.ready': 'Hay una nueva versión lista',
+  'release.reload': 'Recargar',
   'reset.errorTitle': 'Error al restablecer',
   'reset.notSent': 'No se pudo enviar el correo para restablecer la contraseña.',
   'reset.sent': 'Abre tu correo y restablece tu contraseña.',

@@ -280,6 +280,8 @@ const fr: Catalogue = {
   'register.title': 'Créer un compte',
   'register.verifyThenLogIn':
     'Validez votre adresse avec le lien que nous vous avons envoyé, puis connectez-vous.',
+  'release.ready': 'Une nouvelle version est prête',
+  'release.reload': 'Recharger',
   'reset.errorTitle': 'Erreur de réinitialisation',
   'reset.notSent': 'L’e-mail de réinitialisation n’a pas pu être envoyé.',
   'reset.sent': 'Ouvrez votre messagerie pour réinitialiser votre mot de passe.',

@@ -274,6 +274,8 @@ const ptBr: Catalogue = {
   'register.successTitle': 'Cadastro concluído',
   'register.title': 'Criar conta',
   'register.verifyThenLogIn': 'Confirme seu endereço pelo link que enviamos e depois entre.',
+  'release.ready': 'Uma nova versão está pronta',
+  'release.reload': 'Recarregar',
   'reset.errorTitle': 'Erro ao redefinir',
   'reset.notSent': 'Não foi possível enviar o e-mail de redefinição.',
   'reset.sent': 'Abra seu e-mail e redefina sua senha.',

@@ -1,0 +1,4 @@
+import type { DeviceOffline } from './connectivity.types';
+
+export const deviceOffline: DeviceOffline = () =>
+  typeof navigator !== 'undefined' && navigator.onLine === false;
