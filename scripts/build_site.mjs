@@ -1,14 +1,14 @@
 // `npm run build:site`: the deployable website in dist/site (firebase.json `hosting.public`).
 // `npm run deploy [-- firebase options]`: the same, then the site and the Firestore rules go live
 // on the project the build names. Both refuse a build that would reach no real project.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { releaseAddressProblems, releaseFirebaseProblems } from '../plugins/build_settings.js';
 import { bundleSettings, settingsDiffering } from './bundle_settings.cjs';
-import { parseFingerprints, writeSite } from './site.cjs';
+import { hostingConfig, parseFingerprints, writeSite } from './site.cjs';
 import { bin, expoExport, root, run } from './steps.mjs';
 
 const deploy = process.argv[2] === '--deploy';
@@ -61,10 +61,28 @@ try {
     throw new Error(`The web build carries settings it must not:\n- ${wrong.join('\n- ')}`);
   }
   writeSite({ exportDir, siteDir, env: process.env, fingerprints: certificates.fingerprints });
+  // The host's config names this build's hashed files (the year-long cache), so it is written
+  // with the site, beside it.
+  const configFile = path.join(root, 'dist', 'firebase.json');
+  writeFileSync(
+    configFile,
+    `${JSON.stringify(
+      {
+        firestore: {
+          rules: path.relative(path.dirname(configFile), path.join(root, 'firestore.rules')),
+        },
+        hosting: hostingConfig(path.relative(path.dirname(configFile), siteDir), siteDir),
+      },
+      null,
+      2,
+    )}\n`,
+  );
   console.log(`\nThe site for ${projectId} is in ${path.relative(root, siteDir)}.`);
   if (deploy) {
     await run('deploy', bin('firebase'), [
       'deploy',
+      '--config',
+      configFile,
       '--only',
       'hosting,firestore:rules',
       '--project',

@@ -278,7 +278,7 @@ async function startHosting({ siteDir, port, projectId = defaultProjectId, quiet
   writeFileSync(
     configFile,
     JSON.stringify({
-      hosting: hostingConfig(path.basename(siteDir)),
+      hosting: hostingConfig(path.basename(siteDir), siteDir),
       emulators: {
         hosting: { host, port },
         hub: { host, port: await freePort() },

@@ -2,7 +2,7 @@
 // app's Content Security Policy written into its index.html for the Firebase endpoints this build
 // talks to, and /.well-known/assetlinks.json, which lets Android open the site's meeting links in
 // the app. Used by `npm run build:site` / `npm run deploy` and by the test run.
-const { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { setting } = require('../plugins/build_settings');
@@ -142,10 +142,30 @@ function writeSite({ exportDir, siteDir, env, fingerprints, packageName = androi
   );
 }
 
-/** firebase.json's `hosting`, serving `publicDir` (relative to where the config is written). */
-function hostingConfig(publicDir) {
+const immutable = { key: 'Cache-Control', value: 'public, max-age=31536000, immutable' };
+
+/** The site's files under `_expo/` and `assets/`: their names carry their content's hash. */
+function hashedFiles(siteDir) {
+  return readdirSync(siteDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(siteDir, path.join(entry.parentPath, entry.name)))
+    .map((file) => file.split(path.sep).join('/'))
+    .filter((file) => /^(_expo|assets)\//.test(file))
+    .sort();
+}
+
+/**
+ * firebase.json's `hosting` for the site in `siteDir`, serving `publicDir` (relative to where
+ * the config is written), with the year-long cache for the site's own hashed files by name. A
+ * pattern would give a missing file's 404 the year as well: a header rule applies to the path
+ * whatever the answer, and the 404 page's own rules cannot undo it.
+ */
+function hostingConfig(publicDir, siteDir) {
   const { hosting } = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-  return { ...hosting, public: publicDir };
+  const files = hashedFiles(siteDir).map((file) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const cached =
+    files.length === 0 ? [] : [{ regex: `^/(?:${files.join('|')})$`, headers: [immutable] }];
+  return { ...hosting, public: publicDir, headers: [...hosting.headers, ...cached] };
 }
 
 module.exports = {

@@ -20,8 +20,13 @@
 module.exports = {
   /** Gzipped JS that index.html loads before the app can draw. */
   initialWebJsGzip: 410_000,
-  /** The Hermes bytecode bundle of the Android export, raw. */
-  androidBundle: 4_470_000,
+  /**
+   * The Hermes bytecode bundle of the Android export, raw. Measured 4445.8 KB with the language
+   * catalogues, then 4450.5 KB with the storage notices, the code cleaning, the late mail notice
+   * and the notification prompt fix (4.7 KB): 4460 KB leaves them room, no more. The invitations'
+   * server and passcode measured 14.8 KB more on their own (4445.8 KB to 4460.6 KB): 4475 KB.
+   */
+  androidBundle: 4_475_000,
   /** The icon font(s) of the web export, raw. */
   iconFont: 40_000,
   /** Everything in the Android export: Hermes bundle and assets. */

@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { errorText } from '../utilities/error_text';
 import { debugLog } from './debug_log';
-import type { LeaveReason, MeetingCall } from './meeting_call.types';
+import type { LeaveReason, MeetingCall, OngoingCall } from './meeting_call.types';
 import { t } from '../utilities/texts';
 
 /** The local module modules/meeting-call, as its Kotlin side defines it. */
@@ -27,17 +27,21 @@ export interface NativeMeetingCall {
   ): { remove(): void };
 }
 
-/** Android 13+ shows the ongoing notification only with this permission; asked once a meeting. */
-async function askForNotifications(): Promise<void> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+/**
+ * Android 13+ shows the ongoing notification only with this permission; asked once a meeting.
+ * Whether the prompt was shown.
+ */
+async function askForNotifications(): Promise<boolean> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return false;
   const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
   try {
-    if (await PermissionsAndroid.check(POST_NOTIFICATIONS)) return;
+    if (await PermissionsAndroid.check(POST_NOTIFICATIONS)) return false;
     // Refused, the meeting still goes on in the background, without a notice in the drawer.
     await PermissionsAndroid.request(POST_NOTIFICATIONS);
   } catch (error) {
     debugLog(`notification permission error: ${errorText(error)}`);
   }
+  return true;
 }
 
 const leaveReasons: readonly LeaveReason[] = [
@@ -57,28 +61,40 @@ export function createMeetingCall(native: NativeMeetingCall | null): MeetingCall
   // notification prompt leaves no call behind.
   let generation = 0;
   let askedForNotifications = false;
+  // What the notification and the service's types must show: the last state asked for, whatever
+  // order the prompt's answer and a camera change come in.
+  let latest: OngoingCall | undefined;
+  const send = (to: NativeMeetingCall, { title, cameraOn }: OngoingCall) => {
+    const started = to.startCall(
+      title,
+      t('call.notification'),
+      t('meeting.leave'),
+      t('meetings.section'),
+      cameraOn,
+    );
+    if (!started) debugLog('the meeting cannot go on in the background');
+    return started;
+  };
   return {
-    async start({ title, cameraOn }) {
+    async start(call) {
       if (!native) return false;
       const own = generation;
-      if (!askedForNotifications) {
-        askedForNotifications = true;
-        await askForNotifications();
-      }
-      if (own !== generation) return false;
-      const started = native.startCall(
-        title,
-        t('call.notification'),
-        t('meeting.leave'),
-        t('meetings.section'),
-        cameraOn,
-      );
-      if (!started) debugLog('the meeting cannot go on in the background');
-      return started;
+      latest = call;
+      // The service runs while the prompt is open: the app is still visible under it, which
+      // Android 14 asks of a camera or microphone service; its notification waits for the answer.
+      const started = send(native, call);
+      if (askedForNotifications) return started;
+      askedForNotifications = true;
+      const prompted = await askForNotifications();
+      if (own !== generation || !latest) return false;
+      if (!prompted) return started;
+      // Sent again, so the notification is posted now that it may be.
+      return send(native, latest);
     },
     stop() {
       generation += 1;
       askedForNotifications = false;
+      latest = undefined;
       native?.stopCall();
     },
     async setPictureInPictureOnLeave(enabled) {

@@ -1,5 +1,5 @@
 /** What the ongoing-call notification shows while a meeting is open. */
-interface OngoingCall {
+export interface OngoingCall {
   /** The meeting's subject, or a plain name for it. */
   title: string;
   /** Whether the camera is on now: it keeps capturing in the background only then. */

@@ -22,7 +22,14 @@ function fromIndexedDb(key: string): Promise<unknown> {
       resolve(undefined);
       return;
     }
-    const open = indexedDB.open(database);
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(database);
+    } catch {
+      // Refused outright (a SecurityError, as in a private window): Auth keeps it elsewhere.
+      resolve(undefined);
+      return;
+    }
     // No store yet: creating it here would leave Auth an empty database without its table.
     open.onupgradeneeded = () => open.transaction?.abort();
     open.onerror = () => resolve(undefined);

@@ -20,6 +20,7 @@ import { isBlank, trimBlank } from '../utilities/blank';
 import { errorText } from '../utilities/error_text';
 import { meetingDomain } from '../utilities/meeting_server';
 import { nameProblem } from '../utilities/name_rules';
+import { plainCode } from '../utilities/plain_code';
 import { RecentMeetingsProvider } from './recent_meetings_provider';
 import { currentLanguage, t } from '../utilities/texts';
 
@@ -204,7 +205,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
    * code longer is refused whole, with "Invalid Meeting Code", rather than cut into another
    * room without a word.
    */
-  enterCode(next: string): void {
+  enterCode(typed: string): void {
+    const next = plainCode(typed);
     const current = this.channelController.text;
     if (next.length <= meetingCodeLength) {
       this.channelController.text = next;
@@ -245,7 +247,8 @@ export class JoinMeetingProvider extends ChangeNotifier {
    * on which server when the link names one. A server that breaks the Settings field's rules is
    * left out: the answer says so, for the screen to tell the person.
    */
-  fillInvitedCode(code: string, extras: LinkExtras = {}): { serverRefused: boolean } {
+  fillInvitedCode(linked: string, extras: LinkExtras = {}): { serverRefused: boolean } {
+    const code = plainCode(linked);
     // A code the field could not hold is refused, not cut to another room.
     if (code.length > meetingCodeLength) {
       this.refuseCode();

@@ -1,10 +1,15 @@
 import type { BuildContext } from '../services/build_context';
 import type { DialogAction } from '../services/dialog_view';
 import { showCustomDialog } from '../services/dialogs';
+import { showSnackbar } from '../services/notices';
 import type { FirebaseService } from '../services/firebase_service';
 import type { OneAtATime } from '../state/one_at_a_time';
 import { accountErrorText } from '../services/account_error_text';
 import { t } from '../utilities/texts';
+
+// Not in the catalogues yet: told in English until it is.
+const lateMailSent =
+  'The verification mail was sent after all. Verify yourself by clicking on the link in it, then try logging in.';
 
 interface ResendArguments {
   context: BuildContext;
@@ -29,7 +34,10 @@ async function resendVerificationMail({
         message: t('mail.progressMessage'),
       },
     });
-    const outcome = await firebaseService.resendVerificationMail();
+    // Told "Mail Error" on the time limit, the person must hear of a mail that went out after all.
+    const outcome = await firebaseService.resendVerificationMail(() =>
+      showSnackbar({ context, text: lateMailSent }),
+    );
     progress.close();
     if (outcome.status === 'failed') {
       showCustomDialog({

@@ -195,12 +195,15 @@ export class FirebaseService {
     );
   }
 
-  /** Sends the verification mail again to the signed-in account. */
-  resendVerificationMail(): Promise<MailRequest> {
+  /**
+   * Sends the verification mail again to the signed-in account. `onLateSent`: told when a send
+   * that failed on the time limit went out after all.
+   */
+  resendVerificationMail(onLateSent?: () => void): Promise<MailRequest> {
     return failedOnThrow(async () => {
       const user = await withTimeLimit(restoredAccount());
       if (!user) throw new Error(t('mail.nobodySignedIn'));
-      await withTimeLimit(sendVerificationMail(user));
+      await withTimeLimit(sendVerificationMail(user), onLateSent);
       return { status: 'sent' };
     });
   }

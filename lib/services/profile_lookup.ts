@@ -39,6 +39,8 @@ async function lookUp(store: CloudFirestoreService, logPrefix: string): Promise<
     // Nobody signed in, or no profile yet, is how a signed-out start begins: not worth a line.
     if (nothingToFind(error)) return { kind: 'none' };
     debugLog(`${logPrefix}${rawErrorText(error)}`);
+    // A stored profile that cannot be read is no verified one: the next start must not draw it.
+    if (profileErrorCode(error) === 'malformed-profile') void forgetKeptProfile();
     failure = error;
   }
   const signedIn = await session.signedInUser().catch(() => undefined);

@@ -1,6 +1,7 @@
 import { defaultMeetingServer } from '../config';
 import { isBlank, trimBlank } from '../utilities/blank';
 import { meetingDomain } from '../utilities/meeting_server';
+import { plainCode } from '../utilities/plain_code';
 import { VersionedPreference } from './versioned_preference';
 
 /**
@@ -60,8 +61,9 @@ function parseEntries(
   if (!Array.isArray(meetings)) throw new Error('no list of meetings');
   const read = meetings.map((raw: unknown, index): RecentMeeting => {
     const entry = (raw ?? {}) as Record<string, unknown>;
-    const { code, joinedAt, passcode } = entry;
-    if (typeof code !== 'string' || isBlank(code)) {
+    const { code: stored, joinedAt, passcode } = entry;
+    const code = typeof stored === 'string' ? plainCode(stored) : undefined;
+    if (code === undefined || isBlank(code)) {
       throw new Error(`entry ${index} has no code`);
     }
     if (typeof joinedAt !== 'number' || !(Math.abs(joinedAt) <= latestDateMs)) {

@@ -49,12 +49,30 @@ export class VersionedPreference<T> {
     }
   }
 
+  /** Fails with NewerVersionError, writing nothing, over a value of a newer version. */
   async write(value: T): Promise<void> {
+    await this.refuseNewer();
     await writeText(this.key, JSON.stringify({ version: this.version, ...this.serialise(value) }));
   }
 
+  /** Fails with NewerVersionError, removing nothing, when a newer version's value is stored. */
   async remove(): Promise<void> {
+    await this.refuseNewer();
     await removeKey(this.key);
+  }
+
+  private async refuseNewer(): Promise<void> {
+    const stored = await readText(this.key);
+    if (stored === undefined) return;
+    let version: unknown;
+    try {
+      ({ version } = JSON.parse(stored) as { version?: unknown });
+    } catch {
+      return;
+    }
+    if (Number.isInteger(version) && (version as number) > this.version) {
+      throw new NewerVersionError(this.key, version as number);
+    }
   }
 
   private body(stored: string): { body: Record<string, unknown>; parse: ParseBody<T> } {

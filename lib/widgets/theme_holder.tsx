@@ -10,6 +10,8 @@ import {
 
 import { debugLog } from '../platform/debug_log';
 import { readBool, writeBool } from '../platform/preferences';
+import { snackbarQueue } from '../services/notices';
+import { themeNotSaved } from '../services/storage_notice';
 import type { Brightness } from '../utilities/constants';
 import type { AppTheme } from '../utilities/themes';
 
@@ -64,9 +66,10 @@ export function ThemeHolder({ defaultBrightness, data, themedWidgetBuilder }: Th
       setBrightness(next) {
         chosenDuringStart.current = true;
         setBrightnessInEffect(next);
-        writeBool(isDarkKey, next === 'dark').catch((error: unknown) =>
-          debugLog(`theme write error: ${String(error)}`),
-        );
+        writeBool(isDarkKey, next === 'dark').catch((error: unknown) => {
+          debugLog(`theme write error: ${String(error)}`);
+          snackbarQueue.enqueue(themeNotSaved);
+        });
       },
     }),
     [brightness],

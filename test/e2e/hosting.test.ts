@@ -75,11 +75,49 @@ describe('the website', () => {
     const { response } = await get(script);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    for (const missing of ['/_expo/static/js/web/gone-0123.js', '/assets/gone.png']) {
+    const asset = readdirSync(path.join(process.env.E2E_SITE_DIR!, 'assets'), {
+      recursive: true,
+      withFileTypes: true,
+    }).find((entry) => entry.isFile() && entry.name.endsWith('.png'))!;
+    const assetPath = path.relative(
+      process.env.E2E_SITE_DIR!,
+      path.join(asset.parentPath, asset.name),
+    );
+    const cached = await get(`/${assetPath.split(path.sep).join('/')}`);
+    expect(cached.response.headers.get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    // A 404 kept a year would break a page whose new files reach an edge late.
+    for (const missing of [
+      script.replace(/\.js$/, '0.js'),
+      '/_expo/static/js/web/gone-0123.js',
+      '/assets/gone.png',
+    ]) {
       const answer = await get(missing);
       expect([missing, answer.response.status]).toEqual([missing, 404]);
       expect(answer.body).not.toContain('<div id="root">');
+      expect([missing, answer.response.headers.get('cache-control')]).toEqual([
+        missing,
+        'no-cache',
+      ]);
     }
+  });
+
+  it('answers assetlinks.json with the security headers of every page', async () => {
+    const { response } = await get('/.well-known/assetlinks.json');
+    const page = await get('/');
+    for (const name of [
+      'content-security-policy',
+      'x-frame-options',
+      'x-content-type-options',
+      'strict-transport-security',
+      'referrer-policy',
+      'permissions-policy',
+      'cache-control',
+    ]) {
+      expect([name, response.headers.get(name)]).toEqual([name, page.response.headers.get(name)]);
+    }
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it("serves the meeting's relay page with a policy of its own, the same in its <meta>", async () => {

@@ -161,4 +161,31 @@ describe('a start drawn from the kept profile', () => {
     await keptBecomes(page, { uid: second.uid, name: 'Ada' });
     await context.close();
   });
+
+  it('a kept profile of a newer version is neither written over by a sign-in nor removed by a sign-out', async () => {
+    const { context, page } = await newPhonePage(browser());
+    const account = await seedSignedInSession(page, {
+      verified: true,
+      name: 'Grace',
+      signedIn: false,
+    });
+    await page.goto(baseUrl);
+    await page.getByTestId('screen-walkthrough').waitFor();
+    const newer = JSON.stringify({ version: 5, uid: account.uid, name: 'Grace', theme: 'x' });
+    await page.evaluate((value) => localStorage.setItem('keptProfile', value), newer);
+
+    await signInThroughTheForm(page, account);
+    // The sign-in's profile is kept (or, here, not) just after the join screen shows.
+    await page.waitForTimeout(1000);
+    await expect(page.evaluate(() => localStorage.getItem('keptProfile'))).resolves.toBe(newer);
+
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByTestId('drawer').getByText('Settings', { exact: true }).click();
+    await page.getByLabel(/^Account, /).click();
+    await page.getByTestId('screen-manage_account').getByLabel('Sign Out').click();
+    await page.getByTestId('screen-settings').waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.evaluate(() => localStorage.getItem('keptProfile'))).resolves.toBe(newer);
+    await context.close();
+  });
 });

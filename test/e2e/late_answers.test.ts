@@ -107,6 +107,28 @@ function socialRow(provider: 'Google' | 'Facebook'): Row {
 }
 
 const rows: [string, Row][] = [
+  [
+    'a resent verification mail',
+    {
+      held: /accounts:sendOobCode/,
+      act: async (page, email) => {
+        await createAccount(email, password);
+        await shown(page, 'Sign in with Email').click();
+        await fill(page, { Email: email, 'Password must be 8 chars': password });
+        await shown(page, 'Login').click();
+        await shown(page, 'Email not verified. Please verify you email.').waitFor();
+        await shown(page, 'Resend mail').click();
+      },
+      failed: 'Mail Error',
+      after: async (page, email) => {
+        await shown(
+          page,
+          'The verification mail was sent after all. Verify yourself by clicking on the link in it, then try logging in.',
+        ).waitFor({ timeout: 20_000 });
+        expect(await verificationMails(email)).toBe(1);
+      },
+    },
+  ],
   ['a Google sign-in (its profile query)', socialRow('Google')],
   ['a Facebook sign-in (its profile query)', socialRow('Facebook')],
   [

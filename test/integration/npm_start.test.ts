@@ -155,7 +155,10 @@ describe('npm start and the mails the Auth emulator keeps', () => {
     );
     expect(reset.status).toBe(200);
     await printedLink(run, 'Password reset link', email);
-    // Each link once, however many rounds saw it.
+    // Each link once, however many rounds saw it: the reset code is never used, so the emulator
+    // keeps listing it (a used one leaves the list and could not show a repeat).
+    await sleep(3000);
+    expect(run.output().split(`Password reset link for ${email}:`)).toHaveLength(2);
     expect(run.output().split(`Verification link for ${email}:`)).toHaveLength(2);
   });
 });

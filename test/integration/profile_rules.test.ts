@@ -1,14 +1,17 @@
 import {
   FacebookAuthProvider,
   GoogleAuthProvider,
+  linkWithCredential,
   signInWithCredential,
   signInWithEmailAndPassword,
+  type AuthCredential,
 } from 'firebase/auth';
 import {
   addDoc,
   collection,
   deleteDoc,
   doc,
+  getDoc,
   setDoc,
   type DocumentData,
 } from 'firebase/firestore/lite';
@@ -31,6 +34,8 @@ type Account =
   | 'changed address'
   | 'changed, unverified address'
   | 'Google'
+  | 'Google, address not verified'
+  | 'Google linked to an unverified password account'
   | 'Facebook';
 
 /**
@@ -43,8 +48,26 @@ async function signInAs(kind: Account, email = uniqueEmail('rules')) {
   const claims = JSON.stringify({ sub: `sub-${email}`, email, name: 'Social Person' });
   switch (kind) {
     case 'Google':
+      await signInWithCredential(
+        firebaseAuth(),
+        GoogleAuthProvider.credential(
+          JSON.stringify({ ...JSON.parse(claims), email_verified: true }),
+        ),
+      );
+      break;
+    case 'Google, address not verified':
       await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(claims));
       break;
+    case 'Google linked to an unverified password account': {
+      // Google vouches for its own address, not the account's: the token then says
+      // `email_verified: false` with `sign_in_provider: google.com`.
+      const linked = uniqueEmail('linked');
+      const google = GoogleAuthProvider.credential(
+        JSON.stringify({ sub: `sub-${linked}`, email: linked, email_verified: true }),
+      );
+      const uid = await linkedAccount(email, google);
+      return { uid, email, storedEmail: email };
+    }
     case 'Facebook':
       await signInWithCredential(firebaseAuth(), FacebookAuthProvider.credential(claims));
       break;
@@ -65,6 +88,26 @@ async function signInAs(kind: Account, email = uniqueEmail('rules')) {
   }
   const { uid, email: own } = firebaseAuth().currentUser!;
   return { uid, email: own!, storedEmail: own! };
+}
+
+/**
+ * An unverified password account at `email` with `credential` linked to it, signed in through
+ * that credential, as the Auth REST API lets anyone do.
+ */
+async function linkedAccount(email: string, credential: AuthCredential): Promise<string> {
+  const uid = await createAccount(email, testPassword);
+  const { user } = await signInWithEmailAndPassword(firebaseAuth(), email, testPassword);
+  await linkWithCredential(user, credential);
+  await signOutEveryone();
+  const { user: again } = await signInWithCredential(firebaseAuth(), credential);
+  const claims = (await again.getIdTokenResult()).claims;
+  expect(claims).toMatchObject({
+    email,
+    email_verified: false,
+    firebase: { sign_in_provider: credential.providerId },
+  });
+  expect(again.uid).toBe(uid);
+  return uid;
 }
 
 /** A unique address of exactly `length` characters. */
@@ -185,6 +228,43 @@ const cases: [string, Account, 'create' | 'update', Change, boolean, string?, Do
     true,
   ],
   [
+    'a Google sign-in whose address Google did not verify creating a verified profile',
+    'Google, address not verified',
+    'create',
+    () => ({ emailVerified: true }),
+    false,
+  ],
+  [
+    'a linked Google identity creating a verified profile for the unverified address',
+    'Google linked to an unverified password account',
+    'create',
+    () => ({ emailVerified: true }),
+    false,
+  ],
+  [
+    'a linked Google identity marking the unverified address verified',
+    'Google linked to an unverified password account',
+    'update',
+    () => ({ emailVerified: true }),
+    false,
+  ],
+  [
+    'a linked Google identity creating the unverified profile',
+    'Google linked to an unverified password account',
+    'create',
+    () => ({}),
+    true,
+  ],
+  [
+    'a verified profile taking a new name',
+    'verified e-mail',
+    'update',
+    () => ({ name: 'Ada King' }),
+    true,
+    undefined,
+    { emailVerified: true },
+  ],
+  [
     'a Facebook account creating a verified profile',
     'Facebook',
     'create',
@@ -290,6 +370,32 @@ describe('the profile rules', () => {
         write === 'create' ? [] : [expect.objectContaining({ fields: stored })],
       );
     }
+  });
+});
+
+describe('reading profiles', () => {
+  // Each row: who is signed in, whose profile they read, and whether the rules let it through.
+  const rows: [string, Account | 'nobody', 'own' | 'another person', boolean][] = [
+    ['an e-mail account its own profile', 'unverified e-mail', 'own', true],
+    ['an e-mail account another person profile', 'verified e-mail', 'another person', false],
+    ['a Google account another person profile', 'Google', 'another person', false],
+    ['nobody signed in any profile', 'nobody', 'another person', false],
+  ];
+
+  it.each(rows)('%s (%s, %s): allowed %s', async (...row) => {
+    const [, kind, whose, allowed] = row;
+    const account = kind === 'nobody' ? undefined : await signInAs(kind);
+    const owner =
+      whose === 'own' && account
+        ? account
+        : { uid: `other-${uniqueEmail('owner')}`, email: uniqueEmail('owner') };
+    const stored = { name: 'Ada', email: owner.email, uuid: owner.uid, emailVerified: false };
+    const id = await writeProfileAsOwner(stored);
+
+    const attempt = getDoc(doc(users(), id));
+
+    if (allowed) expect((await attempt).data()).toEqual(stored);
+    else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

@@ -83,7 +83,7 @@ describe("the meeting's relay page", () => {
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)![1];
     const hosting = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')).hosting;
     const header = hosting.headers
-      .find(({ source }: { source: string }) => source.startsWith('/meeting-frame'))
+      .find(({ source }: { source?: string }) => source?.startsWith('/meeting-frame'))
       .headers.find(({ key }: { key: string }) => key === 'Content-Security-Policy').value;
     for (const policy of [meta, header]) {
       expect(sources(policy, 'script-src')).toEqual(["'self'", hash, 'https:']);

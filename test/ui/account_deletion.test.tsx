@@ -141,6 +141,36 @@ describe('the confirmation', () => {
       expect(screen.queryAllByTestId('recent-meeting')).toHaveLength(left);
     },
   );
+
+  it('says so when the meeting data cannot be removed, after the account has gone', async () => {
+    await AsyncStorage.setItem(
+      'recentMeetings',
+      JSON.stringify({ version: 1, meetings: [{ code: '1234567890', joinedAt: 1 }] }),
+    );
+    const removeItem = AsyncStorage.removeItem as jest.Mock;
+    const usual = removeItem.getMockImplementation();
+    removeItem.mockImplementation((key: string) =>
+      key === 'meetingSettings' ? Promise.reject(new Error('disk full')) : usual?.(key),
+    );
+    try {
+      authDouble.deleteAccount.mockResolvedValue(deleted);
+      await openConfirmation();
+      fireEvent.press(box());
+      signOutAll();
+      fireEvent.press(screen.getByText('Delete'));
+
+      expect(await screen.findByText('Account Deleted')).toBeTruthy();
+      expect(
+        screen.getByText(
+          /^Your account has been deleted, but the recent meetings and meeting settings could not be removed from this device: .*disk full/,
+        ),
+      ).toBeTruthy();
+      // What could go, went.
+      expect(await AsyncStorage.getItem('recentMeetings')).toBeNull();
+    } finally {
+      removeItem.mockImplementation(usual);
+    }
+  });
 });
 
 describe('a fresh sign-in first', () => {

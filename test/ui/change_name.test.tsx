@@ -240,6 +240,15 @@ describe('a name write that answers after the time limit', () => {
     },
   );
 
+  it('a late success with the dialog still open takes its error away', async () => {
+    await openNameDialog();
+    const late = await saveUntilNoAnswer('Ada King', profileDatabase.mergeIntoProfileDocuments);
+    await act(() => late.release());
+    expect(await screen.findByText('Your name was changed to Ada King after all.')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.queryByText(noAnswer)).toBeNull();
+  });
+
   it('puts the old name back when the late batch cannot be finished, and says nothing more', async () => {
     await openNameDialog();
     const late = await saveUntilNoAnswer('Ada King', profileDatabase.mergeIntoProfileDocuments);

@@ -486,6 +486,57 @@ describe('a code handed in by a link', () => {
   });
 });
 
+describe('a code with control or bidi-override characters', () => {
+  const { pageForPath } = require('../../lib/services/routes');
+  // Each row: where the code comes from, and how it is handed in; the room is always the plain
+  // code, and the field shows it so.
+  const sources: [string, (code: string) => Promise<void>][] = [
+    [
+      'a link',
+      async (code) => {
+        const page = pageForPath(`/join/${encodeURIComponent(code)}`);
+        renderApp(page);
+        await screen.findByText('Connect');
+      },
+    ],
+    [
+      'the clipboard, pasted',
+      async (code) => {
+        await showForm();
+        fireEvent.changeText(codeField(), code);
+      },
+    ],
+    [
+      'the recent meetings stored',
+      async (code) => {
+        await AsyncStorage.setItem(
+          recentMeetingsKey,
+          JSON.stringify({ version: 1, meetings: [{ code, joinedAt: Date.now() }] }),
+        );
+        await showForm();
+        fireEvent.press(await screen.findByLabelText('Use meeting code abcdefghij'));
+      },
+    ],
+  ];
+  const codes: [string, string][] = [
+    ['a NUL', 'abcde\u0000fghij'],
+    ['a right-to-left override', '\u202Eabcdefghij'],
+    ['isolates, marks and C1 controls', 'ab\u2066cd\u2069ef\u200Fgh\u009Bij\u007F'],
+  ];
+  const rows = sources.flatMap(([source, handIn]) =>
+    codes.map(([what, code]) => [source, what, code, handIn] as const),
+  );
+
+  it.each(rows)('from %s, with %s, joins the plain code', async (_source, _what, code, handIn) => {
+    await AsyncStorage.clear();
+    await handIn(code);
+    await waitFor(() => expect(codeField().props.value).toBe('abcdefghij'));
+    press('Connect');
+    await waitFor(() => expect(mockJoinMeetingWith).toHaveBeenCalledTimes(1));
+    expect(mockJoinMeetingWith.mock.calls[0][0].room).toBe('abcdefghij');
+  });
+});
+
 describe('a linked code longer than the field holds', () => {
   it.each([
     ['eleven characters', 'abcdefghijk'],

@@ -152,6 +152,52 @@ describe('a start drawn from the profile kept on the device', () => {
     },
   );
 
+  it('a profile with a malformed flag is forgotten, so the next start waits for its lookup', async () => {
+    const { app, lookup } = await keptStart('Grace');
+    const { ProfileError } = require('../../lib/services/profile_error');
+    app.auth.signInAs({ uid: 'u1' });
+    await app.testing.act(async () =>
+      lookup.fail(new ProfileError('malformed-profile', 'a string under "emailVerified"')),
+    );
+    await app.settle();
+    expect(app.stackNames()).toEqual(['WalkThrough']);
+    expect(await kept()).toBeUndefined();
+
+    app.testing.cleanup();
+    const next = startApp(() => new Promise(() => {}));
+    await next.settle();
+    expect(next.stackNames()).toEqual(['SplashScreen']);
+    expect(next.testing.screen.queryByTestId('code-only')).toBeNull();
+  });
+
+  it('a kept start is not drawn when Auth has already reported another account', async () => {
+    await authKeeps('u1');
+    await keep('u1', 'Grace');
+    const lookup = held<UserModelType | undefined>();
+    const app = startApp(() => lookup.promise);
+    // Auth answers before the kept profile has been read: the session will not take it.
+    app.auth.signInAs({ uid: 'u2' });
+    await app.settle();
+    expect(app.stackNames()).toEqual(['SplashScreen']);
+    expect(app.testing.screen.queryByTestId('code-only')).toBeNull();
+    await app.testing.act(async () => lookup.answer(undefined));
+  });
+
+  it('a lookup that finds another account’s verified profile draws the start again', async () => {
+    const { app, lookup } = await keptStart('Grace');
+    const { rootNavigation } = require('../../lib/services/page_stack');
+    const drawn = rootNavigation.getRootState().routes[0].key;
+    // Signed in elsewhere as another account while the lookup ran.
+    app.auth.signInAs({ uid: 'u2' });
+    await app.testing.act(async () => {
+      lookup.answer(new app.UserModel({ name: 'Ada', emailVerified: true, uuid: 'u2' }));
+    });
+    await app.settle();
+    expect(app.stackNames()).toEqual(['JoinMeeting']);
+    expect(rootNavigation.getRootState().routes[0].key).not.toBe(drawn);
+    expect(await joinedAs(app)).toBe('Ada');
+  });
+
   it('a lookup that fails leads where a failed lookup always leads, and says why', async () => {
     const { app, lookup } = await keptStart('Grace');
 
@@ -214,11 +260,37 @@ describe('what is kept', () => {
     expect(await kept()).toBeUndefined();
   });
 
+  // A newer version's value is its own: this one neither writes over it nor removes it.
+  it.each([
+    ['a lookup finds the verified profile', 'verified'],
+    ['a lookup finds the profile not verified', 'unverified'],
+    ['the account signs out', 'signed out'],
+  ])('a kept profile of a newer version stays when %s', async (_, event) => {
+    const newer = { version: 5, uid: 'u1', name: 'Grace', seenAt: 12 };
+    await AsyncStorage.setItem(keptKey, JSON.stringify(newer));
+    const app = startApp(
+      async ({ UserModel }) =>
+        new UserModel({ name: 'Ada', emailVerified: event === 'verified', uuid: 'u1' }),
+    );
+    app.auth.signInAs({ uid: 'u1' });
+    await app.settle();
+    if (event === 'signed out') {
+      app.auth.signOutAll();
+      await app.settle(50);
+    }
+    expect(await kept()).toEqual(newer);
+  });
+
   it('a profile that arrives after the account changed is not kept', async () => {
     const app = startApp(async () => undefined);
     const { keepProfile } = require('../../lib/services/kept_profile');
     app.auth.signInAs({ uid: 'u2' });
+    await app.settle(50);
+    // Watched as it is written: the account listener would remove a wrong one soon after.
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
     await keepProfile(new app.UserModel({ name: 'Grace', emailVerified: true, uuid: 'u1' }));
+    expect(writes.mock.calls.filter(([key]) => key === keptKey)).toEqual([]);
     expect(await kept()).toBeUndefined();
   });
 });

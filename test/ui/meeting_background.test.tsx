@@ -198,9 +198,54 @@ describe('the ongoing call of an Android meeting', () => {
       pressLeave();
       await flush();
       expect(screen.queryByTestId('meeting-view')).toBeNull();
+      const starts = mockNative.starts;
       await act(async () => answer('granted'));
-      expect(mockNative.starts).toBe(0);
+      expect(mockNative.starts).toBe(starts);
       expect(mockNative.service).toBeUndefined();
+    });
+  });
+
+  describe('a camera change while the notification prompt is open', () => {
+    const { createMeetingCall } = jest.requireActual('../../lib/platform/meeting_call.native');
+    const { NativeMeetingCallDouble } = jest.requireActual('../support/meeting_call_double');
+    type Step = 'answer' | 'camera on' | 'camera off';
+
+    // Each row: the camera at the first start, then the prompt's answer and the camera changes
+    // in the order they come; the service must end with the last camera state.
+    const orders: [Step[], boolean, 'granted' | 'denied'][] = [
+      [['camera off', 'answer'], true, 'granted'],
+      [['answer', 'camera off'], true, 'granted'],
+      [['camera on', 'answer'], false, 'denied'],
+      [['answer', 'camera on'], false, 'denied'],
+      [['camera off', 'camera on', 'answer'], true, 'granted'],
+      [['camera on', 'camera off', 'answer'], false, 'granted'],
+      [['camera off', 'answer', 'camera on'], true, 'denied'],
+      [['answer'], true, 'granted'],
+    ];
+
+    it.each(orders)('%j from camera %s, %s', async (steps, cameraAtStart, status) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+      held[POST_NOTIFICATIONS] = false;
+      let answer: () => void = () => {};
+      jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockReturnValue(new Promise((resolve) => (answer = () => resolve(status))));
+      const native = new NativeMeetingCallDouble();
+      const call = createMeetingCall(native);
+      const starts: Promise<boolean>[] = [call.start({ title: 'M', cameraOn: cameraAtStart })];
+      await flush();
+      // The meeting goes on in the background while the prompt is open.
+      expect(native.service?.camera).toBe(cameraAtStart);
+
+      let last = cameraAtStart;
+      for (const step of steps) {
+        if (step === 'answer') answer();
+        else starts.push(call.start({ title: 'M', cameraOn: (last = step === 'camera on') }));
+        await flush();
+      }
+      await Promise.all(starts);
+      expect(native.service?.camera).toBe(last);
+      expect(native.stops).toBe(0);
     });
   });
 

@@ -65,10 +65,17 @@ describe('one profile lookup per visit of the join screen', () => {
     expect(mockGetUser).toHaveBeenCalledTimes(2);
   });
 
-  it('a profile handed over for another account is not used', async () => {
+  it('a profile handed over for another account is not used, not even drawn meanwhile', async () => {
     handProfileOver(new UserModel({ name: 'Ada', emailVerified: true, uuid: 'someone-else' }));
     signInAs({ uid: 'u1' });
+    let answer: (user: UserModel) => void = () => {};
+    mockGetUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderApp('JoinMeeting');
+    await settle();
+    // While the lookup runs, the other account's verified profile must not draw its form.
+    expect(screen.queryByTestId('code-only')).toBeNull();
+    expect(screen.queryByDisplayValue('Ada')).toBeNull();
+    answer(grace);
     await codeOnly();
     expect(mockGetUser).toHaveBeenCalledTimes(1);
   });
