@@ -46,6 +46,8 @@ export class UpcomingMeetingsProvider extends ChangeNotifier {
   status: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
   private account: string | undefined;
   private reading: Promise<void> | undefined;
+  /** Moves on with each change made here, so a read that started before one does not undo it. */
+  private revision = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly dismissed = new Set<string>();
   private readonly stopHearingReminders: () => void;
@@ -128,9 +130,16 @@ export class UpcomingMeetingsProvider extends ChangeNotifier {
     if (account === undefined) return;
     this.status = 'loading';
     this.notifyListeners();
+    const revision = this.revision;
     const outcome = await this.service.listMeetings();
     // An answer for an account that has gone since is not this list's.
     if (this.account !== account) return;
+    // A meeting saved or cancelled here while the read was on its way: the answer may predate
+    // it, so the list is read again.
+    if (this.revision !== revision) {
+      this.reading = undefined;
+      return this.read();
+    }
     if (outcome.status === 'listed') {
       this.meetings = outcome.meetings;
       this.status = 'loaded';
@@ -146,12 +155,14 @@ export class UpcomingMeetingsProvider extends ChangeNotifier {
 
   /** A meeting saved from this device, new or changed. */
   put(meeting: ScheduledMeeting): void {
+    this.revision += 1;
     this.meetings = [...this.meetings.filter(({ id }) => id !== meeting.id), meeting];
     this.changed();
   }
 
   /** A meeting cancelled from this device. */
   drop(id: string): void {
+    this.revision += 1;
     this.meetings = this.meetings.filter((meeting) => meeting.id !== id);
     this.changed();
   }
