@@ -142,10 +142,10 @@ function optionsOf({ route }: { route: { key: string } }): StackNavigationOption
   return isShownInPlace(route.key) ? inPlaceOptions : pageOptions;
 }
 
-/** The root page stack: a route per page, and the dialog route. */
 /** How long after the start the "Schedule meeting" page's code is fetched. */
 const scheduleChunkDelayMs = 3000;
 
+/** The root page stack: a route per page, and the dialog route. */
 export function AppNavigator() {
   // Fetched once the start is drawn, so that the page opens without waiting for its code.
   useEffect(() => {

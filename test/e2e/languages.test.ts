@@ -185,8 +185,10 @@ describe('Settings › Language', () => {
     await shown(page, fr['settings.language'] as string).click();
     await page.getByLabel('Deutsch', { exact: true }).click();
     await page.getByRole('dialog', { name: de['language.title'] as string }).waitFor();
-    expect(scripts.length).toBe(atStart + 1);
+    // Other chunks may come meanwhile (a page fetched ahead); of the languages, German alone.
+    expect(scripts.length).toBeGreaterThan(atStart);
     expect(await carrying(de['dialog.cancel'] as string)).toHaveLength(1);
+    expect(await carrying(es['dialog.cancel'] as string)).toEqual([]);
     await context.close();
   });
 });
